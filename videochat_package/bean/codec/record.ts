@@ -1,0 +1,389 @@
+/**
+ * Records of the engine protocol, each declared once as a table of its members: the member
+ * name, the JSON key and the kind. One generic decoder and encoder serve every table, and the
+ * TypeScript type of a record is derived from its table.
+ *
+ * Decoding: an absent key and null both mean no value; a value of the wrong form anywhere
+ * fails the whole record with an error naming the key path; unknown keys are dropped.
+ * Encoding: keys in table order; scalars and scalar lists always written (null for none);
+ * nested records, lists, maps and raw maps written only when present.
+ */
+import { JsonNumber, JsonObject, jsonKind, type JsonValue } from "./json_value.ts";
+
+const INT64_MIN = -(2n ** 63n);
+const INT64_MAX = 2n ** 63n - 1n;
+// Small values recur in every record; reuse their bigints.
+const SMALL_INTS: readonly bigint[] = Array.from({ length: 1024 }, (_, i) => BigInt(i));
+
+/** A decode failure; `path` names the JSON keys from the record down to the bad value. */
+export class RecordDecodeError extends Error {
+  readonly pathParts: string[];
+
+  constructor(readonly reason: string, pathParts: string[] = []) {
+    super(reason);
+    this.name = "RecordDecodeError";
+    this.pathParts = pathParts;
+    this.refreshMessage();
+  }
+
+  get path(): string {
+    return formatPath(this.pathParts);
+  }
+
+  /** Puts one more key (or `[index]`) in front of the path. */
+  within(part: string): this {
+    this.pathParts.unshift(part);
+    this.refreshMessage();
+    return this;
+  }
+
+  private refreshMessage(): void {
+    this.message = this.pathParts.length > 0 ? `At ${this.path}: ${this.reason}` : this.reason;
+  }
+}
+
+function formatPath(parts: readonly string[]): string {
+  let out = "";
+  for (const part of parts) out += part.startsWith("[") || out === "" ? part : "." + part;
+  return out;
+}
+
+function within<T>(part: string, decode: () => T): T {
+  try {
+    return decode();
+  } catch (error) {
+    if (error instanceof RecordDecodeError) throw error.within(part);
+    throw error;
+  }
+}
+
+function wrongForm(expected: string, value: JsonValue | undefined): RecordDecodeError {
+  return new RecordDecodeError(`expected ${expected}, found ${jsonKind(value)}`);
+}
+
+/** Reads a JSON value as a signed 64-bit integer; anything else fails. */
+export function readInt64(value: JsonValue | undefined): bigint {
+  if (typeof value === "number") {
+    return value >= 0 && value < SMALL_INTS.length ? (SMALL_INTS[value] as bigint) : BigInt(value);
+  }
+  if (!(value instanceof JsonNumber) || !value.isInteger) throw wrongForm("an integer", value);
+  const result = BigInt(value.text);
+  if (result < INT64_MIN || result > INT64_MAX) {
+    throw new RecordDecodeError(`integer ${value.text} is outside the signed 64-bit range`);
+  }
+  return result;
+}
+
+/** A list of scalars held as received; each element is checked only when it is read. */
+export class ScalarList<T extends bigint | string> {
+  private constructor(
+    readonly json: readonly JsonValue[],
+    private readonly read: (value: JsonValue | undefined) => T,
+  ) {}
+
+  static ints(values: readonly bigint[]): ScalarList<bigint> {
+    return new ScalarList(values.map(bigintToJson), readInt64);
+  }
+
+  static texts(values: readonly string[]): ScalarList<string> {
+    return new ScalarList([...values], readText);
+  }
+
+  /** @internal used by the decoder */
+  static fromJson<T extends bigint | string>(json: readonly JsonValue[], kind: "int" | "text"): ScalarList<T> {
+    return new ScalarList(json, (kind === "int" ? readInt64 : readText) as (value: JsonValue | undefined) => T);
+  }
+
+  get length(): number {
+    return this.json.length;
+  }
+
+  /** The element at `index`; fails when it is not of the list's kind. */
+  at(index: number): T {
+    if (!Number.isInteger(index) || index < 0 || index >= this.json.length) {
+      throw new RangeError(`index ${index} is outside the list of ${this.json.length}`);
+    }
+    return within(`[${index}]`, () => this.read(this.json[index]));
+  }
+
+  /** Every element; fails on the first that is not of the list's kind. */
+  toArray(): T[] {
+    return this.json.map((_, index) => this.at(index));
+  }
+}
+
+/** A bigint as a JSON value (a plain number when it is small enough to stay exact). */
+export function bigintToJson(value: bigint): JsonValue {
+  return value >= -MAX_SMALL && value <= MAX_SMALL ? Number(value) : new JsonNumber(value.toString());
+}
+const MAX_SMALL = 999_999_999_999_999n;
+
+function readText(value: JsonValue | undefined): string {
+  if (typeof value !== "string") throw wrongForm("a string", value);
+  return value;
+}
+
+/** A JSON object held exactly as received; written back unchanged. */
+export class RawJsonMap {
+  constructor(readonly object: JsonObject) {}
+
+  get(key: string): JsonValue | undefined {
+    return this.object.get(key);
+  }
+
+  has(key: string): boolean {
+    return this.object.has(key);
+  }
+}
+
+type Lazy<T> = () => T;
+
+// Field descriptors. `key` is the JSON key; the member name is the table's property name.
+export interface IntField { readonly kind: "int"; readonly key: string; readonly required: boolean }
+export interface TextField { readonly kind: "text"; readonly key: string }
+export interface BoolField { readonly kind: "bool"; readonly key: string }
+export interface IntListField { readonly kind: "intList"; readonly key: string }
+export interface TextListField { readonly kind: "textList"; readonly key: string }
+export interface NestedField<R> { readonly kind: "nested"; readonly key: string; readonly of: Lazy<RecordType<R>> }
+export interface ListField<R> { readonly kind: "list"; readonly key: string; readonly of: Lazy<RecordType<R>> }
+export interface MapField<R> { readonly kind: "map"; readonly key: string; readonly of: Lazy<RecordType<R>> }
+export interface RawField<W extends RawJsonMap> { readonly kind: "raw"; readonly key: string; readonly of: Lazy<RawMapType<W>> }
+
+export type Field =
+  | IntField
+  | TextField
+  | BoolField
+  | IntListField
+  | TextListField
+  | NestedField<unknown>
+  | ListField<unknown>
+  | MapField<unknown>
+  | RawField<RawJsonMap>;
+
+export type Fields = { readonly [member: string]: Field };
+
+/** An integer member (signed 64-bit). */
+export const int = (key: string): IntField => ({ kind: "int", key, required: false });
+/** An integer member that must be present (absent or null fails the decode). */
+export const requiredInt = (key: string): IntField & { readonly required: true } => ({ kind: "int", key, required: true });
+export const text = (key: string): TextField => ({ kind: "text", key });
+export const bool = (key: string): BoolField => ({ kind: "bool", key });
+export const intList = (key: string): IntListField => ({ kind: "intList", key });
+export const textList = (key: string): TextListField => ({ kind: "textList", key });
+export const nested = <R>(key: string, of: Lazy<RecordType<R>>): NestedField<R> => ({ kind: "nested", key, of });
+export const list = <R>(key: string, of: Lazy<RecordType<R>>): ListField<R> => ({ kind: "list", key, of });
+export const recordMap = <R>(key: string, of: Lazy<RecordType<R>>): MapField<R> => ({ kind: "map", key, of });
+export const rawMap = <W extends RawJsonMap>(key: string, of: Lazy<RawMapType<W>>): RawField<W> => ({ kind: "raw", key, of });
+
+type ValueOf<F> = F extends IntField
+  ? bigint
+  : F extends TextField
+    ? string
+    : F extends BoolField
+      ? boolean
+      : F extends IntListField
+        ? ScalarList<bigint>
+        : F extends TextListField
+          ? ScalarList<string>
+          : F extends NestedField<infer R>
+            ? R
+            : F extends ListField<infer R>
+              ? R[]
+              : F extends MapField<infer R>
+                ? Map<string, R>
+                : F extends RawField<infer W>
+                  ? W
+                  : never;
+
+type RequiredMembers<F extends Fields> = {
+  [M in keyof F]: F[M] extends { readonly required: true } ? M : never;
+}[keyof F];
+
+/** The record type a table describes: every member optional but the required integers. */
+export type RecordOf<F extends Fields> = {
+  -readonly [M in Exclude<keyof F, RequiredMembers<F>>]?: ValueOf<F[M]> | undefined;
+} & {
+  -readonly [M in RequiredMembers<F>]: ValueOf<F[M]>;
+};
+
+/** A record class: its name, its table, and the generic decoder and encoder bound to it. */
+export interface RecordType<R> {
+  readonly name: string;
+  readonly fields: Fields;
+  /** Decodes one JSON object; fails as a whole, naming the key path. */
+  fromJson(object: JsonValue | undefined): R;
+  /** A new JSON object with the record's keys in table order. */
+  toJson(record: R): JsonObject;
+  /** A record with the given members set and all others without value. */
+  create(init?: Partial<R>): R;
+  /** True when `value` was made by this record type. */
+  is(value: unknown): value is R;
+}
+
+/** The record type of a table, for `export type X = RecordTypeOf<typeof X>`. */
+export type Infer<T> = T extends RecordType<infer R> ? R : never;
+
+export interface RawMapType<W extends RawJsonMap> {
+  readonly name: string;
+  fromJson(object: JsonValue | undefined): W;
+  toJson(wrapper: W): JsonObject;
+  is(value: unknown): value is W;
+}
+
+/** Declares a raw-map wrapper: a record that holds one JSON object as received. */
+export function defineRawMap(name: string): RawMapType<RawJsonMap> {
+  const Wrapper = { [name]: class extends RawJsonMap {} }[name] as typeof RawJsonMap;
+  return {
+    name,
+    fromJson(object) {
+      if (!(object instanceof JsonObject)) throw wrongForm("an object", object);
+      return new Wrapper(object);
+    },
+    toJson: (wrapper) => wrapper.object,
+    is: (value): value is RawJsonMap => value instanceof Wrapper,
+  };
+}
+
+interface CompiledField {
+  readonly member: string;
+  readonly key: string;
+  readonly field: Field;
+}
+
+/** Declares a record class from its table of members. */
+export function defineRecord<const F extends Fields>(name: string, fields: F): RecordType<RecordOf<F>> {
+  type R = RecordOf<F>;
+  const compiled: CompiledField[] = Object.entries(fields).map(([member, field]) => ({ member, key: field.key, field }));
+  // A class per record gives every record of a kind one shape and a readable name in debuggers.
+  const Ctor = {
+    [name]: class {
+      constructor() {
+        const self = this as Record<string, unknown>;
+        for (const { member } of compiled) self[member] = undefined;
+      }
+    },
+  }[name] as new () => object;
+
+  const type: RecordType<R> = {
+    name,
+    fields,
+    fromJson(object) {
+      if (!(object instanceof JsonObject)) throw wrongForm("an object", object);
+      const record = new Ctor() as Record<string, unknown>;
+      const members = object.members;
+      for (let i = 0; i < compiled.length; i++) {
+        const { member, key, field } = compiled[i] as CompiledField;
+        const value = members.get(key);
+        if (value === undefined || value === null) {
+          if (field.kind === "int" && field.required) {
+            throw new RecordDecodeError(`required integer is ${value === null ? "null" : "missing"}`).within(key);
+          }
+          continue;
+        }
+        try {
+          record[member] = decodeField(field, value);
+        } catch (error) {
+          throw error instanceof RecordDecodeError ? error.within(key) : error;
+        }
+      }
+      return record as R;
+    },
+    toJson(record) {
+      const source = record as Record<string, unknown>;
+      const out = new JsonObject();
+      for (const { member, key, field } of compiled) {
+        const value = source[member];
+        const encoded = encodeField(field, value);
+        if (encoded !== undefined) out.set(key, encoded);
+      }
+      return out;
+    },
+    create(init) {
+      const record = new Ctor() as R;
+      if (init) Object.assign(record as object, init);
+      return record;
+    },
+    is: (value): value is R => value instanceof Ctor,
+  };
+  return type;
+}
+
+function decodeField(field: Field, value: JsonValue): unknown {
+  switch (field.kind) {
+    case "int":
+      return readInt64(value);
+    case "text":
+      return readText(value);
+    case "bool":
+      if (typeof value !== "boolean") throw wrongForm("true or false", value);
+      return value;
+    case "intList":
+    case "textList":
+      if (!Array.isArray(value)) throw wrongForm("an array", value);
+      return ScalarList.fromJson(value, field.kind === "intList" ? "int" : "text");
+    case "nested":
+      return field.of().fromJson(value);
+    case "list": {
+      if (!Array.isArray(value)) throw wrongForm("an array", value);
+      const of = field.of();
+      const out: unknown[] = [];
+      for (let i = 0; i < value.length; i++) {
+        try {
+          out.push(of.fromJson(value[i]));
+        } catch (error) {
+          throw error instanceof RecordDecodeError ? error.within(`[${i}]`) : error;
+        }
+      }
+      return out;
+    }
+    case "map": {
+      if (!(value instanceof JsonObject)) throw wrongForm("an object", value);
+      const of = field.of();
+      const out = new Map<string, unknown>();
+      for (const [name, member] of value.entries()) {
+        out.set(name, within(name, () => of.fromJson(member)));
+      }
+      return out;
+    }
+    case "raw":
+      return field.of().fromJson(value);
+  }
+}
+
+function encodeField(field: Field, value: unknown): JsonValue | undefined {
+  switch (field.kind) {
+    case "int":
+      if (field.required) return bigintToJson((value as bigint | undefined) ?? 0n);
+      return value === undefined || value === null ? null : bigintToJson(value as bigint);
+    case "text":
+    case "bool":
+      return value === undefined || value === null ? null : (value as string | boolean);
+    case "intList":
+    case "textList":
+      return value === undefined || value === null ? null : [...(value as ScalarList<bigint | string>).json];
+    case "nested":
+      return value === undefined || value === null ? undefined : field.of().toJson(value);
+    case "list": {
+      if (value === undefined || value === null) return undefined;
+      const of = field.of();
+      return (value as unknown[]).map((item) => of.toJson(item));
+    }
+    case "map": {
+      if (value === undefined || value === null) return undefined;
+      const of = field.of();
+      const out = new JsonObject();
+      for (const [name, member] of value as Map<string, unknown>) {
+        if (member !== undefined && member !== null) out.set(name, of.toJson(member));
+      }
+      return out;
+    }
+    case "raw":
+      return value === undefined || value === null ? undefined : field.of().toJson(value as RawJsonMap);
+  }
+}
+
+/** Fails with a clear message when a value the caller requires is absent. */
+export function must<T>(value: T | undefined | null, what: string): T {
+  if (value === undefined || value === null) throw new Error(`${what} is required but absent`);
+  return value;
+}

@@ -1,0 +1,56 @@
+/**
+ * The process-wide named event bus. Listeners run synchronously inside `emit`, the last
+ * registered first. Entries are never removed, only emptied.
+ */
+import type { EventPayloads } from "../../events/event_names.ts";
+
+export type EventListener<T = unknown> = (argument: T) => void;
+
+/** Event names with a declared payload get a typed listener; any other name takes `unknown`. */
+type PayloadOf<N extends string> = N extends keyof EventPayloads ? EventPayloads[N] : unknown;
+
+export class EventBus {
+  private static _singleton: EventBus | undefined;
+  private readonly listeners = new Map<string, EventListener[]>();
+
+  private constructor() {}
+
+  /** The one instance, made on first use. */
+  static get instance(): EventBus {
+    return (EventBus._singleton ??= new EventBus());
+  }
+
+  /** Appends `callback` to the listeners of `name`; returns a function that removes just it. */
+  on<N extends string>(name: N, callback: EventListener<PayloadOf<N>>): () => void {
+    let list = this.listeners.get(name);
+    if (!list) {
+      list = [];
+      this.listeners.set(name, list);
+    }
+    list.push(callback as EventListener);
+    return () => {
+      // Copy-on-write so that an emit walking the old list is not disturbed.
+      const current = this.listeners.get(name);
+      if (!current) return;
+      const index = current.lastIndexOf(callback as EventListener);
+      if (index >= 0) this.listeners.set(name, [...current.slice(0, index), ...current.slice(index + 1)]);
+    };
+  }
+
+  /** Drops every listener of `name`, whoever registered it. */
+  off(name: string): void {
+    if (this.listeners.has(name)) this.listeners.set(name, []);
+  }
+
+  /** Calls the listeners of `name`, last registered first; listeners added meanwhile wait for the next emit. */
+  emit<N extends string>(name: N, argument?: PayloadOf<N>): void {
+    const list = this.listeners.get(name);
+    if (!list) return;
+    for (let i = list.length - 1; i >= 0; i--) (list[i] as EventListener)(argument);
+  }
+
+  /** Number of listeners of `name`; for tests and diagnostics. */
+  listenerCount(name: string): number {
+    return this.listeners.get(name)?.length ?? 0;
+  }
+}
