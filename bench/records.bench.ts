@@ -14,7 +14,7 @@ function userJson(i: number): string {
 export function run(): void {
   const text = `{"userlist":[${Array.from({ length: 2000 }, (_, i) => userJson(i)).join(",")}]}`;
   const ours = timeIt(() => {
-    writeJson(UserList.toJson(UserList.fromJson(parseJson(text))));
+    UserList.toJsonText(UserList.fromJson(parseJson(text)));
   });
   const decodeOnly = timeIt(() => {
     UserList.fromJson(parseJson(text));

@@ -140,3 +140,27 @@ describe("conversation keys and chat targets", () => {
     expect(target.getShowNameAndId()).toBe(shown);
   });
 });
+
+describe("direct text encoding", () => {
+  it.each([
+    ["{}"],
+    ['{"userid_":9223372036854775807,"nickname_":"a\\"b\\u0001","UserLevel":{"star_money":[1,"x",1.5]},"FriendGroupPtr_":{"usercount":3}}'],
+    ['{"isManager_":false,"bOpenMic":true,"UserVipLevel":{},"micro_blog_":"😀\\ud800"}'],
+  ])("matches writeJson(toJson(record)) for %s", (json) => {
+    const user = decode(CUserBaseEntity, json);
+    expect(CUserBaseEntity.toJsonText(user)).toBe(writeJson(CUserBaseEntity.toJson(user)));
+  });
+
+  it("matches for maps, lists and raw maps", () => {
+    const Item = defineRecord("Item", { name: text("name") });
+    const Config = defineRawMap("Config");
+    const Holder = defineRecord("Holder", {
+      items: recordMap("items", () => Item),
+      all: list("all", () => Item),
+      raw: rawMap("raw", () => Config),
+    });
+    const holder = decode(Holder, '{"items":{"3":{"name":"x"},"1":{}},"all":[{},{"name":"y"}],"raw":{"b":1.0,"a":[1e2]}}');
+    expect(Holder.toJsonText(holder)).toBe(writeJson(Holder.toJson(holder)));
+    expect(Holder.toJsonText(Holder.create())).toBe("{}");
+  });
+});

@@ -280,45 +280,89 @@ function digits(text: string, pos: number): number {
 
 /** Writes a value as compact JSON text; numbers are written as their literal text. */
 export function writeJson(value: JsonValue): string {
-  const out: string[] = [];
-  writeTo(value, out);
-  return out.join("");
+  const sink = new JsonTextSink();
+  sink.value(value);
+  return sink.finish();
 }
 
-function writeTo(value: JsonValue, out: string[]): void {
-  if (value === null) {
-    out.push("null");
-    return;
-  }
-  switch (typeof value) {
-    case "string":
-      out.push(quoteJson(value));
-      return;
-    case "boolean":
-      out.push(value ? "true" : "false");
-      return;
-    case "number":
-      out.push(String(value));
-      return;
-  }
-  if (value instanceof JsonNumber) {
-    out.push(value.text);
-  } else if (Array.isArray(value)) {
-    out.push("[");
-    for (let i = 0; i < value.length; i++) {
-      if (i > 0) out.push(",");
-      writeTo(value[i] as JsonValue, out);
+const utf8 = new TextEncoder();
+const utf8Decoder = new TextDecoder();
+
+/**
+ * Builds JSON text as UTF-8 bytes. Concatenating many small strings makes the collector copy
+ * long chains of string pieces; a byte buffer keeps the pieces off the heap.
+ */
+export class JsonTextSink {
+  private buffer = new Uint8Array(4096);
+  private pos = 0;
+
+  /** Appends raw text that is already valid JSON. */
+  raw(text: string): void {
+    const length = text.length;
+    if (this.pos + length * 3 > this.buffer.length) this.grow(length * 3);
+    const buffer = this.buffer;
+    let pos = this.pos;
+    for (let i = 0; i < length; i++) {
+      const c = text.charCodeAt(i);
+      if (c >= 0x80) {
+        pos += utf8.encodeInto(i === 0 ? text : text.slice(i), buffer.subarray(pos)).written;
+        this.pos = pos;
+        return;
+      }
+      buffer[pos++] = c;
     }
-    out.push("]");
-  } else {
+    this.pos = pos;
+  }
+
+  /** Appends one byte of ASCII punctuation. */
+  char(code: number): void {
+    if (this.pos >= this.buffer.length) this.grow(1);
+    this.buffer[this.pos++] = code;
+  }
+
+  string(value: string): void {
+    this.raw(quoteJson(value));
+  }
+
+  value(value: JsonValue): void {
+    if (value === null) return this.raw("null");
+    switch (typeof value) {
+      case "string":
+        return this.string(value);
+      case "boolean":
+        return this.raw(value ? "true" : "false");
+      case "number":
+        return this.raw(String(value));
+    }
+    if (value instanceof JsonNumber) return this.raw(value.text);
+    if (Array.isArray(value)) {
+      this.char(0x5b);
+      for (let i = 0; i < value.length; i++) {
+        if (i > 0) this.char(0x2c);
+        this.value(value[i] as JsonValue);
+      }
+      return this.char(0x5d);
+    }
+    this.char(0x7b);
     let first = true;
-    out.push("{");
-    value.members.forEach((member, name) => {
-      out.push(first ? quoteJson(name) + ":" : "," + quoteJson(name) + ":");
+    for (const [name, member] of value.members) {
+      if (!first) this.char(0x2c);
       first = false;
-      writeTo(member, out);
-    });
-    out.push("}");
+      this.string(name);
+      this.char(0x3a);
+      this.value(member);
+    }
+    this.char(0x7d);
+  }
+
+  finish(): string {
+    return utf8Decoder.decode(this.buffer.subarray(0, this.pos));
+  }
+
+  private grow(extra: number): void {
+    const next = new Uint8Array(Math.max(this.buffer.length * 2, this.pos + extra));
+    next.set(this.buffer.subarray(0, this.pos));
+    this.buffer = next;
   }
 }
 

@@ -8,7 +8,7 @@
  * Encoding: keys in table order; scalars and scalar lists always written (null for none);
  * nested records, lists, maps and raw maps written only when present.
  */
-import { JsonNumber, JsonObject, jsonKind, type JsonValue } from "./json_value.ts";
+import { JsonNumber, JsonObject, JsonTextSink, jsonKind, quoteJson, writeJson, type JsonValue } from "./json_value.ts";
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
@@ -214,6 +214,10 @@ export interface RecordType<R> {
   fromJson(object: JsonValue | undefined): R;
   /** A new JSON object with the record's keys in table order. */
   toJson(record: R): JsonObject;
+  /** The same as `writeJson(toJson(record))`, written directly. */
+  toJsonText(record: R): string;
+  /** Writes the record's JSON text into `sink`. */
+  writeTo(record: R, sink: JsonTextSink): void;
   /** A record with the given members set and all others without value. */
   create(init?: Partial<R>): R;
   /** True when `value` was made by this record type. */
@@ -227,6 +231,7 @@ export interface RawMapType<W extends RawJsonMap> {
   readonly name: string;
   fromJson(object: JsonValue | undefined): W;
   toJson(wrapper: W): JsonObject;
+  toJsonText(wrapper: W): string;
   is(value: unknown): value is W;
 }
 
@@ -240,6 +245,7 @@ export function defineRawMap(name: string): RawMapType<RawJsonMap> {
       return new Wrapper(object);
     },
     toJson: (wrapper) => wrapper.object,
+    toJsonText: (wrapper) => writeJson(wrapper.object),
     is: (value): value is RawJsonMap => value instanceof Wrapper,
   };
 }
@@ -248,12 +254,19 @@ interface CompiledField {
   readonly member: string;
   readonly key: string;
   readonly field: Field;
+  /** `"key":`, written before the value. */
+  readonly prefix: string;
 }
 
 /** Declares a record class from its table of members. */
 export function defineRecord<const F extends Fields>(name: string, fields: F): RecordType<RecordOf<F>> {
   type R = RecordOf<F>;
-  const compiled: CompiledField[] = Object.entries(fields).map(([member, field]) => ({ member, key: field.key, field }));
+  const compiled: CompiledField[] = Object.entries(fields).map(([member, field]) => ({
+    member,
+    key: field.key,
+    field,
+    prefix: quoteJson(field.key) + ":",
+  }));
   // A class per record gives every record of a kind one shape and a readable name in debuggers.
   const Ctor = {
     [name]: class {
@@ -297,6 +310,27 @@ export function defineRecord<const F extends Fields>(name: string, fields: F): R
         if (encoded !== undefined) out.set(key, encoded);
       }
       return out;
+    },
+    toJsonText(record) {
+      const sink = new JsonTextSink();
+      type.writeTo(record, sink);
+      return sink.finish();
+    },
+    writeTo(record, sink) {
+      const source = record as Record<string, unknown>;
+      sink.char(0x7b);
+      let first = true;
+      for (let i = 0; i < compiled.length; i++) {
+        const { member, field, prefix } = compiled[i] as CompiledField;
+        const value = source[member];
+        const absent = value === undefined || value === null;
+        if (absent && isOmittedWhenAbsent(field)) continue;
+        if (!first) sink.char(0x2c);
+        first = false;
+        sink.raw(prefix);
+        writeFieldText(field, value, sink);
+      }
+      sink.char(0x7d);
     },
     create(init) {
       const record = new Ctor() as R;
@@ -379,6 +413,61 @@ function encodeField(field: Field, value: unknown): JsonValue | undefined {
     }
     case "raw":
       return value === undefined || value === null ? undefined : field.of().toJson(value as RawJsonMap);
+  }
+}
+
+const SMALL_INT_TEXTS: readonly string[] = SMALL_INTS.map(String);
+
+function bigintText(value: bigint): string {
+  return value >= 0n && value < 1024n ? (SMALL_INT_TEXTS[Number(value)] as string) : value.toString();
+}
+
+function isOmittedWhenAbsent(field: Field): boolean {
+  return field.kind === "nested" || field.kind === "list" || field.kind === "map" || field.kind === "raw";
+}
+
+function writeFieldText(field: Field, value: unknown, sink: JsonTextSink): void {
+  if (field.kind === "int" && field.required) return sink.raw(String((value as bigint | undefined) ?? 0n));
+  if (value === undefined || value === null) return sink.raw("null");
+  switch (field.kind) {
+    case "int":
+      return sink.raw(bigintText(value as bigint));
+    case "text":
+      return sink.string(value as string);
+    case "bool":
+      return sink.raw(value ? "true" : "false");
+    case "intList":
+    case "textList":
+      return sink.value([...(value as ScalarList<bigint | string>).json]);
+    case "nested":
+      return field.of().writeTo(value, sink);
+    case "list": {
+      const of = field.of();
+      sink.char(0x5b);
+      let first = true;
+      for (const item of value as unknown[]) {
+        if (!first) sink.char(0x2c);
+        first = false;
+        of.writeTo(item, sink);
+      }
+      return sink.char(0x5d);
+    }
+    case "map": {
+      const of = field.of();
+      sink.char(0x7b);
+      let first = true;
+      for (const [name, member] of value as Map<string, unknown>) {
+        if (member === undefined || member === null) continue;
+        if (!first) sink.char(0x2c);
+        first = false;
+        sink.string(name);
+        sink.char(0x3a);
+        of.writeTo(member, sink);
+      }
+      return sink.char(0x7d);
+    }
+    case "raw":
+      return sink.value((value as RawJsonMap).object);
   }
 }
 
