@@ -1,5 +1,5 @@
 // Decode + encode of a large user list against bare JSON.parse / JSON.stringify of the same text.
-import { parseJson, writeJson } from "../videochat_package/bean/codec/json_value.ts";
+import { parseJson } from "../videochat_package/bean/codec/json_value.ts";
 import { defineRecord, list } from "../videochat_package/bean/codec/record.ts";
 import { CUserBaseEntity } from "../videochat_package/bean/shared_entities.ts";
 import { report, timeIt } from "./bench_util.ts";
