@@ -1,0 +1,179 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { useEffect } from "react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { NavigatorController, NavigatorHost, connectHistory, pageRoute, showDialog, useBackHandler, type Route } from "./navigator.tsx";
+
+afterEach(cleanup);
+
+function page(name: string, log?: string[]): Route {
+  function Page(): React.ReactNode {
+    useEffect(() => {
+      log?.push(`mount ${name}`);
+      return () => void log?.push(`unmount ${name}`);
+    }, []);
+    return <p>{name}</p>;
+  }
+  return pageRoute(() => <Page />, { name });
+}
+
+describe("NavigatorController", () => {
+  it("push settles with the value pop gives; the last route is never popped", async () => {
+    const nav = new NavigatorController();
+    void nav.push(page("home"));
+    const result = nav.push<string>(pageRoute(() => null));
+    expect(nav.pop("picked")).toBe(true);
+    await expect(result).resolves.toBe("picked");
+    expect(nav.pop()).toBe(false);
+    expect(nav.routes.map((r) => r.name)).toEqual(["home"]);
+  });
+
+  it("replaceAll closes every old route and leaves the new one alone", async () => {
+    const nav = new NavigatorController();
+    const a = page("a");
+    const b = page("b");
+    const first = nav.push(a);
+    const second = nav.push(b);
+    void nav.replaceAll(page("c"));
+    await expect(Promise.all([first, second])).resolves.toEqual([undefined, undefined]);
+    expect(nav.routes.map((r) => r.name)).toEqual(["c"]);
+    expect(a.isActive).toBe(false);
+  });
+
+  it("removeRoute takes a route from the middle and ignores one that is gone", () => {
+    const nav = new NavigatorController();
+    const [a, b, c] = [page("a"), page("b"), page("c")];
+    void nav.push(a);
+    void nav.push(b);
+    void nav.push(c);
+    nav.removeRoute(b);
+    nav.removeRoute(b);
+    expect(nav.routes).toEqual([a, c]);
+    expect(c.isCurrent).toBe(true);
+  });
+
+  it.each([
+    ["no handler", [], true, ["home"]],
+    ["a handler that lets it close", [true], true, ["home"]],
+    ["a handler that keeps it", [false], true, ["home", "room"]],
+    ["the later handler keeps it", [true, false], true, ["home", "room"]],
+  ])("maybePop with %s", async (_label, answers: boolean[], handled, left) => {
+    const nav = new NavigatorController();
+    void nav.push(page("home"));
+    const room = page("room");
+    void nav.push(room);
+    for (const answer of answers) nav.addBackHandler(room, () => Promise.resolve(answer));
+    await expect(nav.maybePop()).resolves.toBe(handled);
+    expect(nav.routes.map((r) => r.name)).toEqual(left);
+  });
+
+  it("maybePop on the root route without handlers leaves the action to the platform", async () => {
+    const nav = new NavigatorController();
+    void nav.push(page("home"));
+    await expect(nav.maybePop()).resolves.toBe(false);
+  });
+
+  it("a route cannot be pushed twice", () => {
+    const nav = new NavigatorController();
+    const a = page("a");
+    void nav.push(a);
+    expect(() => nav.push(a)).toThrow(/already/);
+  });
+});
+
+describe("NavigatorHost", () => {
+  it("keeps pages below the top mounted and unmounts only the popped one", () => {
+    const nav = new NavigatorController();
+    const log: string[] = [];
+    void nav.push(page("home", log));
+    render(<NavigatorHost navigator={nav} history={false} />);
+    act(() => void nav.push(page("room", log)));
+    expect(screen.getByText("home")).toBeTruthy();
+    act(() => void nav.pop());
+    expect(log).toEqual(["mount home", "mount room", "unmount room"]);
+    expect(screen.queryByText("room")).toBeNull();
+  });
+
+  it.each([
+    [true, undefined, 0],
+    [false, "still open", 1],
+  ])("a barrier tap with barrierDismissible %s", async (dismissible, _label, dialogsLeft) => {
+    const nav = new NavigatorController();
+    void nav.push(page("home"));
+    render(<NavigatorHost navigator={nav} history={false} />);
+    let closed!: Promise<unknown>;
+    act(() => {
+      closed = showDialog({ builder: () => <p>question</p>, barrierDismissible: dismissible, navigator: nav }).closed;
+    });
+    fireEvent.click(screen.getByTestId("dialog-barrier"));
+    expect(screen.queryAllByRole("dialog")).toHaveLength(dialogsLeft);
+    if (dismissible) await expect(closed).resolves.toBeUndefined();
+  });
+
+  it("a dialog's result comes back through closed", async () => {
+    const nav = new NavigatorController();
+    void nav.push(page("home"));
+    render(<NavigatorHost navigator={nav} history={false} />);
+    let closed!: Promise<string | undefined>;
+    act(() => {
+      closed = showDialog<string>({
+        navigator: nav,
+        builder: () => <button onClick={() => nav.pop("是")}>是</button>,
+      }).closed;
+    });
+    fireEvent.click(screen.getByText("是"));
+    await expect(closed).resolves.toBe("是");
+  });
+
+  it("useBackHandler lets a page keep itself on the back action", async () => {
+    const nav = new NavigatorController();
+    void nav.push(page("home"));
+    const asked = vi.fn(() => false);
+    function Room(): React.ReactNode {
+      useBackHandler(asked);
+      return <p>room</p>;
+    }
+    render(<NavigatorHost navigator={nav} history={false} />);
+    act(() => void nav.push(pageRoute(() => <Room />)));
+    await act(async () => void (await nav.maybePop()));
+    expect(asked).toHaveBeenCalledTimes(1);
+    expect(screen.getByText("room")).toBeTruthy();
+  });
+
+  it("a fade route stays shown while it fades out, then goes", () => {
+    vi.useFakeTimers();
+    try {
+      const nav = new NavigatorController();
+      void nav.push(page("home"));
+      render(<NavigatorHost navigator={nav} history={false} />);
+      act(() => void nav.push(pageRoute(() => <p>faded</p>, { transition: "fade", transitionMs: 1000 })));
+      act(() => void nav.pop());
+      expect(screen.getByText("faded")).toBeTruthy();
+      act(() => void vi.advanceTimersByTime(300));
+      expect(screen.queryByText("faded")).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe("connectHistory", () => {
+  it("the browser's back pops the top entry and stands guard again", async () => {
+    const nav = new NavigatorController();
+    void nav.push(page("home"));
+    void nav.push(page("room"));
+    const pushState = vi.spyOn(window.history, "pushState");
+    const disconnect = connectHistory(nav);
+    expect(pushState).toHaveBeenCalledTimes(1);
+    window.dispatchEvent(new PopStateEvent("popstate"));
+    await vi.waitFor(() => expect(nav.routes.map((r) => r.name)).toEqual(["home"]));
+    expect(pushState).toHaveBeenCalledTimes(2);
+    // On the root page with nothing to keep it, the next back leaves the app: no new guard.
+    window.dispatchEvent(new PopStateEvent("popstate"));
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(pushState).toHaveBeenCalledTimes(2);
+    disconnect();
+    pushState.mockRestore();
+  });
+});
