@@ -8,5 +8,29 @@
  *
  * An event without argument has the payload type `undefined`.
  */
-// eslint-disable-next-line @typescript-eslint/no-empty-object-type
-export interface EventPayloads {}
+import type { TagImUiGetRegCodeEndEntity, TagInitAppDataPathEndEntity, TagResetUserSettingEntity } from "../bean/login_entities.ts";
+import type { DoUpdateEvent, LoginSuccessEvent } from "./login_events.ts";
+import type { JoinRoomSuccessEvent, PasswdJoinRoomEvent, ShowVideoWndEvent } from "./room_events.ts";
+
+export interface EventPayloads {
+  InitAppDataPathEndEvent: TagInitAppDataPathEndEntity;
+  LoginSuccessEvent: LoginSuccessEvent;
+  doUpdateEvent: DoUpdateEvent;
+  JoinRoomSuccessEvent: JoinRoomSuccessEvent;
+  PasswdJoinRoomEvent: PasswdJoinRoomEvent;
+  ShowVideoWndEvent: ShowVideoWndEvent;
+  UpdateUserInfo: undefined;
+  TagResetUserSettingEntity: TagResetUserSettingEntity;
+  TagImUiGetRegCodeEndEntity: TagImUiGetRegCodeEndEntity;
+}
+
+/** The names of the event records, as the bus knows them. */
+export const EVENT_NAMES = {
+  InitAppDataPathEndEvent: "InitAppDataPathEndEvent",
+  LoginSuccessEvent: "LoginSuccessEvent",
+  doUpdateEvent: "doUpdateEvent",
+  JoinRoomSuccessEvent: "JoinRoomSuccessEvent",
+  PasswdJoinRoomEvent: "PasswdJoinRoomEvent",
+  ShowVideoWndEvent: "ShowVideoWndEvent",
+  UpdateUserInfo: "UpdateUserInfo",
+} as const satisfies { [N in string]: keyof EventPayloads };

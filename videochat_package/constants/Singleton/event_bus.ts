@@ -49,6 +49,11 @@ export class EventBus {
     for (let i = list.length - 1; i >= 0; i--) (list[i] as EventListener)(argument);
   }
 
+  /** @internal forgets the instance and every listener so a test starts clean */
+  static resetForTests(): void {
+    EventBus._singleton = undefined;
+  }
+
   /** Number of listeners of `name`; for tests and diagnostics. */
   listenerCount(name: string): number {
     return this.listeners.get(name)?.length ?? 0;

@@ -1,0 +1,3 @@
+export * from "./method_channel.ts";
+export * from "./in_memory_transport.ts";
+export * from "./web_socket_transport.ts";
