@@ -4,6 +4,15 @@
  */
 import type { TagDoLoginEndEntity, TagInitAppDataPathEndEntity, TagInitPathEndEntity } from "../bean/login_entities.ts";
 import type { TagJoinRoomSuccessEntity, TagRoomUserlistEntity } from "../bean/room_entities.ts";
+import type { TagOnInitEmotionEndEntity, TagOnInitGiftEndEntity } from "../bean/gift_entities.ts";
+import type {
+  TagImGroupBaseListEntity,
+  TagImGroupsuserListEntity,
+  TagImUnReadMsgInfoEntity,
+  TagJoinImSuccessEntity,
+  TagRecentChatObjectEntity,
+} from "../bean/im_list_entities.ts";
+import type { CUserBaseEntity, TagImFriendGroupEntity } from "../bean/shared_entities.ts";
 import { CppPlug } from "../model/cpp_plug.ts";
 import { EventBus } from "./Singleton/event_bus.ts";
 import { LogSingleton } from "./Singleton/log_singleton.ts";
@@ -188,6 +197,45 @@ export class Constants {
   /** The joined room's user lists, patched in place by the one-user notices. */
   static tagRoomUserlist: TagRoomUserlistEntity | undefined;
 
+  /** The emotion catalogue; a failed catalogue leaves the previous one. */
+  static tagOnInitEmotionEnd: TagOnInitEmotionEndEntity | undefined;
+  /** The gift catalogue; a failed catalogue leaves the previous one. */
+  static tagOnInitGiftEnd: TagOnInitGiftEndEntity | undefined;
+
+  // --- instant-message lists: the engine's order, edited in place by the IM rows ---------------
+  static tagJoinImSuccess: TagJoinImSuccessEntity | undefined;
+  static im_friendgroupListSort: TagImFriendGroupEntity[] | undefined;
+  static im_recentChatObjectListSort: TagRecentChatObjectEntity[] | undefined;
+  static im_groupListSort: TagImGroupBaseListEntity[] | undefined;
+  static im_friendListSort: CUserBaseEntity[] | undefined;
+  static tagImUnReadMsgInfo: TagImUnReadMsgInfoEntity | undefined;
+  private static _im_groupUserListSort: Map<bigint, TagImGroupsuserListEntity[]> | undefined;
+  private static _im_recentChatObjectListSortFollow: TagRecentChatObjectEntity[] | undefined;
+  private static _im_recentChatObjectListSortFollowMe: TagRecentChatObjectEntity[] | undefined;
+
+  /** Member lists of the IM groups by group id; empty until the first member list arrives. */
+  static get im_groupUserListSort(): Map<bigint, TagImGroupsuserListEntity[]> {
+    return (Constants._im_groupUserListSort ??= new Map());
+  }
+
+  /** The follow list; empty until the engine sends one. */
+  static get im_recentChatObjectListSortFollow(): TagRecentChatObjectEntity[] {
+    return (Constants._im_recentChatObjectListSortFollow ??= []);
+  }
+
+  static set im_recentChatObjectListSortFollow(list: TagRecentChatObjectEntity[]) {
+    Constants._im_recentChatObjectListSortFollow = list;
+  }
+
+  /** The follow-me list; empty until the engine sends one. */
+  static get im_recentChatObjectListSortFollowMe(): TagRecentChatObjectEntity[] {
+    return (Constants._im_recentChatObjectListSortFollowMe ??= []);
+  }
+
+  static set im_recentChatObjectListSortFollowMe(list: TagRecentChatObjectEntity[]) {
+    Constants._im_recentChatObjectListSortFollowMe = list;
+  }
+
   // Other families add their statics here, and clear them in resetForTests.
 
   /** @internal installs a bridge (the test harness wires one to an in-memory engine) */
@@ -212,5 +260,16 @@ export class Constants {
     Constants.tagDoLoginEnd = undefined;
     Constants.tagJoinRoomSuccess = undefined;
     Constants.tagRoomUserlist = undefined;
+    Constants.tagOnInitEmotionEnd = undefined;
+    Constants.tagOnInitGiftEnd = undefined;
+    Constants.tagJoinImSuccess = undefined;
+    Constants.im_friendgroupListSort = undefined;
+    Constants.im_recentChatObjectListSort = undefined;
+    Constants.im_groupListSort = undefined;
+    Constants.im_friendListSort = undefined;
+    Constants.tagImUnReadMsgInfo = undefined;
+    Constants._im_groupUserListSort = undefined;
+    Constants._im_recentChatObjectListSortFollow = undefined;
+    Constants._im_recentChatObjectListSortFollowMe = undefined;
   }
 }
