@@ -24,6 +24,10 @@ import { DisconnectedTransport } from "../../platform/channel/in_memory_transpor
 import { MethodChannel, PlatformException, type MethodCall } from "../../platform/channel/method_channel.ts";
 import { WebSocketTransport, engineSocketUrl } from "../../platform/channel/web_socket_transport.ts";
 import { readDeviceInfo, type DeviceInfo } from "../../platform/device_info.ts";
+import { BadgeMethodChannel } from "../../platform/badge.ts";
+import { ImFriendModel } from "./im/im_friend_model.ts";
+import { ImGroupModel } from "./im/im_group_model.ts";
+import { ImMessageModel } from "./im/im_message_model.ts";
 import { checkUpdate } from "./login_rows.ts";
 import { dispatchNotice } from "./notice_dispatcher.ts";
 
@@ -58,6 +62,10 @@ export class CppPlug {
   sysUuid = "SysUuid";
 
   private _jsonChannel: MethodChannel | undefined;
+  private _batteryMethodChannel: BadgeMethodChannel | undefined;
+  private _imMessageModel: ImMessageModel | undefined;
+  private _imFriendModel: ImFriendModel | undefined;
+  private _imGroupModel: ImGroupModel | undefined;
   private readonly readDevice: () => Promise<DeviceInfo>;
 
   constructor(options: CppPlugOptions = {}) {
@@ -69,6 +77,40 @@ export class CppPlug {
   /** The engine channel, made on first use. */
   get jsonChannel(): MethodChannel {
     return (this._jsonChannel ??= defaultChannel());
+  }
+
+  /** The launcher-badge channel, made on first use. */
+  get batteryMethodChannel(): BadgeMethodChannel {
+    return (this._batteryMethodChannel ??= new BadgeMethodChannel());
+  }
+
+  /** @internal replaces the badge channel (tests spy on the launcher) */
+  set batteryMethodChannel(channel: BadgeMethodChannel) {
+    this._batteryMethodChannel = channel;
+  }
+
+  get imMessageModel(): ImMessageModel {
+    return (this._imMessageModel ??= new ImMessageModel());
+  }
+
+  get imFriendModel(): ImFriendModel {
+    return (this._imFriendModel ??= new ImFriendModel());
+  }
+
+  get imGroupModel(): ImGroupModel {
+    return (this._imGroupModel ??= new ImGroupModel());
+  }
+
+  /** Shows `count` on the launcher badge. A platform error is ignored; any other failure ends the call. */
+  async setShortcutBadger(count: bigint): Promise<void> {
+    let answer: unknown;
+    try {
+      answer = await this.batteryMethodChannel.invokeMethod("setShortcutBadger", { badgeCount: count });
+    } catch (error) {
+      if (error instanceof PlatformException) return;
+      throw error;
+    }
+    if (typeof answer !== "bigint") throw new Error("setShortcutBadger answered with something other than an integer");
   }
 
   /** Closes the channel; the bridge answers nothing afterwards. */
