@@ -16,6 +16,8 @@ import type { CUserBaseEntity, TagImFriendGroupEntity } from "../bean/shared_ent
 import { CppPlug } from "../model/cpp_plug.ts";
 import { EventBus } from "./Singleton/event_bus.ts";
 import { LogSingleton } from "./Singleton/log_singleton.ts";
+import { HttpUtils } from "../utilities/http_utils.ts";
+import { Ring } from "../utilities/ring.ts";
 
 /** The editions of the app; compared by identity. */
 export class enAppType {
@@ -175,7 +177,19 @@ export class Constants {
     return (Constants._cppplug ??= new CppPlug());
   }
 
-  /** The event bus. */
+  private static _ring: Ring | undefined;
+
+  /** The shared web client, created on first read. */
+  static get http(): HttpUtils {
+    return new HttpUtils();
+  }
+
+  /** The new-message sound, created on first read. */
+  static get ring(): Ring {
+    return (Constants._ring ??= new Ring());
+  }
+
+  /** The event bus.
   static get eventBus(): EventBus {
     return EventBus.instance;
   }
@@ -247,6 +261,8 @@ export class Constants {
   static resetForTests(): void {
     Constants._cppplug?.dispose();
     Constants._cppplug = undefined;
+    Constants._ring = undefined;
+    HttpUtils.resetForTests();
     EventBus.resetForTests();
     LogSingleton.resetForTests();
     Constants._gAppTypeValue = undefined;
