@@ -1,15 +1,23 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { cleanup, fireEvent, render } from "@testing-library/react";
-import { ChatLineParagraph, HtmlParserHelp, chatCopyText, cssColor } from "./html_parser_help.tsx";
-import { BLACK, rgb } from "./html_parser_help_spans.ts";
+import { TagDoLoginEndEntity } from "../bean/login_entities.ts";
+import { CUserBaseEntity } from "../bean/shared_entities.ts";
+import { Constants, enAppType } from "../constants/constants.ts";
+import { ChatLineParagraph, HtmlParserHelp, chatCopyText, chatLineContext, cssColor } from "./html_parser_help.tsx";
+import { BLACK, WHITE, rgb } from "./html_parser_help_spans.ts";
 
+const signIn = (nickname: string | undefined): void => {
+  Constants.tagDoLoginEnd = TagDoLoginEndEntity.create({ self_user: CUserBaseEntity.create({ nickname }) });
+};
+
+beforeEach(() => {
+  Constants.gAppType = enAppType.en_kelumo;
+  signIn("Carol");
+});
 afterEach(cleanup);
 
-const carol = () => ({ folderWord: "kelumo", textColor: BLACK, ownNickname: "Carol" });
-
 function renderLine(html: string, onTap = vi.fn()) {
-  HtmlParserHelp.readContext = carol;
   const view = render(<p>{HtmlParserHelp.htmltoChatView2(html, onTap)}</p>);
   return { ...view, onTap, paragraph: view.container.querySelector("p") as HTMLParagraphElement };
 }
@@ -67,9 +75,29 @@ describe("HtmlParserHelp.htmltoChatView2", () => {
   });
 });
 
+describe("chatLineContext", () => {
+  it.each([
+    [enAppType.en_kelumo, BLACK],
+    [enAppType.en_virnaq, WHITE],
+    [enAppType.en_nuvask, WHITE],
+  ])("draws plain text of %s in its colour", (edition, color) => {
+    Constants.gAppType = edition;
+    expect(chatLineContext()).toEqual({ folderWord: edition.folderWord, textColor: color, ownNickname: "Carol" });
+  });
+
+  it("reads the own nickname afresh for every line", () => {
+    const line = "hi Bob";
+    const colours = () => render(<p>{HtmlParserHelp.htmltoChatView2(line, () => {})}</p>).container.querySelectorAll("span").length;
+    expect(colours()).toBe(1);
+    signIn("Bob");
+    expect(colours()).toBe(2);
+    Constants.tagDoLoginEnd = undefined;
+    expect(colours()).toBe(1);
+  });
+});
+
 describe("ChatLineParagraph", () => {
   it("clamps to four lines in the edition's text colour", () => {
-    HtmlParserHelp.readContext = carol;
     const { container } = render(<ChatLineParagraph html="hello" onTap={() => {}} />);
     const p = container.querySelector("p") as HTMLParagraphElement;
     expect(p.style.getPropertyValue("-webkit-line-clamp")).toBe("4");
@@ -78,7 +106,6 @@ describe("ChatLineParagraph", () => {
   });
 
   it("copies a link as its id", () => {
-    HtmlParserHelp.readContext = carol;
     const { container } = render(<ChatLineParagraph html='<a href="zorqchatid://1001">Alice</a>说：hello' onTap={() => {}} />);
     const p = container.querySelector("p") as HTMLParagraphElement;
     const selection = window.getSelection() as Selection;

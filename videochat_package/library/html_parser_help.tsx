@@ -5,13 +5,8 @@
  * an `href`, and nothing reaches innerHTML.
  */
 import type { ClipboardEvent, CSSProperties, ReactElement, ReactNode } from "react";
-import {
-  BLACK,
-  parseChatLine,
-  type Argb,
-  type ChatLineContext,
-  type ChatSpan,
-} from "./html_parser_help_spans.ts";
+import { Constants, enAppType } from "../constants/constants.ts";
+import { BLACK, WHITE, parseChatLine, type Argb, type ChatLineContext, type ChatSpan } from "./html_parser_help_spans.ts";
 
 export type ChatLinkTap = (linkId: string) => void;
 
@@ -81,15 +76,26 @@ export function renderChatSpans(spans: readonly ChatSpan[], onTap: ChatLinkTap):
   return spans.map((span, index) => renderSpan(span, index, onTap));
 }
 
-const fallbackContext: ChatLineContext = { folderWord: "kelumo", textColor: BLACK, ownNickname: undefined };
+/** The colour of a line's plain text in an edition. */
+export function editionTextColor(edition: enAppType): Argb {
+  return edition === enAppType.en_virnaq || edition === enAppType.en_nuvask ? WHITE : BLACK;
+}
+
+/** The edition, its folder word and the own nickname, as held now. */
+export function chatLineContext(): ChatLineContext {
+  const edition = Constants._gAppType;
+  return {
+    folderWord: Constants.strAppName ?? edition.folderWord,
+    textColor: editionTextColor(edition),
+    ownNickname: Constants.tagDoLoginEnd?.self_user?.nickname,
+  };
+}
 
 export class HtmlParserHelp {
-  /** Where a line reads the edition and the own nickname; read afresh for every line. */
-  static readContext: () => ChatLineContext = () => fallbackContext;
 
   /** The inline spans of one chat line; a tap on a link calls `onTap` with its id. */
   static htmltoChatView2(html: string, onTap: ChatLinkTap): ReactElement[] {
-    return renderChatSpans(parseChatLine(html, HtmlParserHelp.readContext()), onTap);
+    return renderChatSpans(parseChatLine(html, chatLineContext()), onTap);
   }
 }
 
@@ -124,7 +130,7 @@ export interface ChatLineParagraphProps {
 
 /** One chat line as a paragraph of at most four lines, cut with an ellipsis. */
 export function ChatLineParagraph({ html, onTap, style, className }: ChatLineParagraphProps): ReactNode {
-  const context = HtmlParserHelp.readContext();
+  const context = chatLineContext();
   const onCopy = (event: ClipboardEvent<HTMLParagraphElement>): void => {
     const selection = window.getSelection();
     const text = selection ? chatCopyText(event.currentTarget, selection) : undefined;

@@ -8,8 +8,6 @@ import {
   OWN_NICKNAME_COLOR,
   RED_PACKET_COLOR,
   RED_PACKET_TEXT,
-  WHITE,
-  editionTextColor,
   parseChatLine,
   picturePath,
   rgb,
@@ -121,10 +119,6 @@ describe("parseChatLine", () => {
     const spans = spansOf(html);
     expect(spans.map((span) => span.kind === "text" && span.text)).toEqual(texts);
     expect(spans.map((span) => span.kind === "text" && span.color)).toEqual(colors);
-  });
-
-  it("draws plain text white in the light editions and black elsewhere", () => {
-    expect([editionTextColor("en_virnaq"), editionTextColor("en_nuvask"), editionTextColor("en_kelumo")]).toEqual([WHITE, WHITE, BLACK]);
   });
 
   it("keeps the order of pictures, links and text and ignores comments", () => {

@@ -57,11 +57,6 @@ export interface ChatLineContext {
   readonly ownNickname: string | undefined;
 }
 
-/** The text colour of an edition, by its member name (`en_kelumo`, …). */
-export function editionTextColor(editionName: string | undefined): Argb {
-  return editionName === "en_virnaq" || editionName === "en_nuvask" ? WHITE : BLACK;
-}
-
 export interface HtmlDocumentParser {
   parseFromString(text: string, type: "text/html"): Document;
 }

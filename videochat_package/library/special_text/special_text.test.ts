@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { parseJson } from "../../bean/codec/json_value.ts";
 import { TagOnInitEmotionEndEntity } from "../../bean/gift_entities.ts";
 import { EmojiText } from "./emoji_text.ts";
+import { Constants, enAppType } from "../../constants/constants.ts";
 import { EmojiUitl } from "./emoji_uitl.ts";
 import { ImageText, inlinePictureBox, pictureSource } from "./image_text.ts";
 import { MySpecialTextSpanBuilder } from "./my_special_text_span_builder.ts";
@@ -18,7 +19,8 @@ const catalogue = (keys: readonly string[]): TagOnInitEmotionEndEntity =>
 
 beforeEach(() => {
   EmojiUitl.resetForTests();
-  EmojiUitl.readSource = () => ({ catalogue: catalogue(["12", "3"]), folderWord: "kelumo" });
+  Constants.gAppType = enAppType.en_kelumo;
+  Constants.tagOnInitEmotionEnd = catalogue(["12", "3"]);
 });
 
 const builder = new MySpecialTextSpanBuilder();
@@ -65,7 +67,7 @@ describe("MySpecialTextSpanBuilder", () => {
 describe("EmojiUitl", () => {
   it("is built once and keeps its map when the catalogue changes", () => {
     const first = EmojiUitl.instance;
-    EmojiUitl.readSource = () => ({ catalogue: catalogue(["7"]), folderWord: "kelumo" });
+    Constants.tagOnInitEmotionEnd = catalogue(["7"]);
     expect(EmojiUitl.instance).toBe(first);
     expect([...first.emojiMap.keys()]).toEqual(["[12]", "[3]"]);
     expect(first.faceFolder).toBe("assets/sdb/kelumo/face/");
@@ -73,7 +75,7 @@ describe("EmojiUitl", () => {
 
   it("works without a catalogue: every code stays text", () => {
     EmojiUitl.resetForTests();
-    EmojiUitl.readSource = () => ({ catalogue: undefined, folderWord: "kelumo" });
+    Constants.tagOnInitEmotionEnd = undefined;
     expect(kinds(builder.build("[12]"))).toEqual(["text:[12]"]);
   });
 });

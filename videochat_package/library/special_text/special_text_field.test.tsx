@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { act, cleanup, render } from "@testing-library/react";
 import { parseJson } from "../../bean/codec/json_value.ts";
 import { TagOnInitEmotionEndEntity } from "../../bean/gift_entities.ts";
+import { Constants, enAppType } from "../../constants/constants.ts";
 import { EmojiUitl } from "./emoji_uitl.ts";
 import { FAILED_TEXT, inlinePictureElement, isSafeLocalFile } from "./special_text_dom.ts";
 import { SpecialTextEditingController } from "./special_text_editing_controller.ts";
@@ -11,16 +12,14 @@ import { collapsed } from "./text_edit.ts";
 
 beforeEach(() => {
   EmojiUitl.resetForTests();
-  EmojiUitl.readSource = () => ({
-    catalogue: TagOnInitEmotionEndEntity.fromJson(parseJson('{"cfgEmotionList":{"12":{"strImagePath":"12.gif"}}}')),
-    folderWord: "kelumo",
-  });
+  Constants.gAppType = enAppType.en_kelumo;
+  Constants.tagOnInitEmotionEnd = TagOnInitEmotionEndEntity.fromJson(parseJson('{"cfgEmotionList":{"12":{"strImagePath":"12.gif"}}}'));
 });
 afterEach(cleanup);
 
 function mount(text = "") {
   const controller = new SpecialTextEditingController(text);
-  const view = render(<SpecialTextField controller={controller} imagesDir="assets/sdb/kelumo/images/" />);
+  const view = render(<SpecialTextField controller={controller} />);
   const field = view.getByRole("textbox");
   return { controller, field };
 }

@@ -5,6 +5,7 @@
  * stay in UTF-16 units. Only IME composition is left to the browser and read back after.
  */
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode, type RefObject } from "react";
+import { Constants } from "../../constants/constants.ts";
 import { MySpecialTextSpanBuilder } from "./my_special_text_span_builder.ts";
 import type { SpecialTextStyle } from "./special_text.ts";
 import { domToOffset, offsetToDom, readText, renderSpans, type InlinePictureOptions } from "./special_text_dom.ts";
@@ -31,8 +32,8 @@ export interface SpecialTextFieldProps {
   readonly textStyle?: SpecialTextStyle;
   /** Lines shown before the field scrolls. */
   readonly maxLines?: number;
-  /** The edition's picture folder (for "sending.gif"). */
-  readonly imagesDir: string;
+  /** The edition's picture folder (for "sending.gif"); `Constants.strImagesDir` unless given. */
+  readonly imagesDir?: string;
   readonly resolveLocalPicture?: InlinePictureOptions["resolveLocalPicture"];
   readonly onTap?: () => void;
   readonly onFocus?: () => void;
@@ -120,7 +121,7 @@ export function SpecialTextField(props: SpecialTextFieldProps): ReactNode {
     let composing = false;
 
     const options = (): InlinePictureOptions => ({
-      imagesDir: latest.current.imagesDir,
+      imagesDir: latest.current.imagesDir ?? Constants.strImagesDir,
       resolveLocalPicture: latest.current.resolveLocalPicture,
     });
     const focused = (): boolean => document.activeElement === root;
