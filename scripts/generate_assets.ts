@@ -1,0 +1,54 @@
+/**
+ * Regenerates every picture, sound and data file under assets/ (`npm run assets`). Everything is
+ * drawn from code with no randomness but seeded, so a run on any machine writes the same bytes.
+ * Files under assets/ that the generator no longer makes are removed.
+ */
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
+import { dirname, join, relative } from "node:path";
+import { fileURLToPath } from "node:url";
+import { badgePictures } from "./assets/families/badges.ts";
+import { brandPictures } from "./assets/families/brand.ts";
+import { cataloguePictures } from "./assets/families/catalogue_pictures.ts";
+import { dataFiles } from "./assets/families/data_files.ts";
+import type { AssetFile } from "./assets/families/output.ts";
+import { soundFiles } from "./assets/families/sounds.ts";
+import { uiIcons } from "./assets/families/ui_icons.ts";
+
+export function allAssets(): AssetFile[] {
+  return [...brandPictures(), ...uiIcons(), ...cataloguePictures(), ...badgePictures(), ...soundFiles(), ...dataFiles()];
+}
+
+function listFiles(dir: string): string[] {
+  if (!existsSync(dir)) return [];
+  return readdirSync(dir).flatMap((name) => {
+    const full = join(dir, name);
+    return statSync(full).isDirectory() ? listFiles(full) : [full];
+  });
+}
+
+function main(): void {
+  const root = join(dirname(fileURLToPath(import.meta.url)), "..");
+  const files = allAssets();
+  const wanted = new Set(files.map((f) => f.path));
+  if (wanted.size !== files.length) throw new Error("two asset families wrote the same path");
+  let written = 0;
+  let bytes = 0;
+  for (const file of files) {
+    const target = join(root, file.path);
+    bytes += file.bytes.length;
+    if (existsSync(target) && Buffer.compare(readFileSync(target), Buffer.from(file.bytes)) === 0) continue;
+    mkdirSync(dirname(target), { recursive: true });
+    writeFileSync(target, file.bytes);
+    written++;
+  }
+  let removed = 0;
+  for (const full of listFiles(join(root, "assets"))) {
+    if (!wanted.has(relative(root, full).split("\\").join("/"))) {
+      rmSync(full);
+      removed++;
+    }
+  }
+  console.log(`${files.length} assets (${(bytes / 1024).toFixed(0)} KiB): ${written} written, ${removed} removed`);
+}
+
+if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) main();
