@@ -189,7 +189,7 @@ export class Constants {
     return (Constants._ring ??= new Ring());
   }
 
-  /** The event bus.
+  /** The event bus. */
   static get eventBus(): EventBus {
     return EventBus.instance;
   }
