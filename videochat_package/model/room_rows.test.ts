@@ -19,69 +19,57 @@ import {
 import type { CUserBaseEntity } from "../bean/shared_entities.ts";
 import { Constants, enAppType } from "../constants/constants.ts";
 import { JoinRoomSuccessEvent, PasswdJoinRoomEvent, ShowVideoWndEvent } from "../events/room_events.ts";
-import type { ChannelTransport, TransportListener } from "../../platform/channel/method_channel.ts";
-import { MethodChannel } from "../../platform/channel/method_channel.ts";
-import { CppPlug, ENGINE_CHANNEL } from "./cpp_plug.ts";
+import { createTestEngine } from "./testing/engine_harness.ts";
 
-/** The engine side, played by the test: pushes notices and records requests as they leave. */
-class TestEngine implements ChannelTransport {
-  readonly isOpen = true;
-  /** Requests and events in the order they happened. */
-  readonly timeline: string[] = [];
-  private listener: TransportListener | undefined;
-  private nextId = 1;
-  private lastReply: string | undefined;
-
-  send(frame: string): void {
-    const message = JSON.parse(frame) as { id: number; method?: string; args?: string };
-    if (message.method === undefined) {
-      this.lastReply = frame;
-      return;
-    }
-    this.timeline.push(`send ${message.method} ${message.args ?? ""}`);
-    queueMicrotask(() => this.listener?.frame(JSON.stringify({ id: message.id, result: true })));
-  }
-
-  setListener(listener: TransportListener): void {
-    this.listener = listener;
-  }
-
-  close(): void {}
-
-  /** Delivers one notice; returns the reply's body: true, or the error message. */
-  push(method: string, argsText: string): true | string {
-    this.lastReply = undefined;
-    this.listener?.frame(JSON.stringify({ id: this.nextId++, method, args: argsText }));
-    const reply = JSON.parse(this.lastReply ?? "{}") as { result?: unknown; error?: { message: string } };
-    if (reply.result === true) return true;
-    return reply.error?.message ?? "no reply";
-  }
-
-  get sent(): string[] {
-    return this.timeline.filter((line) => line.startsWith("send "));
-  }
-
-  /** Records the named events into the timeline, and keeps their arguments. */
-  listen(...names: string[]): unknown[] {
-    const args: unknown[] = [];
-    for (const name of names) {
-      Constants.eventBus.on(name, (argument: unknown) => {
-        this.timeline.push(`emit ${name}`);
-        args.push(argument);
-      });
-    }
-    return args;
-  }
+/** The harness's engine, with the requests and events of one notice in the order they happened. */
+interface RoomEngine {
+  /** Delivers one notice; resolves with true, or the error reply's message. */
+  push(method: string, argsText: string): Promise<true | string>;
+  /** The requests that reached the engine, as "send <method> <args>". */
+  readonly sent: string[];
+  /** Requests (as they leave) and the listened-to events, interleaved. */
+  readonly timeline: string[];
+  /** Records the named events into the timeline; returns their arguments. */
+  listen(...names: string[]): unknown[];
 }
 
-let engine: TestEngine;
+function createRoomEngine(): RoomEngine {
+  const harness = createTestEngine();
+  const timeline: string[] = [];
+  const channel = harness.plug.jsonChannel;
+  const invoke = channel.invokeMethod.bind(channel);
+  vi.spyOn(channel, "invokeMethod").mockImplementation((method, args) => {
+    timeline.push(`send ${method} ${args ?? ""}`);
+    return invoke(method, args);
+  });
+  return {
+    async push(method, argsText) {
+      const reply = await harness.push(method, argsText);
+      return reply.result === true ? true : (reply.error?.message ?? "no reply");
+    },
+    get sent() {
+      return harness.sent.map((request) => `send ${request.method} ${request.args}`);
+    },
+    timeline,
+    listen(...names) {
+      const args: unknown[] = [];
+      for (const name of names) {
+        Constants.eventBus.on(name, (argument: unknown) => {
+          timeline.push(`emit ${name}`);
+          args.push(argument);
+        });
+      }
+      return args;
+    },
+  };
+}
+
+let engine: RoomEngine;
 
 beforeEach(() => {
   vi.spyOn(console, "debug").mockImplementation(() => {});
-  Constants.resetForTests();
+  engine = createRoomEngine();
   Constants.gAppType = enAppType.en_kelumo;
-  engine = new TestEngine();
-  Constants.installCppPlugForTests(new CppPlug({ channel: new MethodChannel(ENGINE_CHANNEL, engine) }));
 });
 
 afterEach(() => {
@@ -115,41 +103,41 @@ describe("click_join_room_end", () => {
     ["the room already joined", 5n, "5", [], ["emit JoinRoomSuccessEvent"]],
     ["the same large room id", 9007199254740993n, "9007199254740993", [], ["emit JoinRoomSuccessEvent"]],
     ["another room", 5n, "8", ['send click_exit_room {"roomid":5,"is_sendmessage":false}'], []],
-  ] as const)("with %s", (_, joined, clicked, sends, emits) => {
+  ] as const)("with %s", async (_, joined, clicked, sends, emits) => {
     if (joined !== undefined) joinRoom(joined === "no id" ? undefined : joined);
     const events = engine.listen("JoinRoomSuccessEvent");
-    expect(engine.push("click_join_room_end", click(clicked))).toBe(true);
+    expect(await engine.push("click_join_room_end", click(clicked))).toBe(true);
     expect(engine.sent).toEqual(sends);
     expect(engine.timeline.filter((line) => line.startsWith("emit"))).toEqual(emits);
     if (emits.length > 0) expect(events).toEqual([new JoinRoomSuccessEvent(joined as bigint)]);
   });
 
-  it("leaves another room first and connects on the next click", () => {
+  it("leaves another room first and connects on the next click", async () => {
     joinRoom(5n);
     keepLists('{"userlist":[]}');
-    engine.push("click_join_room_end", click("8"));
+    await engine.push("click_join_room_end", click("8"));
     expect(Constants.tagJoinRoomSuccess).toBeUndefined();
     expect(Constants.tagRoomUserlist).toBeUndefined();
-    engine.push("click_join_room_end", click("8"));
+    await engine.push("click_join_room_end", click("8"));
     expect(engine.sent).toEqual(['send click_exit_room {"roomid":5,"is_sendmessage":false}', connect("8", true)]);
   });
 
-  it("asks the virnaq edition not to hash the user id", () => {
+  it("asks the virnaq edition not to hash the user id", async () => {
     Constants.gAppType = enAppType.en_virnaq;
-    engine.push("click_join_room_end", click("8"));
+    await engine.push("click_join_room_end", click("8"));
     expect(engine.sent).toEqual([connect("8", false)]);
   });
 
-  it("fails without join information and sends nothing", () => {
-    expect(engine.push("click_join_room_end", "{}")).toMatch(/"join_room_info" is required/);
+  it("fails without join information and sends nothing", async () => {
+    expect(await engine.push("click_join_room_end", "{}")).toMatch(/"join_room_info" is required/);
     expect(engine.sent).toEqual([]);
   });
 });
 
 describe("joining", () => {
-  it("join_room_success stores the room, asks for its gifts and reports the join", () => {
+  it("join_room_success stores the room, asks for its gifts and reports the join", async () => {
     const events = engine.listen("JoinRoomSuccessEvent");
-    expect(engine.push("join_room_success", '{"room_info":{"roomid_":5,"name_":"大厅"},"self_user":{"userid_":1}}')).toBe(true);
+    expect(await engine.push("join_room_success", '{"room_info":{"roomid_":5,"name_":"大厅"},"self_user":{"userid_":1}}')).toBe(true);
     expect(Constants.tagJoinRoomSuccess?.room_info?.name).toBe("大厅");
     expect(engine.timeline).toEqual(['send OnInitGift {"roomid":5}', "emit JoinRoomSuccessEvent"]);
     expect(events).toEqual([new JoinRoomSuccessEvent(5n)]);
@@ -158,30 +146,30 @@ describe("joining", () => {
   it.each([
     ['{"self_user":{}}', /"room_info" is required/],
     ['{"room_info":{}}', /"roomid_"/],
-  ])("join_room_success %s fails before any request", (json, message) => {
-    expect(engine.push("join_room_success", json)).toMatch(message);
+  ])("join_room_success %s fails before any request", async (json, message) => {
+    expect(await engine.push("join_room_success", json)).toMatch(message);
     expect(engine.timeline).toEqual([]);
   });
 
-  it("a join_room_success that fails to decode keeps the old room", () => {
+  it("a join_room_success that fails to decode keeps the old room", async () => {
     joinRoom(5n);
     const before = Constants.tagJoinRoomSuccess;
-    expect(engine.push("join_room_success", '{"room_info":{"roomid_":"6"}}')).toMatch(/At room_info\.roomid_/);
+    expect(await engine.push("join_room_success", '{"room_info":{"roomid_":"6"}}')).toMatch(/At room_info\.roomid_/);
     expect(Constants.tagJoinRoomSuccess).toBe(before);
   });
 
-  it("password_join_room asks for the password of its room", () => {
+  it("password_join_room asks for the password of its room", async () => {
     const events = engine.listen("PasswdJoinRoomEvent");
-    expect(engine.push("password_join_room", '{"roomid":12}')).toBe(true);
+    expect(await engine.push("password_join_room", '{"roomid":12}')).toBe(true);
     expect(events).toEqual([new PasswdJoinRoomEvent(12n)]);
-    expect(engine.push("password_join_room", "{}")).toMatch(/"roomid" is required/);
+    expect(await engine.push("password_join_room", "{}")).toMatch(/"roomid" is required/);
     expect(events).toHaveLength(1);
   });
 
-  it("join_room_failed leaves the room, then passes the record on", () => {
+  it("join_room_failed leaves the room, then passes the record on", async () => {
     joinRoom(5n);
     const events = engine.listen("join_room_failed");
-    expect(engine.push("join_room_failed", '{"strTipMsg":"满员","roomid":9,"nType":2}')).toBe(true);
+    expect(await engine.push("join_room_failed", '{"strTipMsg":"满员","roomid":9,"nType":2}')).toBe(true);
     expect(engine.timeline).toEqual(['send click_exit_room {"roomid":9,"is_sendmessage":false}', "emit join_room_failed"]);
     expect(Constants.tagJoinRoomSuccess).toBeUndefined();
     expect(TagJoinRoomFailedEntity.is(events[0])).toBe(true);
@@ -193,8 +181,8 @@ describe("debug lines", () => {
     ["click_join_room_end", '{"join_room_info":{"roomid":8}}', "click joinroom id8"],
     ["password_join_room", '{"roomid":12}', "password_join_room roomid12"],
     ["join_room_failed", '{"roomid":9}', "join_room_failed roomid9"],
-  ])("%s names its room", (method, json, line) => {
-    engine.push(method, json);
+  ])("%s names its room", async (method, json, line) => {
+    await engine.push(method, json);
     expect(vi.mocked(console.debug).mock.calls.map((call) => call[0] as unknown)).toContain(line);
   });
 });
@@ -202,25 +190,25 @@ describe("debug lines", () => {
 describe("join_room_ext_info", () => {
   it.each(['{"room_info":{"roomid_":5,"name_":"新"}}', '{"room_info":3}', "{}"])(
     "with no room joined changes nothing: %s",
-    (json) => {
-      expect(engine.push("join_room_ext_info", json)).toBe(true);
+    async (json) => {
+      expect(await engine.push("join_room_ext_info", json)).toBe(true);
       expect(Constants.tagJoinRoomSuccess).toBeUndefined();
     },
   );
 
-  it("replaces the joined room's description, absent included, and keeps the own user", () => {
+  it("replaces the joined room's description, absent included, and keeps the own user", async () => {
     joinRoom(5n);
     const self = Constants.tagJoinRoomSuccess?.self_user;
-    engine.push("join_room_ext_info", '{"room_info":{"roomid_":5,"name_":"新"}}');
+    await engine.push("join_room_ext_info", '{"room_info":{"roomid_":5,"name_":"新"}}');
     expect(Constants.tagJoinRoomSuccess?.room_info?.name).toBe("新");
     expect(Constants.tagJoinRoomSuccess?.self_user).toBe(self);
-    engine.push("join_room_ext_info", "{}");
+    await engine.push("join_room_ext_info", "{}");
     expect(Constants.tagJoinRoomSuccess?.room_info).toBeUndefined();
   });
 
-  it("a description that fails to decode keeps the old one", () => {
+  it("a description that fails to decode keeps the old one", async () => {
     joinRoom(5n);
-    expect(engine.push("join_room_ext_info", '{"room_info":[]}')).toMatch(/At room_info/);
+    expect(await engine.push("join_room_ext_info", '{"room_info":[]}')).toMatch(/At room_info/);
     expect(Constants.tagJoinRoomSuccess?.room_info?.roomid).toBe(5n);
   });
 });
@@ -230,25 +218,25 @@ describe("room user lists", () => {
   const flags = (set: Partial<Record<"bmic" | "bmicvip" | "bmgr" | "bbrush" | "buserlist", boolean>>) =>
     ["bmic", "bmicvip", "bmgr", "bbrush", "buserlist"].map((flag) => `"${flag}":${set[flag as keyof typeof set] ?? false}`).join(",");
 
-  it("room_userlist replaces the kept lists without an event", () => {
+  it("room_userlist replaces the kept lists without an event", async () => {
     keepLists('{"userlist":[{}]}');
     const events = engine.listen("UpdataRoom");
-    expect(engine.push("room_userlist", lists)).toBe(true);
+    expect(await engine.push("room_userlist", lists)).toBe(true);
     expect(nicknames(Constants.tagRoomUserlist?.userlist)).toEqual(["u0", "u1"]);
     expect(events).toEqual([]);
   });
 
-  it("room_userlist that fails to decode keeps the old lists", () => {
+  it("room_userlist that fails to decode keeps the old lists", async () => {
     const kept = keepLists(lists);
-    expect(engine.push("room_userlist", '{"userlist":[null]}')).toMatch(/At userlist\[0\]/);
+    expect(await engine.push("room_userlist", '{"userlist":[null]}')).toMatch(/At userlist\[0\]/);
     expect(Constants.tagRoomUserlist).toBe(kept);
   });
 
-  it("adds one shared user record into every flagged list and reports once", () => {
+  it("adds one shared user record into every flagged list and reports once", async () => {
     const kept = keepLists(lists);
     const events = engine.listen("UpdataRoom");
     const notice = `{${flags({ bmic: true, buserlist: true })},"new_mic_pos":0,"new_userlist_pos":1,"UserBaseInfoPtr":{"nickname_":"new"}}`;
-    expect(engine.push("userlist_add_one_user", notice)).toBe(true);
+    expect(await engine.push("userlist_add_one_user", notice)).toBe(true);
     expect(nicknames(kept.miclist)).toEqual(["new", "m0"]);
     expect(nicknames(kept.userlist)).toEqual(["u0", "new", "u1"]);
     expect(kept.miclist?.[0]).toBe(kept.userlist?.[1]);
@@ -256,13 +244,13 @@ describe("room user lists", () => {
     expect(events).toEqual([undefined]);
   });
 
-  it("a failure at the third flag keeps the first two patches and reports nothing", () => {
+  it("a failure at the third flag keeps the first two patches and reports nothing", async () => {
     const kept = keepLists(lists);
     const events = engine.listen("UpdataRoom");
     const notice =
       '{"bmic":true,"bmicvip":true,"bbrush":true,"buserlist":true,"new_mic_pos":1,"new_micvip_pos":0,' +
       '"new_brush_pos":0,"new_userlist_pos":0,"UserBaseInfoPtr":{"nickname_":"new"}}';
-    expect(engine.push("userlist_add_one_user", notice)).toMatch(/"bmgr" is required/);
+    expect(await engine.push("userlist_add_one_user", notice)).toMatch(/"bmgr" is required/);
     expect(nicknames(kept.miclist)).toEqual(["m0", "new"]);
     expect(nicknames(kept.micviplist)).toEqual(["new"]);
     expect(kept.brushlist).toEqual([]);
@@ -275,9 +263,9 @@ describe("room user lists", () => {
     ["at 0 goes first", 0, true, ["new", "u0", "u1"]],
     ["past the length fails", 3, false, ["u0", "u1"]],
     ["before 0 fails", -1, false, ["u0", "u1"]],
-  ])("an insert %s", (_, pos, ok, expected) => {
+  ])("an insert %s", async (_, pos, ok, expected) => {
     const kept = keepLists(lists);
-    const reply = engine.push("userlist_add_one_user", `{${flags({ buserlist: true })},"new_userlist_pos":${pos},"UserBaseInfoPtr":{"nickname_":"new"}}`);
+    const reply = await engine.push("userlist_add_one_user", `{${flags({ buserlist: true })},"new_userlist_pos":${pos},"UserBaseInfoPtr":{"nickname_":"new"}}`);
     if (ok) expect(reply).toBe(true);
     else expect(reply).toMatch(/"new_userlist_pos" -?\d+ is outside 0\.\.2/);
     expect(nicknames(kept.userlist)).toEqual(expected);
@@ -288,18 +276,18 @@ describe("room user lists", () => {
     ["the first entry", 0, true, ["u1"]],
     ["at the length fails", 2, false, ["u0", "u1"]],
     ["before 0 fails", -1, false, ["u0", "u1"]],
-  ])("a removal of %s", (_, pos, ok, expected) => {
+  ])("a removal of %s", async (_, pos, ok, expected) => {
     const kept = keepLists(lists);
-    const reply = engine.push("userlist_delete_one_user", `{${flags({ buserlist: true })},"old_userlist_pos":${pos}}`);
+    const reply = await engine.push("userlist_delete_one_user", `{${flags({ buserlist: true })},"old_userlist_pos":${pos}}`);
     if (ok) expect(reply).toBe(true);
     else expect(reply).toMatch(/"old_userlist_pos" -?\d+ is outside 0\.\.1/);
     expect(nicknames(kept.userlist)).toEqual(expected);
   });
 
-  it("removes from every flagged list in order and reports once", () => {
+  it("removes from every flagged list in order and reports once", async () => {
     const kept = keepLists(lists);
     const events = engine.listen("UpdataRoom");
-    expect(engine.push("userlist_delete_one_user", `{${flags({ bmic: true, buserlist: true })},"old_mic_pos":0,"old_userlist_pos":0}`)).toBe(true);
+    expect(await engine.push("userlist_delete_one_user", `{${flags({ bmic: true, buserlist: true })},"old_mic_pos":0,"old_userlist_pos":0}`)).toBe(true);
     expect(kept.miclist).toEqual([]);
     expect(nicknames(kept.userlist)).toEqual(["u1"]);
     expect(events).toHaveLength(1);
@@ -310,16 +298,16 @@ describe("room user lists", () => {
     ["an absent flagged list", '{"miclist":[]}', `{${flags({ buserlist: true })},"new_userlist_pos":0,"UserBaseInfoPtr":{}}`, /"userlist"/],
     ["no position", lists, `{${flags({ bmic: true })},"UserBaseInfoPtr":{}}`, /"new_mic_pos" is required/],
     ["no user record", lists, `{${flags({ bmic: true })},"new_mic_pos":0}`, /"UserBaseInfoPtr" is required/],
-  ])("an add with %s fails and reports nothing", (_, kept, notice, message) => {
+  ])("an add with %s fails and reports nothing", async (_, kept, notice, message) => {
     if (kept !== undefined) keepLists(kept);
     const events = engine.listen("UpdataRoom");
-    expect(engine.push("userlist_add_one_user", notice)).toMatch(message);
+    expect(await engine.push("userlist_add_one_user", notice)).toMatch(message);
     expect(events).toEqual([]);
   });
 
-  it("with no flag set changes nothing and still reports", () => {
+  it("with no flag set changes nothing and still reports", async () => {
     const events = engine.listen("UpdataRoom");
-    expect(engine.push("userlist_delete_one_user", `{${flags({})}}`)).toBe(true);
+    expect(await engine.push("userlist_delete_one_user", `{${flags({})}}`)).toBe(true);
     expect(events).toHaveLength(1);
   });
 });
@@ -329,10 +317,10 @@ describe("user_exit_room", () => {
     `{"strBuyVipTooltipMsg":"","bSendExitRoomMsg":true,"strTooltipMsg":"你被请出房间","userid":7,"roomid":5,"bExitRoom":${bExitRoom}}`;
   const names = ["someone_exit_room", "user_exit_room", "TagUserExitRoomEntity"];
 
-  it("for another user stops its media and passes the record on", () => {
+  it("for another user stops its media and passes the record on", async () => {
     joinRoom(5n);
     const args = engine.listen(...names);
-    expect(engine.push("user_exit_room", exit(false))).toBe(true);
+    expect(await engine.push("user_exit_room", exit(false))).toBe(true);
     expect(engine.timeline).toEqual([
       'send UnSubscribeSomeOneMedia {"roomid":5,"userid":7}',
       "emit someone_exit_room",
@@ -342,7 +330,7 @@ describe("user_exit_room", () => {
     expect(Constants.tagJoinRoomSuccess).toBeDefined();
   });
 
-  it("ending the own stay closes the room screen before the exit request", () => {
+  it("ending the own stay closes the room screen before the exit request", async () => {
     joinRoom(5n);
     keepLists("{}");
     const args = engine.listen(...names);
@@ -350,7 +338,7 @@ describe("user_exit_room", () => {
     Constants.eventBus.on("TagUserExitRoomEntity", () => {
       joinedAtLastEvent = Constants.tagJoinRoomSuccess ?? Constants.tagRoomUserlist;
     });
-    expect(engine.push("user_exit_room", exit(true))).toBe(true);
+    expect(await engine.push("user_exit_room", exit(true))).toBe(true);
     expect(engine.timeline).toEqual([
       'send UnSubscribeSomeOneMedia {"roomid":5,"userid":7}',
       "emit someone_exit_room",
@@ -366,9 +354,9 @@ describe("user_exit_room", () => {
   it.each([
     ['{"userid":7,"bExitRoom":false}', /"roomid" is required/, []],
     ['{"userid":7,"roomid":5}', /"bExitRoom" is required/, ["send UnSubscribeSomeOneMedia", "emit someone_exit_room"]],
-  ])("%s fails part-way", (json, message, done) => {
+  ])("%s fails part-way", async (json, message, done) => {
     engine.listen(...names);
-    expect(engine.push("user_exit_room", json)).toMatch(message);
+    expect(await engine.push("user_exit_room", json)).toMatch(message);
     expect(engine.timeline.map((line) => line.split(" ").slice(0, 2).join(" "))).toEqual(done);
   });
 });
@@ -377,33 +365,33 @@ describe("show_video_wnd", () => {
   const wnd = (userid: string, info = ',"UserBaseInfo":{"userid_":1,"nickname_":"on mic"}') =>
     `{"pos":1,"combin_pos":0${userid === "" ? "" : `,"userid":${userid}`},"roomid":5${info},"status":1}`;
 
-  it("for the own user replaces the joined room's own user", () => {
+  it("for the own user replaces the joined room's own user", async () => {
     joinRoom(5n);
-    engine.push("show_video_wnd", wnd("1"));
+    await engine.push("show_video_wnd", wnd("1"));
     expect(Constants.tagJoinRoomSuccess?.self_user?.nickname).toBe("on mic");
-    engine.push("show_video_wnd", wnd("1", ""));
+    await engine.push("show_video_wnd", wnd("1", ""));
     expect(Constants.tagJoinRoomSuccess?.self_user).toBeUndefined();
   });
 
-  it("for another user leaves the own user alone and still opens a window", () => {
+  it("for another user leaves the own user alone and still opens a window", async () => {
     joinRoom(5n);
     const self = Constants.tagJoinRoomSuccess?.self_user;
     const events = engine.listen("ShowVideoWndEvent");
-    expect(engine.push("show_video_wnd", wnd("2"))).toBe(true);
+    expect(await engine.push("show_video_wnd", wnd("2"))).toBe(true);
     expect(Constants.tagJoinRoomSuccess?.self_user).toBe(self);
     expect(events).toHaveLength(1);
   });
 
-  it("treats two absent user ids as the same user", () => {
+  it("treats two absent user ids as the same user", async () => {
     joinRoom(5n, '{"nickname_":"me"}');
-    engine.push("show_video_wnd", wnd(""));
+    await engine.push("show_video_wnd", wnd(""));
     expect(Constants.tagJoinRoomSuccess?.self_user?.nickname).toBe("on mic");
   });
 
-  it("hands out a new event every time, without a texture", () => {
+  it("hands out a new event every time, without a texture", async () => {
     const events = engine.listen("ShowVideoWndEvent");
-    engine.push("show_video_wnd", wnd("2"));
-    engine.push("show_video_wnd", wnd("2"));
+    await engine.push("show_video_wnd", wnd("2"));
+    await engine.push("show_video_wnd", wnd("2"));
     expect(events).toHaveLength(2);
     expect(events[0]).not.toBe(events[1]);
     const first = events[0] as ShowVideoWndEvent;
@@ -424,9 +412,9 @@ describe("notices passed on to the room screen", () => {
     ["OnBtnQueueMic_end", TagOnBtnQueueMicEndEntity, '{"msgStr":"排麦成功"}'],
     ["OnBtnCopyUserList_end", TagOnBtnCopyUserListEndEntity, '{"strQueueList":"a,b"}'],
     ["OnRebuildOneTypeUserList", TagOnRebuildOneTypeUserListEntity, '{"oneTypeRefBaseUserList":[{}]}'],
-  ] as const)("%s emits its record under the record's class name", (method, type, json) => {
+  ] as const)("%s emits its record under the record's class name", async (method, type, json) => {
     const events = engine.listen(type.name);
-    expect(engine.push(method, json)).toBe(true);
+    expect(await engine.push(method, json)).toBe(true);
     expect(events).toHaveLength(1);
     const record = events[0];
     expect((type as RecordType<object>).is(record)).toBe(true);
@@ -436,9 +424,9 @@ describe("notices passed on to the room screen", () => {
     expect(engine.sent).toEqual([]);
   });
 
-  it("a record that fails to decode is answered with the error and emits nothing", () => {
+  it("a record that fails to decode is answered with the error and emits nothing", async () => {
     const events = engine.listen("TagWriteMessageEntity");
-    expect(engine.push("write_message", '{"pos":1.5}')).toMatch(/At pos: /);
+    expect(await engine.push("write_message", '{"pos":1.5}')).toMatch(/At pos: /);
     expect(events).toEqual([]);
   });
 });
