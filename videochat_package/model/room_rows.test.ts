@@ -19,6 +19,7 @@ import {
 import type { CUserBaseEntity } from "../bean/shared_entities.ts";
 import { Constants, enAppType } from "../constants/constants.ts";
 import { JoinRoomSuccessEvent, PasswdJoinRoomEvent, ShowVideoWndEvent } from "../events/room_events.ts";
+import { roomRows } from "./room_rows.ts";
 import { createTestEngine } from "./testing/engine_harness.ts";
 
 /** The harness's engine, with the requests and events of one notice in the order they happened. */
@@ -429,4 +430,16 @@ describe("notices passed on to the room screen", () => {
     expect(await engine.push("write_message", '{"pos":1.5}')).toMatch(/At pos: /);
     expect(events).toEqual([]);
   });
+});
+
+it("has a row for every room notice", () => {
+  expect(Object.keys(roomRows).sort()).toEqual(
+    [
+      "click_join_room_end", "password_join_room", "join_room_failed", "join_room_success", "join_room_ext_info",
+      "write_message", "userlist_delete_one_user", "userlist_add_one_user", "room_userlist", "user_exit_room",
+      "show_video_wnd", "is_open_mic_video", "OnBtnFavoriteRoom_end", "WndSetHead_set_normal_head_end",
+      "OnChkForbidTakeMicSelectChange_end", "OnContextMenuEnd", "OnBtnQueueMic_end", "OnBtnCopyUserList_end",
+      "OnRebuildOneTypeUserList",
+    ].sort(),
+  );
 });
