@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { parseJson } from "../../bean/codec/json_value.ts";
 import { TagDoLoginEndEntity } from "../../bean/login_entities.ts";
 import { Constants } from "../../constants/constants.ts";
+import { BadgeMethodChannel, type BadgeApi } from "../../../platform/badge.ts";
 import { Ring } from "../../utilities/ring.ts";
 import { createTestEngine, type TestEngine } from "../testing/engine_harness.ts";
 
@@ -326,5 +327,35 @@ describe("other IM notices", () => {
     Constants.eventBus.on("TagImChatmsgrespEntity", (record) => seen.push(record));
     await fails("im_chatmsgresp", '{"chat_msg":{"msg_id":1.5}}', "chat_msg.msg_id");
     expect(seen).toEqual([]);
+  });
+});
+
+describe("the launcher badge behind the bridge", () => {
+  const type13 = `{"user_list_type":13,"recent_chat_object_list_sort":[${recent(2)},${recent(3)}]}`;
+
+  it("hands the count to the Badging API", async () => {
+    badge.mockRestore();
+    const api = { setAppBadge: vi.fn((_count?: number) => Promise.resolve()) };
+    engine.plug.batteryMethodChannel = new BadgeMethodChannel(undefined, api);
+    await ok("im_userlist", type13);
+    await flush();
+    expect(api.setAppBadge).toHaveBeenCalledWith(5);
+  });
+
+  it.each([
+    ["a platform error", { setAppBadge: () => Promise.reject(new Error("denied")) } satisfies BadgeApi, false],
+    ["an answer that is not an integer", undefined, true],
+  ])("%s leaves the notice's handling untouched", async (_what, api, oddAnswer) => {
+    badge.mockRestore();
+    const channel = new BadgeMethodChannel(undefined, api ?? {});
+    if (oddAnswer) vi.spyOn(channel, "invokeMethod").mockResolvedValue(5 as unknown as bigint);
+    engine.plug.batteryMethodChannel = channel;
+    const listener = vi.fn();
+    engine.plug.imMessageModel.addListener(listener);
+    await ok("im_userlist", type13);
+    await flush();
+    expect(listener).toHaveBeenCalledOnce();
+    const failureLine = debug.mock.calls.some(([line]) => String(line).startsWith("setShortcutBadger failed"));
+    expect(failureLine).toBe(oddAnswer);
   });
 });
