@@ -1,0 +1,46 @@
+/** A plain alert dialog body: a title, a text and a row of buttons. Show it with `showDialog`. */
+import type { ReactNode } from "react";
+
+export interface AlertAction {
+  label: string;
+  onPress: () => void;
+}
+
+export interface AlertDialogProps {
+  title?: ReactNode;
+  content?: ReactNode;
+  actions?: readonly AlertAction[];
+}
+
+export function AlertDialog({ title, content, actions = [] }: AlertDialogProps): ReactNode {
+  return (
+    <div style={{ background: "#fff", borderRadius: 14, width: 270, maxWidth: "calc(100vw - 80px)", overflow: "hidden", textAlign: "center" }}>
+      <div style={{ padding: "19px 16px 15px" }}>
+        {title !== undefined && <div style={{ fontSize: 17, fontWeight: 600, marginBottom: 4 }}>{title}</div>}
+        {content !== undefined && <div style={{ fontSize: 13, color: "#333" }}>{content}</div>}
+      </div>
+      {actions.length > 0 && (
+        <div style={{ display: "flex", borderTop: "0.5px solid #ccc" }}>
+          {actions.map((action, index) => (
+            <button
+              key={action.label}
+              type="button"
+              onClick={action.onPress}
+              style={{
+                flex: 1,
+                padding: "11px 8px",
+                border: "none",
+                borderLeft: index > 0 ? "0.5px solid #ccc" : "none",
+                background: "transparent",
+                color: "#007aff",
+                fontSize: 17,
+              }}
+            >
+              {action.label}
+            </button>
+          ))}
+        </div>
+      )}
+    </div>
+  );
+}
