@@ -1,0 +1,160 @@
+/**
+ * The end-to-end rig. `test` comes with a worker-scoped `server`: a fresh stand-in server
+ * (`npx tsx server/main.ts`) on a free port, in test mode, with SEED=1 and its own empty data
+ * folder, serving the built client from dist/ (the test runner builds it first).
+ *
+ *   import { test, expect } from "./fixtures.ts";
+ *
+ *   test("signs in", async ({ page, server }) => {
+ *     await page.goto(server.url);                       // the app at "/"
+ *     const code = await server.control.captchaCode("10001");  // after the captcha was shown
+ *     await server.control.injectNotice({ device: "…" }, "write_message", { … });
+ *   });
+ *
+ * Demo accounts 10001 (manager), 10002, 10003 (banned until 2099-12-31 23:59:59), 10004
+ * (banned without end) and 10005 (minor mode, PIN 1234) all have the password 123456;
+ * rooms are 100001…100040 (every seventh, from 100004, has the password 8888).
+ * The server is shared by the tests of one worker: use distinct phone numbers, and sign in
+ * with distinct accounts when tests must not see each other in a room. `server.control.reset()`
+ * clears faults. Every control call throws when the server refuses it.
+ */
+import { test as base, expect } from "@playwright/test";
+import { spawn, type ChildProcess } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+
+/** Who receives an injected notice or an engine-ended stay: a device id or a user id. */
+export type SessionTarget = { readonly device: string } | { readonly userid: string | number };
+
+export interface FrameLogEntry {
+  readonly direction: "in" | "out";
+  readonly id: number | null;
+  readonly method: string;
+  readonly args: string;
+  readonly error?: string;
+  readonly answered?: boolean;
+}
+
+export interface Control {
+  /** Sends a notice to the session(s); `args` is an object or ready JSON text (use text for 64-bit ids). */
+  injectNotice(target: SessionTarget, method: string, args: unknown): Promise<void>;
+  /** Fails (error reply) and/or delays an engine request method; `times` limits how often. */
+  engineFault(method: string, fault: { fail?: string | true; delayMs?: number; times?: number }): Promise<void>;
+  /** Fails (HTTP status) and/or delays a site path such as "/mobile/room_list.php". */
+  httpFault(path: string, fault: { status?: number; delayMs?: number; times?: number }): Promise<void>;
+  /** Clears every engine and HTTP fault. */
+  reset(): Promise<void>;
+  /** The last SMS code "sent" to a number. */
+  smsCode(phone: string): Promise<string>;
+  /** The captcha code last issued for an account (as typed in the account field). */
+  captchaCode(account: string): Promise<string>;
+  /** Sets the sign-in configuration's version keys; null for verion_old_android removes the key. */
+  setLoginConfig(config: { verion_current_android?: string; verion_old_android?: string | null; update_url_android?: string }): Promise<void>;
+  /** Sets (or, with undefined, clears) the upgrade offer of GET /bugly/upgrade. */
+  setUpgradeOffer(offer: { id: string; feature: string; url: string } | undefined): Promise<void>;
+  /** Ends a user's stay in their room from the engine's side, with a tooltip. */
+  endStay(target: SessionTarget, tooltip?: string): Promise<void>;
+  /** A friend's instant message to the session: badge count, sound. */
+  imMessage(target: SessionTarget, text?: string): Promise<void>;
+  /** What the session(s) received and sent, oldest first. */
+  frames(target: SessionTarget): Promise<FrameLogEntry[]>;
+  /** The connected sessions. */
+  sessions(): Promise<{ device: string; userid: string | null; phase: string; room: string | null }[]>;
+  /** Starts or stops the simulated members. */
+  simulation(on: boolean, intervalMs?: number): Promise<void>;
+}
+
+export interface StandInServer {
+  readonly url: string;
+  readonly dataDir: string;
+  readonly control: Control;
+}
+
+async function call(url: string, method: "GET" | "POST", path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(url + path, {
+    method,
+    headers: body === undefined ? {} : { "content-type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const reply = (await response.json()) as unknown;
+  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${JSON.stringify(reply)}`);
+  return reply;
+}
+
+function query(target: SessionTarget): string {
+  return "device" in target ? `device=${encodeURIComponent(target.device)}` : `userid=${encodeURIComponent(String(target.userid))}`;
+}
+
+function controlFor(url: string): Control {
+  return {
+    injectNotice: async (target, method, args) => {
+      await call(url, "POST", "/__test/notice", { ...target, method, args: typeof args === "string" ? args : JSON.stringify(args) });
+    },
+    engineFault: async (method, fault) => void (await call(url, "POST", "/__test/engine_fault", { method, ...fault })),
+    httpFault: async (path, fault) => void (await call(url, "POST", "/__test/http_fault", { path, ...fault })),
+    reset: async () => void (await call(url, "POST", "/__test/clear_faults", {})),
+    smsCode: async (phone) => ((await call(url, "GET", `/__test/sms?phone=${encodeURIComponent(phone)}`)) as { code: string }).code,
+    captchaCode: async (account) =>
+      ((await call(url, "GET", `/__test/captcha?account=${encodeURIComponent(account)}`)) as { code: string }).code,
+    setLoginConfig: async (config) => void (await call(url, "POST", "/__test/login_config", config)),
+    setUpgradeOffer: async (offer) => void (await call(url, "POST", "/__test/upgrade_offer", offer ?? {})),
+    endStay: async (target, tooltip) => void (await call(url, "POST", "/__test/end_stay", { ...target, tooltip })),
+    imMessage: async (target, text) => void (await call(url, "POST", "/__test/im_message", { ...target, text })),
+    frames: async (target) =>
+      ((await call(url, "GET", `/__test/frames?${query(target)}`)) as { sessions: { frames: FrameLogEntry[] }[] }).sessions.flatMap(
+        (session) => session.frames,
+      ),
+    sessions: async () => ((await call(url, "GET", "/__test/sessions")) as { sessions: Awaited<ReturnType<Control["sessions"]>> }).sessions,
+    simulation: async (on, intervalMs) => void (await call(url, "POST", "/__test/simulation", { on, intervalMs })),
+  };
+}
+
+function waitForListening(child: ChildProcess): Promise<string> {
+  return new Promise((resolvePromise, reject) => {
+    let output = "";
+    const timer = setTimeout(() => reject(new Error(`the stand-in server did not start:\n${output}`)), 30_000);
+    const onData = (data: Buffer): void => {
+      output += data.toString();
+      const match = /listening on (http:\/\/\S+)/.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolvePromise(match[1] as string);
+      }
+    };
+    child.stdout?.on("data", onData);
+    child.stderr?.on("data", (data: Buffer) => (output += data.toString()));
+    child.once("exit", (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the stand-in server exited (${code}):\n${output}`));
+    });
+  });
+}
+
+export const test = base.extend<object, { server: StandInServer }>({
+  server: [
+    // Playwright reads the fixtures a function asks for from its first parameter's pattern.
+    // eslint-disable-next-line no-empty-pattern
+    async ({}, provide) => {
+      const dataDir = mkdtempSync(join(tmpdir(), "standin-e2e-"));
+      const root = resolve(import.meta.dirname, "..");
+      const child = spawn("npx", ["tsx", "server/main.ts"], {
+        cwd: root,
+        env: { ...process.env, PORT: "0", TEST_MODE: "1", SEED: "1", DATA_DIR: dataDir },
+        stdio: ["ignore", "pipe", "pipe"],
+        detached: true,
+      });
+      try {
+        const url = await waitForListening(child);
+        await provide({ url, dataDir, control: controlFor(url) });
+      } finally {
+        // npx starts tsx which starts node: end the whole group we started.
+        if (child.pid !== undefined && child.exitCode === null) process.kill(-child.pid, "SIGTERM");
+        rmSync(dataDir, { recursive: true, force: true });
+      }
+    },
+    { scope: "worker", timeout: 60_000 },
+  ],
+});
+
+export { expect };

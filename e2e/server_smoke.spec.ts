@@ -1,0 +1,13 @@
+import { test, expect } from "./fixtures.ts";
+
+test("the app loads at / and the site answers its lobby endpoints", async ({ page, server }) => {
+  const response = await page.goto(server.url);
+  expect(response?.status()).toBe(200);
+  await expect(page.locator("#root, body").first()).toBeAttached();
+
+  const groups = await page.request.get(`${server.url}//mobile/room_group.php`);
+  expect(groups.ok()).toBe(true);
+  const body = (await groups.json()) as { data: { groupid: string; child: unknown[] }[] };
+  expect(body.data.length).toBeGreaterThan(3);
+  expect(body.data[0]?.groupid).toBe("0");
+});

@@ -1,0 +1,114 @@
+/** The stand-in server: the built client, the site and the engine channel on one port. */
+import fastifyMultipart from "@fastify/multipart";
+import fastifyStatic from "@fastify/static";
+import Fastify, { type FastifyInstance } from "fastify";
+import { existsSync, mkdirSync } from "node:fs";
+import type { AddressInfo } from "node:net";
+import type { ServerConfig } from "./config.ts";
+import { registerTestApi } from "./control/test_api.ts";
+import { EngineChannel } from "./engine/channel.ts";
+import { startSimulation, type Simulation } from "./engine/simulation.ts";
+import { World } from "./engine/world.ts";
+import { DEMO_ACCOUNTS } from "./seed/world_seed.ts";
+import { registerSiteRoutes } from "./site/routes.ts";
+import { ServerState } from "./state.ts";
+import { Store } from "./store/database.ts";
+
+export interface RunningServer {
+  readonly url: string;
+  readonly port: number;
+  readonly state: ServerState;
+  readonly channel: EngineChannel;
+  readonly app: FastifyInstance;
+  close(): Promise<void>;
+}
+
+export interface StartOptions {
+  readonly now?: () => number;
+  readonly log?: (line: string) => void;
+}
+
+/** Folds repeated slashes of the path (not of the query). */
+export function foldSlashes(url: string): string {
+  const query = url.indexOf("?");
+  const path = query < 0 ? url : url.slice(0, query);
+  return path.replace(/\/{2,}/g, "/") + (query < 0 ? "" : url.slice(query));
+}
+
+function seedAccounts(store: Store, config: ServerConfig, now: number): void {
+  if (!store.isEmpty()) return;
+  for (const demo of DEMO_ACCOUNTS) {
+    store.createAccount({
+      ...demo,
+      password: config.demoPassword,
+      pin: demo.minorMode ? config.demoPin : undefined,
+      registeredAt: BigInt(now),
+      firstLoginUsed: true,
+    });
+  }
+}
+
+export async function startServer(config: ServerConfig, options: StartOptions = {}): Promise<RunningServer> {
+  const log = options.log ?? ((line: string) => console.log(line));
+  const now = options.now ?? Date.now;
+  mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
+  const store = new Store(config.dataDir);
+  seedAccounts(store, config, now());
+  const state = new ServerState(config, store, new World(), now, log);
+  const channel = new EngineChannel(state);
+  const simulation: { current?: Simulation } = {};
+
+  const app = Fastify({ logger: false, rewriteUrl: (request) => foldSlashes(request.url ?? "/"), bodyLimit: 1 << 20 });
+  await app.register(fastifyMultipart, { limits: { fileSize: 1024, files: 0, fields: 20 } });
+
+  app.addHook("onRequest", async (request, reply) => {
+    const path = request.url.split("?")[0] ?? "/";
+    const fault = state.takeFault(state.httpFaults, path);
+    if (!fault) return;
+    if (fault.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (typeof fault.fail === "number") await reply.code(fault.fail).send({ error: "failed on purpose" });
+  });
+
+  registerSiteRoutes(app, state);
+  if (config.testMode) registerTestApi(app, state, channel, simulation);
+
+  if (existsSync(config.assetsDir)) {
+    await app.register(fastifyStatic, { root: config.assetsDir, prefix: "/assets/", decorateReply: false, index: false });
+  }
+  if (existsSync(config.distDir)) {
+    await app.register(fastifyStatic, { root: config.distDir, prefix: "/", index: ["index.html"], wildcard: true });
+  } else {
+    app.get("/", async (_request, reply) =>
+      reply.type("text/plain; charset=utf-8").send("The client is not built yet: run `npm start` (vite build) first."),
+    );
+  }
+
+  app.server.on("upgrade", (request, socket, head) => {
+    const url = new URL(foldSlashes(request.url ?? "/"), "http://local");
+    const device = url.searchParams.get("device") ?? "";
+    const host = request.headers.host ?? "";
+    if (url.pathname !== "/engine" || !/^[\w.:-]{1,128}$/.test(device) || !/^[A-Za-z0-9.[\]:-]{1,255}$/.test(host)) {
+      socket.end("HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n");
+      return;
+    }
+    channel.upgrade(request, socket, head, device, `http://${host}`);
+  });
+
+  await app.listen({ host: config.host, port: config.port });
+  const port = (app.server.address() as AddressInfo).port;
+  if (config.simulation) simulation.current = startSimulation(state, channel, 2000);
+
+  return {
+    url: `http://${config.host.includes(":") ? `[${config.host}]` : config.host}:${port}`,
+    port,
+    state,
+    channel,
+    app,
+    async close() {
+      simulation.current?.stop();
+      channel.close();
+      await app.close();
+      store.close();
+    },
+  };
+}

@@ -1,0 +1,142 @@
+/**
+ * The control API of test mode (registered only when TEST_MODE=1), under /__test/.
+ * Every call answers JSON; a target session is named by "device" or "userid".
+ */
+import type { FastifyInstance, FastifyReply } from "fastify";
+import type { ServerState } from "../state.ts";
+import type { EngineChannel } from "../engine/channel.ts";
+import type { EngineSession } from "../engine/session.ts";
+import { startSimulation, type Simulation } from "../engine/simulation.ts";
+
+interface Target {
+  readonly device?: string;
+  readonly userid?: string | number;
+}
+
+function findSessions(channel: EngineChannel, target: Target): EngineSession[] {
+  const sessions = [...channel.sessions];
+  if (target.device !== undefined) return sessions.filter((session) => session.device === target.device);
+  if (target.userid !== undefined) {
+    const id = String(target.userid);
+    return sessions.filter((session) => session.userId !== undefined && session.userId.toString() === id);
+  }
+  return [];
+}
+
+function bad(reply: FastifyReply, message: string): FastifyReply {
+  return reply.code(400).send({ error: message });
+}
+
+export function registerTestApi(app: FastifyInstance, state: ServerState, channel: EngineChannel, simulation: { current?: Simulation }): void {
+  app.post("/__test/notice", async (request, reply) => {
+    const body = (request.body ?? {}) as Target & { method?: unknown; args?: unknown };
+    if (typeof body.method !== "string") return bad(reply, "method is required");
+    const args = typeof body.args === "string" ? body.args : JSON.stringify(body.args ?? {});
+    const sessions = findSessions(channel, body);
+    if (sessions.length === 0) return reply.code(404).send({ error: "no such session" });
+    try {
+      for (const session of sessions) session.notifyText(body.method, args);
+    } catch (error) {
+      return bad(reply, (error as Error).message);
+    }
+    return { sent: sessions.length };
+  });
+
+  app.post("/__test/engine_fault", async (request, reply) => {
+    const body = (request.body ?? {}) as { method?: unknown; fail?: unknown; delayMs?: unknown; times?: unknown };
+    if (typeof body.method !== "string") return bad(reply, "method is required");
+    state.engineFaults.set(body.method, {
+      fail: typeof body.fail === "string" ? body.fail : body.fail === true ? "failed on purpose" : undefined,
+      delayMs: typeof body.delayMs === "number" ? body.delayMs : undefined,
+      remaining: typeof body.times === "number" ? body.times : undefined,
+    });
+    return { ok: true };
+  });
+
+  app.post("/__test/http_fault", async (request, reply) => {
+    const body = (request.body ?? {}) as { path?: unknown; status?: unknown; delayMs?: unknown; times?: unknown };
+    if (typeof body.path !== "string" || !body.path.startsWith("/")) return bad(reply, "path (from /) is required");
+    state.httpFaults.set(body.path, {
+      fail: typeof body.status === "number" ? body.status : undefined,
+      delayMs: typeof body.delayMs === "number" ? body.delayMs : undefined,
+      remaining: typeof body.times === "number" ? body.times : undefined,
+    });
+    return { ok: true };
+  });
+
+  app.post("/__test/clear_faults", async () => {
+    state.engineFaults.clear();
+    state.httpFaults.clear();
+    return { ok: true };
+  });
+
+  app.get("/__test/sms", async (request, reply) => {
+    const phone = (request.query as { phone?: string }).phone ?? "";
+    const code = state.lastSms.get(phone);
+    return code === undefined ? reply.code(404).send({ error: "no code sent to that number" }) : { code };
+  });
+
+  app.get("/__test/captcha", async (request, reply) => {
+    const account = (request.query as { account?: string }).account ?? "";
+    const code = state.captchaFor(account);
+    return code === undefined ? reply.code(404).send({ error: "no captcha issued for that account" }) : { code };
+  });
+
+  app.post("/__test/login_config", async (request) => {
+    const body = (request.body ?? {}) as Record<string, unknown>;
+    const config = state.loginConfig;
+    if (typeof body.verion_current_android === "string") config.verion_current_android = body.verion_current_android;
+    if (typeof body.verion_old_android === "string") config.verion_old_android = body.verion_old_android;
+    if (body.verion_old_android === null) config.verion_old_android = undefined;
+    if (typeof body.update_url_android === "string") config.update_url_android = body.update_url_android;
+    return { ...config };
+  });
+
+  app.post("/__test/upgrade_offer", async (request) => {
+    const body = (request.body ?? {}) as { id?: unknown; feature?: unknown; url?: unknown };
+    state.upgradeOffer =
+      typeof body.id === "string" ? { id: body.id, feature: String(body.feature ?? ""), url: String(body.url ?? "") } : undefined;
+    return { offer: state.upgradeOffer ?? null };
+  });
+
+  app.post("/__test/end_stay", async (request, reply) => {
+    const body = (request.body ?? {}) as Target & { tooltip?: unknown };
+    const tooltip = typeof body.tooltip === "string" ? body.tooltip : "您已被请出房间";
+    const ended = findSessions(channel, body).filter((session) => session.endStay(tooltip));
+    return ended.length === 0 ? reply.code(404).send({ error: "no session of that user is in a room" }) : { ended: ended.length };
+  });
+
+  app.post("/__test/im_message", async (request, reply) => {
+    const body = (request.body ?? {}) as Target & { text?: unknown };
+    const sessions = findSessions(channel, body);
+    if (sessions.length === 0) return reply.code(404).send({ error: "no such session" });
+    for (const session of sessions) session.incomingMessage(typeof body.text === "string" ? body.text : "你好");
+    return { sent: sessions.length };
+  });
+
+  app.get("/__test/frames", async (request, reply) => {
+    const query = request.query as Target;
+    const sessions = findSessions(channel, query);
+    if (sessions.length === 0) return reply.code(404).send({ error: "no such session" });
+    return { sessions: sessions.map((session) => ({ device: session.device, userid: session.userId?.toString() ?? null, frames: session.log })) };
+  });
+
+  app.get("/__test/sessions", async () => ({
+    sessions: [...channel.sessions].map((session) => ({
+      device: session.device,
+      userid: session.userId?.toString() ?? null,
+      phase: session.phase,
+      room: session.currentRoom()?.id.toString() ?? null,
+    })),
+  }));
+
+  app.post("/__test/simulation", async (request) => {
+    const body = (request.body ?? {}) as { on?: unknown; intervalMs?: unknown };
+    simulation.current?.stop();
+    simulation.current = undefined;
+    if (body.on === true) {
+      simulation.current = startSimulation(state, channel, typeof body.intervalMs === "number" ? body.intervalMs : 2000);
+    }
+    return { on: simulation.current !== undefined };
+  });
+}

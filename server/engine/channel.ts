@@ -1,0 +1,110 @@
+/**
+ * The engine channel: a WebSocket at /engine?device=<id>, one session per connection.
+ * Frames are JSON envelopes; the payload inside stays text for the lossless codec.
+ */
+import type { IncomingMessage } from "node:http";
+import type { Duplex } from "node:stream";
+import { WebSocketServer, type WebSocket } from "ws";
+import type { ServerState } from "../state.ts";
+import { EngineSession } from "./session.ts";
+
+const MAX_FRAME_BYTES = 1 << 20;
+
+export interface Envelope {
+  readonly id: number | null;
+  readonly method?: string;
+  readonly args?: unknown;
+  readonly result?: unknown;
+  readonly error?: { readonly message?: unknown };
+}
+
+/** Reads a frame's envelope; a frame that is not one gives an error text. */
+export function readEnvelope(text: string): Envelope | string {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return "the frame is not JSON";
+  }
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return "the frame is not a JSON object";
+  const frame = value as Record<string, unknown>;
+  const id = typeof frame.id === "number" && Number.isSafeInteger(frame.id) ? frame.id : null;
+  if (id === null) return "the frame has no integer id";
+  return {
+    id,
+    method: typeof frame.method === "string" ? frame.method : undefined,
+    args: frame.args,
+    result: frame.result,
+    error: typeof frame.error === "object" && frame.error !== null ? (frame.error as { message?: unknown }) : undefined,
+  };
+}
+
+function errorFrame(id: number | null, message: string): string {
+  return JSON.stringify({ id, error: { code: "error", message } });
+}
+
+export class EngineChannel {
+  readonly sessions = new Set<EngineSession>();
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+
+  constructor(private readonly state: ServerState) {}
+
+  /** Takes over an HTTP upgrade to /engine. */
+  upgrade(request: IncomingMessage, socket: Duplex, head: Buffer, device: string, origin: string): void {
+    this.wss.handleUpgrade(request, socket, head, (ws) => this.attach(ws, device, origin));
+  }
+
+  private attach(ws: WebSocket, device: string, origin: string): void {
+    const session = new EngineSession(this.state, device, origin, (text) => {
+      if (ws.readyState === ws.OPEN) ws.send(text);
+    });
+    this.sessions.add(session);
+    this.state.log(`engine: device ${device} connected`);
+    // Requests are handled one at a time, in arrival order, delays included.
+    let queue: Promise<void> = Promise.resolve();
+    ws.on("message", (data, isBinary) => {
+      const text = isBinary ? "" : data.toString();
+      queue = queue.then(() => this.onFrame(session, ws, text)).catch((error: unknown) => {
+        this.state.log(`engine: frame handling failed: ${String(error)}`);
+      });
+    });
+    ws.on("close", () => {
+      this.sessions.delete(session);
+      const userId = session.userId;
+      session.close();
+      if (userId !== undefined) {
+        this.state.signedOut(userId, [...this.sessions].some((other) => other.userId === userId));
+      }
+      this.state.log(`engine: device ${device} disconnected`);
+    });
+    ws.on("error", () => ws.terminate());
+  }
+
+  private async onFrame(session: EngineSession, ws: WebSocket, text: string): Promise<void> {
+    const send = (frame: string): void => {
+      if (ws.readyState === ws.OPEN) ws.send(frame);
+    };
+    const envelope = readEnvelope(text);
+    if (typeof envelope === "string") return send(errorFrame(null, envelope));
+    if (envelope.method === undefined) {
+      // The client's answer to one of our notices.
+      const message = envelope.error === undefined ? undefined : String(envelope.error.message ?? "error");
+      session.answered(envelope.id as number, message);
+      return;
+    }
+    const fault = this.state.takeFault(this.state.engineFaults, envelope.method);
+    if (fault?.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+    if (fault?.fail !== undefined) {
+      session.log.push({ direction: "in", id: envelope.id, method: envelope.method, args: "(failed on purpose)", error: String(fault.fail) });
+      return send(errorFrame(envelope.id, String(fault.fail)));
+    }
+    session.handle(envelope.method, envelope.args, (error) => {
+      send(error === undefined ? JSON.stringify({ id: envelope.id, result: true }) : errorFrame(envelope.id, error));
+    });
+  }
+
+  close(): void {
+    for (const client of this.wss.clients) client.terminate();
+    this.wss.close();
+  }
+}

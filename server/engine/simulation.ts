@@ -1,0 +1,66 @@
+/**
+ * Simulated members who come and go, chat and take the microphone, so a room feels alive.
+ * Every choice comes from the seeded generator, so a seeded run repeats step by step.
+ */
+import { SIM_MEMBERS } from "../seed/world_seed.ts";
+import type { ServerState } from "../state.ts";
+import type { EngineChannel } from "./channel.ts";
+import type { RoomState } from "./world.ts";
+
+const PHRASES = [
+  "大家好[1]", "主播唱得真好听[18]", "晚上好呀", "来啦来啦[2]", "这首歌我也喜欢", "哈哈哈[13]", "666", "欢迎新朋友[16]",
+  "有人一起K歌吗", "今天天气不错[23]", "支持一下[19]", "麦上的声音好清楚",
+];
+const IM_PHRASES = ["在吗？", "晚上一起进房间吗？", "给你留言了", "好久不见"];
+
+export interface Simulation {
+  /** One step of the world; the timer calls it, tests may too. */
+  step(): void;
+  stop(): void;
+}
+
+export function startSimulation(state: ServerState, channel: EngineChannel, intervalMs: number): Simulation {
+  const { world, prng } = state;
+  let count = 0;
+
+  const livelyRooms = (): RoomState[] =>
+    [...world.rooms.values()].filter((room) => room.userlist.some((member) => member.client === undefined) || room.clients().length > 0);
+
+  const step = (): void => {
+    count += 1;
+    const room = prng.pick(livelyRooms());
+    if (room) {
+      const simulated = room.userlist.filter((member) => member.client === undefined);
+      const roll = prng.int(10);
+      if (roll < 5) {
+        const speaker = prng.pick(simulated);
+        const phrase = prng.pick(PHRASES) as string;
+        if (speaker) world.chat(room, speaker.person, undefined, phrase, false);
+      } else if (roll < 7) {
+        const outside = SIM_MEMBERS.filter((member) => world.roomOf(member.userId) === undefined);
+        const newcomer = prng.pick(outside);
+        if (newcomer) world.enter(room, { person: newcomer, client: undefined });
+      } else if (roll < 8) {
+        const leaver = prng.pick(simulated);
+        if (leaver && simulated.length > 1) world.leave(room, leaver.person.userId);
+      } else {
+        const onMic = simulated.filter((member) => room.micOf(member.person.userId) >= 0);
+        const offMic = simulated.filter((member) => room.micOf(member.person.userId) < 0);
+        const mover = prng.int(2) === 0 ? prng.pick(onMic) : undefined;
+        if (mover) world.micDown(room, mover.person.userId);
+        else {
+          const singer = prng.pick(offMic);
+          if (singer) world.micUp(room, singer.person.userId);
+        }
+      }
+    }
+    if (count % 15 === 0) {
+      const signedIn = [...channel.sessions].filter((session) => session.signedIn !== undefined);
+      prng.pick(signedIn)?.incomingMessage(prng.pick(IM_PHRASES) as string);
+    }
+  };
+
+  const timer = setInterval(step, intervalMs);
+  timer.unref();
+  return { step, stop: () => clearInterval(timer) };
+}

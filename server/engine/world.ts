@@ -1,0 +1,274 @@
+/**
+ * The shared world of the engine stand-in: rooms, who is in them, the three public
+ * microphones, and the list patches every member's client needs to keep its lists in step.
+ */
+import type { JsonObject } from "../../videochat_package/bean/codec/json_value.ts";
+import { FIXED_MENUS, ROOMS, ROOM_GROUPS, SIM_MEMBERS, type SeedRoom } from "../seed/world_seed.ts";
+import { chatLine, type ChatParty } from "./chat_html.ts";
+import { obj, roomRecord, userRecord, type Person } from "./payloads.ts";
+
+/** What the world needs of a connected client. */
+export interface RoomClient {
+  readonly person: Person;
+  notify(method: string, args: JsonObject): void;
+}
+
+export interface Member {
+  readonly person: Person;
+  /** Absent for simulated members. */
+  readonly client: RoomClient | undefined;
+}
+
+export const MIC_COUNT = 3;
+
+export class RoomState {
+  password: string;
+  readonly userlist: Member[] = [];
+  /** The member on each public microphone (index 0 is microphone 1). */
+  readonly mics: (Member | undefined)[] = Array.from({ length: MIC_COUNT }, () => undefined);
+
+  constructor(readonly seed: SeedRoom) {
+    this.password = seed.password;
+  }
+
+  get id(): bigint {
+    return this.seed.id;
+  }
+
+  get groupName(): string {
+    return ROOM_GROUPS.find((group) => group.id === this.seed.groupId)?.name ?? "";
+  }
+
+  miclist(): Member[] {
+    return this.mics.filter((member): member is Member => member !== undefined);
+  }
+
+  mgrlist(): Member[] {
+    return this.userlist.filter((member) => member.person.isManager === true);
+  }
+
+  member(userId: bigint): Member | undefined {
+    return this.userlist.find((member) => member.person.userId === userId);
+  }
+
+  micOf(userId: bigint): number {
+    return this.mics.findIndex((member) => member?.person.userId === userId);
+  }
+
+  description(): JsonObject {
+    return roomRecord({
+      id: this.id,
+      name: this.seed.name,
+      password: this.password,
+      creatorId: this.seed.creatorId,
+      groupId: BigInt(this.seed.groupId),
+      groupName: this.groupName,
+      count: BigInt(this.userlist.length),
+      seats: BigInt(this.seed.seats),
+      collected: this.seed.favourite,
+    });
+  }
+
+  /** The user record of a member as this room shows it. */
+  memberRecord(member: Member): JsonObject {
+    const mic = this.micOf(member.person.userId);
+    return userRecord(member.person, { micStatus: mic >= 0 ? 2n : 0n, openMic: mic >= 0, openVideo: mic >= 0 });
+  }
+
+  /** "room_userlist": the five lists as they stand. */
+  userlistNotice(): JsonObject {
+    return obj({
+      micviplist: [],
+      bAddOrDelete: false,
+      userlist: this.userlist.map((member) => this.memberRecord(member)),
+      brushlist: [],
+      mgrlist: this.mgrlist().map((member) => this.memberRecord(member)),
+      miclist: this.miclist().map((member) => this.memberRecord(member)),
+      roomid: this.id,
+    });
+  }
+
+  /** "show_video_wnd" for one microphone. */
+  videoWindow(micIndex: number, member: Member, open: boolean): JsonObject {
+    return obj({
+      pos: micIndex + 1,
+      combin_pos: 0,
+      userid: member.person.userId,
+      roomid: this.id,
+      UserBaseInfo: this.memberRecord(member),
+      status: open ? 1 : 0,
+    });
+  }
+
+  clients(): RoomClient[] {
+    return this.userlist.flatMap((member) => (member.client ? [member.client] : []));
+  }
+
+  broadcast(method: string, args: JsonObject, except?: RoomClient): void {
+    for (const client of this.clients()) if (client !== except) client.notify(method, args);
+  }
+}
+
+interface ListFlags {
+  userlist: number;
+  mic: number;
+  mgr: number;
+}
+
+/** Positions of a member in the lists; -1 where absent. */
+function positions(room: RoomState, userId: bigint): ListFlags {
+  return {
+    userlist: room.userlist.findIndex((member) => member.person.userId === userId),
+    mic: room.miclist().findIndex((member) => member.person.userId === userId),
+    mgr: room.mgrlist().findIndex((member) => member.person.userId === userId),
+  };
+}
+
+function addNotice(room: RoomState, member: Member, at: ListFlags): JsonObject {
+  return obj({
+    new_mgr_total_size: room.mgrlist().length,
+    bmicvip: false,
+    new_userlist_total_size: room.userlist.length,
+    new_follow_total_size: 0,
+    new_follow_pos: 0,
+    new_micvip_total_size: 0,
+    bmic: at.mic >= 0,
+    new_mic_pos: Math.max(at.mic, 0),
+    bfollow: false,
+    userid: member.person.userId,
+    bbrush: false,
+    new_userlist_pos: Math.max(at.userlist, 0),
+    roomid: room.id,
+    UserBaseInfoPtr: room.memberRecord(member),
+    buserlist: at.userlist >= 0,
+    new_mic_total_size: room.miclist().length,
+    new_micvip_pos: 0,
+    new_mgr_pos: Math.max(at.mgr, 0),
+    bmgr: at.mgr >= 0,
+    new_brush_pos: 0,
+    new_brush_total_size: 0,
+  });
+}
+
+function deleteNotice(room: RoomState, userId: bigint, at: ListFlags, sizes: { userlist: number; mic: number; mgr: number }): JsonObject {
+  return obj({
+    old_mic_pos: Math.max(at.mic, 0),
+    bmicvip: false,
+    old_micvip_pos: 0,
+    old_micvip_total_size: 0,
+    bmic: at.mic >= 0,
+    old_userlist_total_size: sizes.userlist,
+    old_brush_total_size: 0,
+    bfollow: false,
+    userid: userId,
+    bbrush: false,
+    roomid: room.id,
+    old_mic_total_size: sizes.mic,
+    buserlist: at.userlist >= 0,
+    bmgr: at.mgr >= 0,
+    old_mgr_pos: Math.max(at.mgr, 0),
+    old_follow_pos: 0,
+    old_brush_pos: 0,
+    old_userlist_pos: Math.max(at.userlist, 0),
+    old_mgr_total_size: sizes.mgr,
+    old_follow_total_size: 0,
+  });
+}
+
+const NONE: ListFlags = { userlist: -1, mic: -1, mgr: -1 };
+
+export class World {
+  readonly rooms = new Map<bigint, RoomState>();
+
+  constructor() {
+    for (const seed of ROOMS) {
+      const room = new RoomState(seed);
+      for (const id of seed.members) {
+        const person = SIM_MEMBERS.find((member) => member.userId === id);
+        if (person) room.userlist.push({ person, client: undefined });
+      }
+      seed.mics.forEach((id, index) => {
+        if (id !== 0n) room.mics[index] = room.member(id);
+      });
+      this.rooms.set(seed.id, room);
+    }
+  }
+
+  room(roomId: bigint): RoomState | undefined {
+    return this.rooms.get(roomId);
+  }
+
+  /** The room a user is in, if any. */
+  roomOf(userId: bigint): RoomState | undefined {
+    for (const room of this.rooms.values()) if (room.member(userId)) return room;
+    return undefined;
+  }
+
+  /** Adds a member at the end of the room's lists and tells everyone else. */
+  enter(room: RoomState, member: Member): void {
+    room.userlist.push(member);
+    const at = positions(room, member.person.userId);
+    room.broadcast("userlist_add_one_user", addNotice(room, member, at), member.client);
+  }
+
+  /** Removes a member, closing its microphone first, and tells everyone left. */
+  leave(room: RoomState, userId: bigint): void {
+    if (!room.member(userId)) return;
+    this.micDown(room, userId);
+    const at = positions(room, userId);
+    const sizes = { userlist: room.userlist.length, mic: room.miclist().length, mgr: room.mgrlist().length };
+    room.userlist.splice(at.userlist, 1);
+    room.broadcast("userlist_delete_one_user", deleteNotice(room, userId, at, sizes));
+    room.broadcast(
+      "user_exit_room",
+      obj({ strBuyVipTooltipMsg: "", bSendExitRoomMsg: false, strTooltipMsg: "", userid: userId, roomid: room.id, bExitRoom: false }),
+    );
+  }
+
+  /** Puts a member onto a free microphone; false when none is free or it is already on one. */
+  micUp(room: RoomState, userId: bigint, micIndex?: number): boolean {
+    const member = room.member(userId);
+    if (!member || room.micOf(userId) >= 0) return false;
+    const index = micIndex ?? room.mics.findIndex((slot) => slot === undefined);
+    if (index < 0 || index >= MIC_COUNT || room.mics[index] !== undefined) return false;
+    room.mics[index] = member;
+    const at = { ...NONE, mic: positions(room, userId).mic };
+    room.broadcast("userlist_add_one_user", addNotice(room, member, at));
+    room.broadcast("show_video_wnd", room.videoWindow(index, member, true));
+    return true;
+  }
+
+  micDown(room: RoomState, userId: bigint): boolean {
+    const index = room.micOf(userId);
+    const member = room.mics[index];
+    if (index < 0 || !member) return false;
+    const at = { ...NONE, mic: positions(room, userId).mic };
+    const sizes = { userlist: room.userlist.length, mic: room.miclist().length, mgr: room.mgrlist().length };
+    room.mics[index] = undefined;
+    room.broadcast("userlist_delete_one_user", deleteNotice(room, userId, at, sizes));
+    room.broadcast("show_video_wnd", room.videoWindow(index, member, false));
+    return true;
+  }
+
+  /** One chat line: public to the room, private to the two parties only. */
+  chat(room: RoomState, from: ChatParty, to: ChatParty | undefined, message: string, isPrivate: boolean): void {
+    const receivers = isPrivate
+      ? room.clients().filter((client) => client.person.userId === from.userId || client.person.userId === to?.userId)
+      : room.clients();
+    for (const client of receivers) {
+      client.notify(
+        "write_message",
+        obj({
+          bBlock: false,
+          strMsg: chatLine(from, to, message, client.person.userId),
+          pos: isPrivate ? 2 : 1,
+          roomid: room.id,
+          bFlashWnd: false,
+        }),
+      );
+    }
+  }
+}
+
+/** Room groups as the site lists them: the fixed menus first. */
+export const ALL_MENUS = [...FIXED_MENUS, ...ROOM_GROUPS];

@@ -1,0 +1,224 @@
+/** The operator site's endpoints: lobby lists, minor mode, SMS, registration, captcha, pages. */
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { randomInt } from "node:crypto";
+import { maskPhone, type ServerState } from "../state.ts";
+import { ALL_MENUS, type RoomState } from "../engine/world.ts";
+import { FIXED_MENUS, ROOMS } from "../seed/world_seed.ts";
+import { newCaptchaCode, renderCaptcha, renderRoomPhoto } from "./captcha.ts";
+import { PRIVACY_POLICY, USER_AGREEMENT, errorPage, salaryPage } from "./pages.ts";
+
+type Query = Record<string, string | string[] | undefined>;
+
+function param(request: FastifyRequest, name: string): string | undefined {
+  const value = (request.query as Query)[name];
+  return Array.isArray(value) ? value[0] : value;
+}
+
+const PHONE = /^1[3-9]\d{9}$/;
+const MAX_PAGE_SIZE = 50;
+export const UPDATE_PACKAGE_BYTES = 256 * 1024;
+
+/** The origin the client used, for absolute addresses in replies. */
+export function originOf(request: FastifyRequest): string {
+  const host = request.headers.host ?? "";
+  return /^[A-Za-z0-9.[\]:-]{1,255}$/.test(host) ? `http://${host}` : "";
+}
+
+function roomMatches(room: RoomState, type: string, id: string, search: string | undefined): boolean {
+  switch (type) {
+    case "3":
+      return true;
+    case "4":
+      return room.seed.favourite;
+    case "5":
+      return room.seed.recommended;
+    case "1":
+      return room.seed.groupId === id;
+    case "2":
+      return room.seed.subGroupId === id;
+    case "6":
+      if (search === undefined || search.trim() === "") return room.seed.recommended;
+      return room.seed.name.includes(search.trim()) || room.id.toString().includes(search.trim());
+    default:
+      return false;
+  }
+}
+
+function roomItem(room: RoomState, origin: string): Record<string, string | number> {
+  const photo = room.seed.photoOk ? `${origin}/site/room_photo/${room.id}.png` : `${origin}/site/room_photo/missing_${room.id}.png`;
+  return {
+    groupinfo: room.groupName,
+    nvcbid: room.id.toString(),
+    cname: room.seed.name,
+    twt: 0,
+    nseats: String(room.seed.seats),
+    ncount: String(room.userlist.length),
+    photo,
+    islock: room.password === "" ? "" : "1",
+    url: room.id.toString(),
+    ncreateid: room.seed.creatorId.toString(),
+    tag: "",
+  };
+}
+
+function userIdParam(request: FastifyRequest): bigint | undefined {
+  const text = param(request, "userid");
+  return text !== undefined && /^\d{1,18}$/.test(text) ? BigInt(text) : undefined;
+}
+
+export function registerSiteRoutes(app: FastifyInstance, state: ServerState): void {
+  const { world, store } = state;
+
+  app.get("/mobile/room_group.php", async () => {
+    const data = ALL_MENUS.map((group, index) => {
+      const fixed = index < FIXED_MENUS.length;
+      const rooms = ROOMS.filter((room) => (fixed ? true : room.groupId === group.id));
+      return {
+        groupid: group.id,
+        allnum: rooms.length,
+        menu_name: group.name,
+        color: group.color,
+        child: group.children.map((child) => ({
+          cname: child.name,
+          allnum: String(ROOMS.filter((room) => room.subGroupId === child.id).length),
+          groupid: child.id,
+        })),
+      };
+    });
+    return { data };
+  });
+
+  app.get("/mobile/room_list.php", async (request, reply) => {
+    const type = param(request, "type") ?? "3";
+    const id = param(request, "id") ?? "0";
+    const page = Number(param(request, "page") ?? "0");
+    const limit = Number(param(request, "limit") ?? "10");
+    if (!Number.isInteger(page) || page < 0 || !Number.isInteger(limit) || limit < 1 || limit > MAX_PAGE_SIZE) {
+      return reply.code(400).send({ error: "page must be 0 or more and limit 1 to 50" });
+    }
+    const search = param(request, "search");
+    const rooms = [...world.rooms.values()]
+      .filter((room) => roomMatches(room, type, id, search))
+      .sort((a, b) => b.userlist.length - a.userlist.length || Number(a.id - b.id));
+    const origin = originOf(request);
+    return { totalcount: rooms.length, list: rooms.slice(page * limit, (page + 1) * limit).map((room) => roomItem(room, origin)) };
+  });
+
+  app.get("/site/room_photo/:file", async (request, reply) => {
+    const match = /^(\d{1,18})\.png$/.exec((request.params as { file: string }).file);
+    const room = match ? world.room(BigInt(match[1] as string)) : undefined;
+    if (!room || !room.seed.photoOk) return reply.code(404).send("not found");
+    return reply.type("image/png").header("cache-control", "max-age=3600").send(renderRoomPhoto(room.id));
+  });
+
+  app.get("/mobile/child_pin.php", async (request, reply) => {
+    const userId = userIdParam(request);
+    const account = userId === undefined ? undefined : store.account(userId);
+    // Only a signed-in user changes or reads their own minor mode.
+    if (!account || !state.isSignedIn(account.userId)) return reply.code(403).send({ code: "1", msg: "请先登录" });
+    const act = param(request, "act");
+    if (act === undefined) return { isMinorMode: account.minorMode };
+    const pin = param(request, "childPin") ?? "";
+    if (!/^\d{4}$/.test(pin)) return { code: "1", msg: "请输入4位数字密码" };
+    if (act === "openAction") {
+      if (account.minorMode) return { code: "1", msg: "未成年人模式已开启" };
+      store.setMinorMode(account.userId, true, pin);
+      return { code: "0", msg: "未成年人模式已开启" };
+    }
+    if (act === "closeAction") {
+      if (!account.minorMode) return { code: "1", msg: "未成年人模式未开启" };
+      if (!store.checkPin(account.userId, pin)) return { code: "1", msg: "密码错误" };
+      store.setMinorMode(account.userId, false, pin);
+      return { code: "0", msg: "未成年人模式已关闭" };
+    }
+    return reply.code(400).send({ code: "1", msg: "未知操作" });
+  });
+
+  app.get("/soft/ali_sms.php", async (request, reply) => {
+    const phone = param(request, "phone") ?? "";
+    reply.type("text/plain; charset=utf-8");
+    if (!PHONE.test(phone)) return "0";
+    const code = state.issueSms(phone, String(randomInt(0, 1_000_000)).padStart(6, "0"));
+    if (code === undefined) return "0";
+    state.log(`SMS code sent to ${maskPhone(phone)}`);
+    return "1";
+  });
+
+  app.post("/mobile/login_register_iphone.php", async (request, reply) => {
+    if (param(request, "act") !== "post") return reply.code(400).send({ code: 1, msg: "未知操作", data: [] });
+    const fields = await readForm(request);
+    if (fields === undefined) return reply.code(400).send({ code: 1, msg: "请提交表单", data: [] });
+    const phone = fields.get("number") ?? "";
+    const code = fields.get("firstname") ?? "";
+    const password = fields.get("pwd1") ?? "";
+    if (!PHONE.test(phone)) return { code: 1, msg: "手机号格式不正确", data: [] };
+    if (password.length < 6 || password.length > 16) return { code: 1, msg: "密码长度应为6到16位", data: [] };
+    if (password !== fields.get("pwd2")) return { code: 1, msg: "两次输入的密码不一致", data: [] };
+    if (store.accountByPhone(phone)) return { code: 1, msg: "该手机号已注册", data: [] };
+    if (!state.takeSms(phone, code)) return { code: 1, msg: "验证码错误", data: [] };
+    const account = store.createAccount({
+      phone,
+      nickname: `用户${phone.slice(-4)}`,
+      password,
+      gender: fields.get("sex") === "0" ? 0n : 1n,
+      headId: BigInt(Number(phone.slice(-2)) % 40),
+      money: 1000n,
+      registeredAt: BigInt(state.now()),
+    });
+    state.log(`registered ${account.userId} for ${maskPhone(phone)}`);
+    return { code: 0, msg: "注册成功", data: { user_id: Number(account.userId), password } };
+  });
+
+  app.get("/captcha/vcode_login.php", async (request, reply) => {
+    const account = (param(request, "userid") ?? "").trim();
+    if (!/^\d{1,18}$/.test(account)) return reply.code(400).send("bad userid");
+    const code = newCaptchaCode();
+    state.issueCaptcha(account, code);
+    return reply.type("image/png").header("cache-control", "no-store").send(renderCaptcha(code));
+  });
+
+  app.get("/mobile/user_protocol.php", async (request, reply) => {
+    const type = param(request, "type");
+    const html = type === "user_protocal" ? USER_AGREEMENT : type === "privacy_protocal" ? PRIVACY_POLICY : undefined;
+    if (html === undefined) return reply.code(404).type("text/html; charset=utf-8").send(errorPage("没有这个页面"));
+    return reply.type("text/html; charset=utf-8").send(html);
+  });
+
+  app.get("/mobile/room_salary.php", async (request, reply) => {
+    reply.type("text/html; charset=utf-8");
+    const userId = userIdParam(request);
+    const digest = param(request, "password") ?? "";
+    const roomText = param(request, "roomid") ?? "";
+    const tick = param(request, "tickid") ?? "";
+    const account = userId === undefined ? undefined : store.account(userId);
+    const room = /^\d{1,18}$/.test(roomText) ? world.room(BigInt(roomText)) : undefined;
+    if (!account || !room || !/^\d{1,16}$/.test(tick) || !/^[0-9a-f]{32}$/i.test(digest)) {
+      return reply.code(400).send(errorPage("参数错误"));
+    }
+    if (!state.matchesPasswordDigest(account.userId, digest) || !account.isManager) return reply.code(403).send(errorPage("无权限"));
+    return salaryPage(account.nickname, room.seed.name, 1000n + (account.userId % 100n) * 10n);
+  });
+
+  app.get("/bugly/upgrade", async () => {
+    const offer = state.upgradeOffer;
+    return offer ? { id: offer.id, feature: offer.feature, url: offer.url } : {};
+  });
+
+  app.get("/download/tiro_update.apk", async (_request, reply) => {
+    const body = Buffer.alloc(UPDATE_PACKAGE_BYTES);
+    for (let i = 0; i < body.length; i++) body[i] = (i * 31 + 7) & 0xff;
+    body.write("PK", 0, "latin1");
+    return reply.type("application/vnd.android.package-archive").header("content-length", String(body.length)).send(body);
+  });
+}
+
+async function readForm(request: FastifyRequest): Promise<Map<string, string> | undefined> {
+  if (!request.isMultipart()) return undefined;
+  const fields = new Map<string, string>();
+  for await (const part of request.parts({ limits: { fields: 20, fieldSize: 1024, files: 0 } })) {
+    if (part.type === "field" && typeof part.value === "string") fields.set(part.fieldname, part.value);
+  }
+  return fields;
+}
+
+export type { FastifyReply };

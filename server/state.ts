@@ -1,0 +1,156 @@
+/** What the site and the engine share in one process. */
+import { createHash } from "node:crypto";
+import type { ServerConfig } from "./config.ts";
+import type { Store } from "./store/database.ts";
+import type { World } from "./engine/world.ts";
+import { Prng } from "./prng.ts";
+
+/** Version keys of the sign-in configuration, settable in test mode. */
+export interface LoginConfig {
+  verion_current_android: string;
+  verion_old_android: string | undefined;
+  update_url_android: string;
+}
+
+/** The offer the upgrade endpoint hands out; absent means no offer. */
+export interface UpgradeOffer {
+  readonly id: string;
+  readonly feature: string;
+  readonly url: string;
+}
+
+export interface Fault {
+  /** Answer with this error (engine) or HTTP status (site). */
+  readonly fail?: string | number;
+  readonly delayMs?: number;
+  /** How many more times the fault applies; absent: until cleared. */
+  remaining?: number;
+}
+
+export const INSTALLED_VERSION = 206n;
+const CAPTCHA_LIFETIME_MS = 5 * 60_000;
+const SMS_LIFETIME_MS = 10 * 60_000;
+const SMS_INTERVAL_MS = 60_000;
+const SMS_MAX_TRIES = 5;
+/** A phone registration may sign in once without a captcha within this time. */
+export const FRESH_ACCOUNT_MS = 5 * 60_000;
+
+interface IssuedCode {
+  readonly code: string;
+  readonly expires: number;
+  tries: number;
+  readonly sentAt: number;
+}
+
+export class ServerState {
+  readonly prng: Prng;
+  readonly loginConfig: LoginConfig = {
+    verion_current_android: String(INSTALLED_VERSION),
+    verion_old_android: "200;201;202",
+    update_url_android: "/download/tiro_update.apk",
+  };
+  upgradeOffer: UpgradeOffer | undefined;
+  readonly engineFaults = new Map<string, Fault>();
+  readonly httpFaults = new Map<string, Fault>();
+  /** Signed-in users: the MD5 of the password they signed in with, held in memory only, for the salary page. */
+  private readonly passwordDigests = new Map<bigint, Set<string>>();
+  private readonly captchas = new Map<string, IssuedCode>();
+  private readonly smsCodes = new Map<string, IssuedCode>();
+  /** Last codes handed out, for the test control API only. */
+  readonly lastSms = new Map<string, string>();
+
+  constructor(
+    readonly config: ServerConfig,
+    readonly store: Store,
+    readonly world: World,
+    readonly now: () => number = Date.now,
+    readonly log: (line: string) => void = (line) => console.log(line),
+  ) {
+    this.prng = new Prng(config.seed ?? (Date.now() & 0x7fffffff));
+  }
+
+  /** The local day, for the wrong-password count. */
+  today(): string {
+    const date = new Date(this.now());
+    const pad = (n: number): string => String(n).padStart(2, "0");
+    return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+  }
+
+  issueCaptcha(account: string, code: string): void {
+    this.captchas.set(account.trim(), { code, expires: this.now() + CAPTCHA_LIFETIME_MS, tries: 0, sentAt: this.now() });
+  }
+
+  captchaFor(account: string): string | undefined {
+    const issued = this.captchas.get(account.trim());
+    return issued && issued.expires > this.now() ? issued.code : undefined;
+  }
+
+  /** Checks a typed captcha; any attempt uses the code up. */
+  takeCaptcha(account: string, typed: string): boolean {
+    const key = account.trim();
+    const issued = this.captchas.get(key);
+    this.captchas.delete(key);
+    return issued !== undefined && issued.expires > this.now() && issued.code === typed;
+  }
+
+  /** A new SMS code for a number, or undefined while the last one is under 60 s old. */
+  issueSms(phone: string, code: string): string | undefined {
+    const last = this.smsCodes.get(phone);
+    if (last && this.now() - last.sentAt < SMS_INTERVAL_MS) return undefined;
+    this.smsCodes.set(phone, { code, expires: this.now() + SMS_LIFETIME_MS, tries: 0, sentAt: this.now() });
+    if (this.config.testMode) this.lastSms.set(phone, code);
+    return code;
+  }
+
+  /** Checks a typed SMS code; a right code is used up, five wrong ones void it. */
+  takeSms(phone: string, typed: string): boolean {
+    const issued = this.smsCodes.get(phone);
+    if (!issued || issued.expires <= this.now()) return false;
+    if (issued.code === typed) {
+      this.smsCodes.set(phone, { ...issued, code: "", expires: 0 });
+      return true;
+    }
+    issued.tries += 1;
+    if (issued.tries >= SMS_MAX_TRIES) this.smsCodes.set(phone, { ...issued, expires: 0 });
+    return false;
+  }
+
+  signedIn(userId: bigint, password: string): void {
+    const digests = this.passwordDigests.get(userId) ?? new Set<string>();
+    digests.add(md5(password));
+    this.passwordDigests.set(userId, digests);
+  }
+
+  signedOut(userId: bigint, stillSignedIn: boolean): void {
+    if (!stillSignedIn) this.passwordDigests.delete(userId);
+  }
+
+  isSignedIn(userId: bigint): boolean {
+    return this.passwordDigests.has(userId);
+  }
+
+  /** True when `digest` is the MD5 of the password of one of the user's current sign-ins. */
+  matchesPasswordDigest(userId: bigint, digest: string): boolean {
+    return this.passwordDigests.get(userId)?.has(digest.toLowerCase()) ?? false;
+  }
+
+  /** Takes one use of a fault for a key; absent when none applies. */
+  takeFault(faults: Map<string, Fault>, key: string): Fault | undefined {
+    const fault = faults.get(key);
+    if (!fault) return undefined;
+    if (fault.remaining !== undefined) {
+      fault.remaining -= 1;
+      if (fault.remaining <= 0) faults.delete(key);
+    }
+    return fault;
+  }
+}
+
+export function md5(text: string): string {
+  return createHash("md5").update(text, "utf8").digest("hex");
+}
+
+/** "13812345678" → "138****5678". */
+export function maskPhone(phone: string): string {
+  return phone.length >= 7 ? phone.slice(0, 3) + "*".repeat(phone.length - 7) + phone.slice(-4) : "*".repeat(phone.length);
+}

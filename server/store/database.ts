@@ -1,0 +1,361 @@
+/**
+ * What must survive a restart: accounts, balances, saved sign-in accounts per device, PINs and
+ * the day's wrong-password counts. SQLite in the data folder; every statement is parameterised.
+ */
+import Database from "better-sqlite3";
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { SecretBox, hashSecret, verifySecret } from "./secrets.ts";
+
+export interface Account {
+  readonly userId: bigint;
+  readonly phone: string | null;
+  readonly nickname: string;
+  readonly headId: bigint;
+  readonly gender: bigint;
+  readonly birthday: string;
+  readonly signature: string;
+  readonly country: string;
+  readonly province: string;
+  readonly city: string;
+  readonly isManager: boolean;
+  readonly money: bigint;
+  readonly giftMoney: bigint;
+  readonly banned: boolean;
+  /** End of a ban as "yyyy-MM-dd HH:mm:ss"; "" for a ban without end. */
+  readonly banUntil: string;
+  readonly minorMode: boolean;
+  /** Milliseconds since the epoch. */
+  readonly registeredAt: bigint;
+  /** Whether the one sign-in without a captcha after registration was used. */
+  readonly firstLoginUsed: boolean;
+}
+
+export interface SavedAccount {
+  readonly userId: bigint;
+  readonly loginName: string;
+  /** The password in the clear, only when it was kept and could be decrypted. */
+  readonly password: string | undefined;
+  readonly keepPassword: boolean;
+  readonly nickname: string;
+  readonly headId: bigint;
+}
+
+export interface NewAccount {
+  readonly userId?: bigint;
+  readonly phone?: string | null;
+  readonly nickname: string;
+  readonly password: string;
+  readonly headId?: bigint;
+  readonly gender?: bigint;
+  readonly birthday?: string;
+  readonly signature?: string;
+  readonly isManager?: boolean;
+  readonly money?: bigint;
+  readonly giftMoney?: bigint;
+  readonly banned?: boolean;
+  readonly banUntil?: string;
+  readonly minorMode?: boolean;
+  readonly pin?: string;
+  readonly registeredAt: bigint;
+  /** Demo accounts never get the sign-in without captcha. */
+  readonly firstLoginUsed?: boolean;
+}
+
+export interface ProfileChange {
+  readonly nickname?: string;
+  readonly signature?: string;
+  readonly gender?: bigint;
+  readonly birthday?: string;
+  readonly country?: string;
+  readonly province?: string;
+  readonly city?: string;
+  readonly headId?: bigint;
+}
+
+const SCHEMA = `
+CREATE TABLE IF NOT EXISTS accounts (
+  user_id INTEGER PRIMARY KEY,
+  phone TEXT UNIQUE,
+  nickname TEXT NOT NULL,
+  head_id INTEGER NOT NULL DEFAULT 0,
+  gender INTEGER NOT NULL DEFAULT 1,
+  birthday TEXT NOT NULL DEFAULT '',
+  signature TEXT NOT NULL DEFAULT '',
+  country TEXT NOT NULL DEFAULT '中国',
+  province TEXT NOT NULL DEFAULT '',
+  city TEXT NOT NULL DEFAULT '',
+  password_hash TEXT NOT NULL,
+  is_manager INTEGER NOT NULL DEFAULT 0,
+  money INTEGER NOT NULL DEFAULT 0,
+  gift_money INTEGER NOT NULL DEFAULT 0,
+  banned INTEGER NOT NULL DEFAULT 0,
+  ban_until TEXT NOT NULL DEFAULT '',
+  minor_mode INTEGER NOT NULL DEFAULT 0,
+  pin_hash TEXT,
+  registered_at INTEGER NOT NULL,
+  first_login_used INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS saved_accounts (
+  device TEXT NOT NULL,
+  user_id INTEGER NOT NULL REFERENCES accounts(user_id),
+  login_name TEXT NOT NULL,
+  password_sealed TEXT,
+  keep_password INTEGER NOT NULL,
+  position INTEGER NOT NULL,
+  PRIMARY KEY (device, user_id)
+);
+CREATE TABLE IF NOT EXISTS login_failures (
+  user_id INTEGER NOT NULL,
+  day TEXT NOT NULL,
+  count INTEGER NOT NULL,
+  PRIMARY KEY (user_id, day)
+);
+`;
+
+interface AccountRow {
+  user_id: bigint;
+  phone: string | null;
+  nickname: string;
+  head_id: bigint;
+  gender: bigint;
+  birthday: string;
+  signature: string;
+  country: string;
+  province: string;
+  city: string;
+  is_manager: bigint;
+  money: bigint;
+  gift_money: bigint;
+  banned: bigint;
+  ban_until: string;
+  minor_mode: bigint;
+  registered_at: bigint;
+  first_login_used: bigint;
+}
+
+const ACCOUNT_COLUMNS =
+  "user_id, phone, nickname, head_id, gender, birthday, signature, country, province, city, is_manager, money, gift_money, banned, ban_until, minor_mode, registered_at, first_login_used";
+
+function toAccount(row: AccountRow): Account {
+  return {
+    userId: row.user_id,
+    phone: row.phone,
+    nickname: row.nickname,
+    headId: row.head_id,
+    gender: row.gender,
+    birthday: row.birthday,
+    signature: row.signature,
+    country: row.country,
+    province: row.province,
+    city: row.city,
+    isManager: row.is_manager !== 0n,
+    money: row.money,
+    giftMoney: row.gift_money,
+    banned: row.banned !== 0n,
+    banUntil: row.ban_until,
+    minorMode: row.minor_mode !== 0n,
+    registeredAt: row.registered_at,
+    firstLoginUsed: row.first_login_used !== 0n,
+  };
+}
+
+/** First user id handed to a phone registration. */
+const FIRST_REGISTERED_ID = 20001n;
+
+export class Store {
+  private readonly db: Database.Database;
+  private readonly box: SecretBox;
+
+  constructor(dataDir: string) {
+    mkdirSync(dataDir, { recursive: true, mode: 0o700 });
+    this.db = new Database(join(dataDir, "standin.sqlite"));
+    this.db.pragma("journal_mode = WAL");
+    this.db.pragma("foreign_keys = ON");
+    this.db.defaultSafeIntegers(true);
+    this.db.exec(SCHEMA);
+    this.box = SecretBox.open(dataDir);
+  }
+
+  close(): void {
+    this.db.close();
+  }
+
+  isEmpty(): boolean {
+    const row = this.db.prepare("SELECT COUNT(*) AS n FROM accounts").get() as { n: bigint };
+    return row.n === 0n;
+  }
+
+  account(userId: bigint): Account | undefined {
+    const row = this.db.prepare(`SELECT ${ACCOUNT_COLUMNS} FROM accounts WHERE user_id = ?`).get(userId) as AccountRow | undefined;
+    return row && toAccount(row);
+  }
+
+  accountByPhone(phone: string): Account | undefined {
+    const row = this.db.prepare(`SELECT ${ACCOUNT_COLUMNS} FROM accounts WHERE phone = ?`).get(phone) as AccountRow | undefined;
+    return row && toAccount(row);
+  }
+
+  /** The account a typed login name means: a user id, else a phone number. */
+  accountByLogin(loginName: string): Account | undefined {
+    const name = loginName.trim();
+    if (!/^\d{1,18}$/.test(name)) return undefined;
+    return this.account(BigInt(name)) ?? this.accountByPhone(name);
+  }
+
+  createAccount(input: NewAccount): Account {
+    const userId = input.userId ?? this.nextUserId();
+    this.db
+      .prepare(
+        `INSERT INTO accounts (user_id, phone, nickname, head_id, gender, birthday, signature, password_hash, is_manager,
+           money, gift_money, banned, ban_until, minor_mode, pin_hash, registered_at, first_login_used)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(
+        userId,
+        input.phone ?? null,
+        input.nickname,
+        input.headId ?? 0n,
+        input.gender ?? 1n,
+        input.birthday ?? "",
+        input.signature ?? "",
+        hashSecret(input.password),
+        input.isManager ? 1n : 0n,
+        input.money ?? 0n,
+        input.giftMoney ?? 0n,
+        input.banned ? 1n : 0n,
+        input.banUntil ?? "",
+        input.minorMode ? 1n : 0n,
+        input.pin === undefined ? null : hashSecret(input.pin),
+        input.registeredAt,
+        input.firstLoginUsed ? 1n : 0n,
+      );
+    return this.account(userId) as Account;
+  }
+
+  private nextUserId(): bigint {
+    const row = this.db.prepare("SELECT MAX(user_id) AS top FROM accounts WHERE user_id >= ?").get(FIRST_REGISTERED_ID) as {
+      top: bigint | null;
+    };
+    return row.top === null ? FIRST_REGISTERED_ID : row.top + 1n;
+  }
+
+  checkPassword(userId: bigint, password: string): boolean {
+    const row = this.db.prepare("SELECT password_hash FROM accounts WHERE user_id = ?").get(userId) as
+      | { password_hash: string }
+      | undefined;
+    return row !== undefined && verifySecret(password, row.password_hash);
+  }
+
+  markFirstLoginUsed(userId: bigint): void {
+    this.db.prepare("UPDATE accounts SET first_login_used = 1 WHERE user_id = ?").run(userId);
+  }
+
+  updateProfile(userId: bigint, change: ProfileChange): void {
+    const columns: [string, unknown][] = [];
+    if (change.nickname !== undefined) columns.push(["nickname", change.nickname]);
+    if (change.signature !== undefined) columns.push(["signature", change.signature]);
+    if (change.gender !== undefined) columns.push(["gender", change.gender]);
+    if (change.birthday !== undefined) columns.push(["birthday", change.birthday]);
+    if (change.country !== undefined) columns.push(["country", change.country]);
+    if (change.province !== undefined) columns.push(["province", change.province]);
+    if (change.city !== undefined) columns.push(["city", change.city]);
+    if (change.headId !== undefined) columns.push(["head_id", change.headId]);
+    if (columns.length === 0) return;
+    // Column names come from the fixed list above, never from the request.
+    const sets = columns.map(([name]) => `${name} = ?`).join(", ");
+    this.db.prepare(`UPDATE accounts SET ${sets} WHERE user_id = ?`).run(...columns.map(([, value]) => value), userId);
+  }
+
+  setBalances(userId: bigint, money: bigint, giftMoney: bigint): void {
+    this.db.prepare("UPDATE accounts SET money = ?, gift_money = ? WHERE user_id = ?").run(money, giftMoney, userId);
+  }
+
+  // Wrong passwords per day.
+
+  failures(userId: bigint, day: string): number {
+    const row = this.db.prepare("SELECT count FROM login_failures WHERE user_id = ? AND day = ?").get(userId, day) as
+      | { count: bigint }
+      | undefined;
+    return row === undefined ? 0 : Number(row.count);
+  }
+
+  addFailure(userId: bigint, day: string): number {
+    this.db
+      .prepare(
+        `INSERT INTO login_failures (user_id, day, count) VALUES (?, ?, 1)
+         ON CONFLICT (user_id, day) DO UPDATE SET count = count + 1`,
+      )
+      .run(userId, day);
+    return this.failures(userId, day);
+  }
+
+  clearFailures(userId: bigint): void {
+    this.db.prepare("DELETE FROM login_failures WHERE user_id = ?").run(userId);
+  }
+
+  // Minor mode.
+
+  setMinorMode(userId: bigint, on: boolean, pin: string): void {
+    this.db.prepare("UPDATE accounts SET minor_mode = ?, pin_hash = ? WHERE user_id = ?").run(on ? 1n : 0n, hashSecret(pin), userId);
+  }
+
+  checkPin(userId: bigint, pin: string): boolean {
+    const row = this.db.prepare("SELECT pin_hash FROM accounts WHERE user_id = ?").get(userId) as
+      | { pin_hash: string | null }
+      | undefined;
+    return row?.pin_hash != null && verifySecret(pin, row.pin_hash);
+  }
+
+  // Saved sign-in accounts of a device, in the order they were first saved.
+
+  savedAccounts(device: string): SavedAccount[] {
+    const rows = this.db
+      .prepare(
+        `SELECT s.user_id, s.login_name, s.password_sealed, s.keep_password, a.nickname, a.head_id
+         FROM saved_accounts s JOIN accounts a ON a.user_id = s.user_id
+         WHERE s.device = ? ORDER BY s.position`,
+      )
+      .all(device) as {
+      user_id: bigint;
+      login_name: string;
+      password_sealed: string | null;
+      keep_password: bigint;
+      nickname: string;
+      head_id: bigint;
+    }[];
+    return rows.map((row) => ({
+      userId: row.user_id,
+      loginName: row.login_name,
+      password: row.password_sealed === null ? undefined : this.box.open(row.password_sealed),
+      keepPassword: row.keep_password !== 0n,
+      nickname: row.nickname,
+      headId: row.head_id,
+    }));
+  }
+
+  /** Keeps (or refreshes) a device's saved account; a known account keeps its place. */
+  saveAccount(device: string, userId: bigint, loginName: string, password: string | undefined): void {
+    const sealed = password === undefined ? null : this.box.seal(password);
+    const keep = password === undefined ? 0n : 1n;
+    const next = this.db.prepare("SELECT COALESCE(MAX(position), -1) + 1 AS next FROM saved_accounts WHERE device = ?").get(device) as {
+      next: bigint;
+    };
+    this.db
+      .prepare(
+        `INSERT INTO saved_accounts (device, user_id, login_name, password_sealed, keep_password, position)
+         VALUES (?, ?, ?, ?, ?, ?)
+         ON CONFLICT (device, user_id) DO UPDATE SET login_name = excluded.login_name,
+           password_sealed = excluded.password_sealed, keep_password = excluded.keep_password`,
+      )
+      .run(device, userId, loginName, sealed, keep, next.next);
+  }
+
+  /** Removes the saved account at `index`; false when there is none. */
+  deleteSavedAccount(device: string, index: number): boolean {
+    const saved = this.savedAccounts(device)[index];
+    if (saved === undefined) return false;
+    this.db.prepare("DELETE FROM saved_accounts WHERE device = ? AND user_id = ?").run(device, saved.userId);
+    return true;
+  }
+}

@@ -1,0 +1,172 @@
+/** Helpers for the server's own tests: a fresh server on a free port and an engine client. */
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import WebSocket from "ws";
+import { parseJson, JsonObject } from "../videochat_package/bean/codec/json_value.ts";
+import { startServer, type RunningServer } from "./app_server.ts";
+import { configFromEnv, type ServerConfig } from "./config.ts";
+
+export interface TestServer extends RunningServer {
+  readonly dataDir: string;
+  readonly logLines: string[];
+  /** Stops the server and removes its data folder (unless `keepData`). */
+  stop(keepData?: boolean): Promise<void>;
+}
+
+export async function startTestServer(overrides: Partial<ServerConfig> = {}, now?: () => number): Promise<TestServer> {
+  const dataDir = overrides.dataDir ?? mkdtempSync(join(tmpdir(), "standin-"));
+  const config = { ...configFromEnv({ PORT: "0", TEST_MODE: "1", SEED: "1" }), dataDir, distDir: join(dataDir, "no-dist"), ...overrides };
+  const logLines: string[] = [];
+  const server = await startServer(config, { log: (line) => logLines.push(line), now });
+  return {
+    ...server,
+    dataDir,
+    logLines,
+    async stop(keepData = false) {
+      await server.close();
+      if (!keepData) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Notice {
+  readonly id: number;
+  readonly method: string;
+  readonly args: JsonObject;
+}
+
+export interface Reply {
+  readonly id: number | null;
+  readonly result?: boolean;
+  readonly error?: { code: string; message: string };
+}
+
+/** The app's side of the engine channel, for tests. */
+export class EngineClient {
+  readonly notices: Notice[] = [];
+  private readonly replies = new Map<number, (reply: Reply) => void>();
+  readonly strayReplies: Reply[] = [];
+  private waiters: { method: string; after: number; resolve: (notice: Notice) => void }[] = [];
+  private nextId = 1;
+
+  private constructor(private readonly ws: WebSocket) {
+    ws.on("message", (data) => this.onFrame(data.toString()));
+  }
+
+  static async connect(url: string, device = "device-1"): Promise<EngineClient> {
+    const ws = new WebSocket(`${url.replace("http", "ws")}/engine?device=${device}`);
+    await new Promise<void>((resolve, reject) => {
+      ws.once("open", () => resolve());
+      ws.once("error", reject);
+    });
+    return new EngineClient(ws);
+  }
+
+  private onFrame(text: string): void {
+    const frame = JSON.parse(text) as { id: number | null; method?: string; args?: string } & Reply;
+    if (frame.method !== undefined) {
+      const args = parseJson(frame.args ?? "{}");
+      if (!(args instanceof JsonObject)) throw new Error("notice args must be an object");
+      const notice = { id: frame.id as number, method: frame.method, args };
+      this.notices.push(notice);
+      this.ws.send(JSON.stringify({ id: frame.id, result: true }));
+      this.waiters = this.waiters.filter((waiter) => {
+        if (waiter.method !== notice.method || this.notices.length - 1 < waiter.after) return true;
+        waiter.resolve(notice);
+        return false;
+      });
+      return;
+    }
+    const resolve = frame.id === null ? undefined : this.replies.get(frame.id);
+    if (resolve && frame.id !== null) {
+      this.replies.delete(frame.id);
+      resolve(frame);
+    } else this.strayReplies.push(frame);
+  }
+
+  /** Sends a request (args as an object or raw text) and waits for its reply. */
+  request(method: string, args: Record<string, unknown> | string = {}): Promise<Reply> {
+    const id = this.nextId++;
+    const text = typeof args === "string" ? args : JSON.stringify(args);
+    return this.raw(JSON.stringify({ id, method, args: text }), id);
+  }
+
+  /** Sends any frame text; resolves with the reply of `id`. */
+  raw(frame: string, id: number): Promise<Reply> {
+    return new Promise((resolve) => {
+      this.replies.set(id, resolve);
+      this.ws.send(frame);
+    });
+  }
+
+  /** Sends a request and waits for the first `notice` it causes. */
+  async ask(method: string, args: Record<string, unknown> | string, notice: string): Promise<Notice> {
+    const mark = this.notices.length;
+    const reply = await this.request(method, args);
+    if (reply.error) throw new Error(`${method} failed: ${reply.error.message}`);
+    return this.waitFor(notice, mark);
+  }
+
+  send(frame: string): void {
+    this.ws.send(frame);
+  }
+
+  /** The next notice of `method` received at or after position `after` (default: from now). */
+  waitFor(method: string, after = this.notices.length): Promise<Notice> {
+    const found = this.notices.slice(after).find((notice) => notice.method === method);
+    if (found) return Promise.resolve(found);
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`no ${method} notice`)), 5000);
+      this.waiters.push({
+        method,
+        after,
+        resolve: (notice) => {
+          clearTimeout(timer);
+          resolve(notice);
+        },
+      });
+    });
+  }
+
+  methodsSince(after: number): string[] {
+    return this.notices.slice(after).map((notice) => notice.method);
+  }
+
+  close(): void {
+    this.ws.close();
+  }
+
+  /** Start-up pair: init_path → init_path_end → init_app_data_path → init_app_data_path_end. */
+  async startUp(): Promise<Notice> {
+    await this.request("init_path", { appPath: "/docs/sdb", docPath: "/docs" });
+    await this.waitFor("init_path_end", 0);
+    const mark = this.notices.length;
+    await this.request("init_app_data_path", { setupid: 0 });
+    return this.waitFor("init_app_data_path_end", mark);
+  }
+
+  /** Fetches a captcha for the account and signs in with it. */
+  async signIn(baseUrl: string, account: string, password: string, server: RunningServer): Promise<Notice> {
+    await fetch(`${baseUrl}/captcha/vcode_login.php?userid=${account}&t=1`);
+    const code = server.state.captchaFor(account) ?? "";
+    const mark = this.notices.length;
+    await this.request("set_login_info_and_do_login", loginArgs(account, password, code));
+    return this.waitFor("do_login_end", mark);
+  }
+}
+
+export function loginArgs(account: string, password: string, serial: string): Record<string, unknown> {
+  return {
+    hardware_sys: 7,
+    logintype: 0,
+    loginName: account,
+    loginPass: password,
+    KeepPasswd: true,
+    AutoLogin: false,
+    SysSerial: serial,
+    SysUuid: "fingerprint",
+    OnlineStatus: 0,
+    DeviceId: "",
+  };
+}
