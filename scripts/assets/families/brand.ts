@@ -90,7 +90,7 @@ function updateDialogTop(): AssetFile {
   r.fill(panel, linear(0, 23, 0, h, [[0, hex("#2EE9E4")], [0.7, hex("#9DF3F3")], [1, WHITE]]));
   bokeh(r, 23, 6, [WHITE], 22);
   for (const [x, y, s] of [[40, 60, 1], [230, 80, 0.8], [200, 40, 0.6]] as const) r.fill(star(x, y, 6 * s, 2.4 * s, 4), withAlpha(WHITE, 0.9));
-  const clouds = union(circle(70, 180, 30), circle(110, 168, 34), circle(160, 172, 36), circle(205, 182, 30), rect(40, 180, 200, 30));
+  const clouds = union(circle(18, 192, 24), circle(70, 180, 30), circle(110, 168, 34), circle(160, 172, 36), circle(205, 182, 30), circle(258, 190, 26), rect(0, 188, w, 12));
   r.fill(clouds, WHITE);
   const rk = renderMotif(rocket, 150 * 2);
   r.drawRaster(rk, w / 2 - 75, 0);
