@@ -238,7 +238,8 @@ class Parser {
       const digitsStart = pos;
       for (;;) {
         const c = text.charCodeAt(pos);
-        if (c < 0x30 || c > 0x39) break;
+        // Written so that the end of the text (NaN) also stops the loop.
+        if (!(c >= 0x30 && c <= 0x39)) break;
         small = small * 10 + (c - 0x30);
         pos++;
       }
