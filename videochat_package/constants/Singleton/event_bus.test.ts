@@ -1,0 +1,102 @@
+import { beforeEach, describe, expect, it } from "vitest";
+import { EventBus } from "./event_bus.ts";
+
+let bus: EventBus;
+beforeEach(() => {
+  EventBus.resetForTests();
+  bus = EventBus.instance;
+});
+
+describe("EventBus", () => {
+  it("is one instance until reset", () => {
+    expect(EventBus.instance).toBe(bus);
+  });
+
+  it("calls the last registered first, with the argument", () => {
+    const calls: string[] = [];
+    bus.on("x", (a) => calls.push(`A${String(a)}`));
+    bus.on("x", (a) => calls.push(`B${String(a)}`));
+    bus.emit("x", 1);
+    expect(calls).toEqual(["B1", "A1"]);
+  });
+
+  it("calls a callback registered twice twice", () => {
+    let n = 0;
+    const cb = (): void => {
+      n++;
+    };
+    bus.on("x", cb);
+    bus.on("x", cb);
+    bus.emit("x");
+    expect(n).toBe(2);
+  });
+
+  it("emit and off on an unknown name create no entry", () => {
+    bus.emit("nobody");
+    bus.off("nobody");
+    expect(bus.listenerCount("nobody")).toBe(0);
+    expect((bus as unknown as { listeners: Map<string, unknown> }).listeners.has("nobody")).toBe(false);
+  });
+
+  it("off drops every listener of the name, and on works again afterwards", () => {
+    const calls: string[] = [];
+    bus.on("x", () => calls.push("old"));
+    bus.on("y", () => calls.push("y"));
+    bus.off("x");
+    bus.emit("x");
+    bus.on("x", () => calls.push("new"));
+    bus.emit("x");
+    bus.emit("y");
+    expect(calls).toEqual(["new", "y"]);
+  });
+
+  it("a listener added during an emit waits for the next emit", () => {
+    const calls: string[] = [];
+    bus.on("x", () => calls.push("A"));
+    bus.on("x", () => {
+      calls.push("B");
+      bus.on("x", () => calls.push("C"));
+    });
+    bus.emit("x");
+    expect(calls).toEqual(["B", "A"]);
+    calls.length = 0;
+    bus.emit("x");
+    expect(calls).toEqual(["C", "B", "A"]);
+  });
+
+  it("an off during an emit leaves the walked list intact", () => {
+    const calls: string[] = [];
+    bus.on("x", () => calls.push("A"));
+    bus.on("x", () => {
+      calls.push("B");
+      bus.off("x");
+    });
+    bus.emit("x");
+    expect(calls).toEqual(["B", "A"]);
+    bus.emit("x");
+    expect(calls).toEqual(["B", "A"]);
+  });
+
+  it("the remover returned by on removes just that listener, also during an emit", () => {
+    const calls: string[] = [];
+    const removeA = bus.on("x", () => calls.push("A"));
+    bus.on("x", () => {
+      calls.push("B");
+      removeA();
+    });
+    bus.emit("x");
+    expect(calls).toEqual(["B", "A"]);
+    bus.emit("x");
+    expect(calls).toEqual(["B", "A", "B"]);
+  });
+
+  it("an error in a listener stops the emit and reaches the emitter", () => {
+    const calls: string[] = [];
+    bus.on("x", () => calls.push("A"));
+    bus.on("x", () => {
+      throw new Error("boom");
+    });
+    expect(() => bus.emit("x")).toThrow("boom");
+    expect(calls).toEqual([]);
+  });
+});

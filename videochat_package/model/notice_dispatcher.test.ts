@@ -1,0 +1,96 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Constants } from "../constants/constants.ts";
+import { NOTICE_METHODS } from "./notice_methods.ts";
+import { noticeTable } from "./notice_dispatcher.ts";
+import { createTestEngine, type TestEngine } from "./testing/engine_harness.ts";
+
+let engine: TestEngine;
+let debugLines: string[];
+beforeEach(() => {
+  engine = createTestEngine();
+  debugLines = [];
+  vi.spyOn(console, "debug").mockImplementation((line: unknown) => {
+    debugLines.push(String(line));
+  });
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+const NOT_OBJECTS: readonly [string, string | undefined][] = [
+  ["no argument", undefined],
+  ["a number", "5"],
+  ["an array", "[]"],
+  ["a JSON string", `"{}"`],
+  ["text that is not JSON", "{"],
+];
+
+describe("inbound calls", () => {
+  const methods = [...NOTICE_METHODS, "no_such_notice"];
+
+  it.each(NOT_OBJECTS)("with %s fail for every method, and the counter still rises", async (_, args) => {
+    for (const method of methods) {
+      const reply = await engine.push(method, args);
+      expect(reply.error?.code, method).toBe("error");
+      expect(reply.error?.message, method).not.toBe("");
+    }
+    expect(engine.plug.callCount).toBe(BigInt(methods.length));
+    expect(engine.sent).toEqual([]);
+  });
+
+  it("a method without a row is answered true and changes nothing", async () => {
+    const emitted: string[] = [];
+    for (const name of ["no_such_notice", "LoginSuccessEvent"]) Constants.eventBus.on(name, () => emitted.push(name));
+    expect(await engine.push("no_such_notice", `{"bSuccess":true}`)).toEqual({ result: true });
+    expect(emitted).toEqual([]);
+    expect(engine.sent).toEqual([]);
+    expect(Constants.tagDoLoginEnd).toBeUndefined();
+  });
+
+  it.each(["find_user_pos_end", "followlist_delete_one_user", "followlist_add_one_user"])("%s with an object does nothing", async (method) => {
+    expect(await engine.push(method, `{"x":1}`)).toEqual({ result: true });
+    expect(engine.sent).toEqual([]);
+  });
+
+  it("counts and names each call, without its arguments", async () => {
+    await engine.push("init_app_data_path_end", `{"url_reg":"https://secret-host/soft/"}`);
+    await engine.push("no_such_notice", `{}`);
+    expect(debugLines).toEqual([
+      "第1次回调",
+      "call from json plugin method init_app_data_path_end",
+      "第2次回调",
+      "call from json plugin method no_such_notice",
+    ]);
+    expect(engine.plug.callCount).toBe(2n);
+  });
+
+  it("a listener that fails during an emit fails the call, and what came before stays done", async () => {
+    Constants.eventBus.on("InitAppDataPathEndEvent", () => {
+      throw new Error("listener broke");
+    });
+    const reply = await engine.push("init_app_data_path_end", `{"nLocalVer":1}`);
+    expect(reply.error).toEqual({ code: "error", message: "listener broke" });
+    expect(Constants.tagInitAppDataPathEnd?.nLocalVer).toBe(1n);
+    // The next call is handled normally.
+    expect(await engine.push("update_user_info", "{}")).toEqual({ result: true });
+  });
+
+  it("a decode failure names the key path and stores nothing", async () => {
+    const reply = await engine.push("init_path_end", `{"Site":{"nId":1.5}}`);
+    expect(reply.error?.message).toBe("At Site.nId: expected an integer, found a number with a fraction or exponent");
+    expect(Constants.tagInitPathEnd).toBeUndefined();
+  });
+});
+
+describe("the dispatch table", () => {
+  // Fails until every family has landed its rows; the message lists what is still missing.
+  it("has a row for every notice method", () => {
+    const missing = NOTICE_METHODS.filter((method) => !noticeTable().has(method));
+    expect(missing, `notice methods without a row: ${missing.join(", ")}`).toEqual([]);
+  });
+
+  it("holds rows in the order of the notice list", () => {
+    const order = [...noticeTable().keys()];
+    expect(order).toEqual(NOTICE_METHODS.filter((method) => order.includes(method)));
+  });
+});
