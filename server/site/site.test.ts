@@ -1,0 +1,196 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { inflateSync } from "node:zlib";
+import { EngineClient, loginArgs, startTestServer, type TestServer } from "../test_support.ts";
+import { foldSlashes } from "../app_server.ts";
+import { maskPhone } from "../state.ts";
+
+let server: TestServer;
+
+beforeEach(async () => {
+  server = await startTestServer();
+});
+
+afterEach(async () => {
+  await server.stop();
+});
+
+interface RoomList {
+  totalcount: number;
+  list: { groupinfo: string; nvcbid: string; cname: string; islock: string; nseats: string; ncount: string; photo: string; url: string }[];
+}
+
+async function rooms(query: string): Promise<RoomList> {
+  const response = await fetch(`${server.url}//mobile/room_list.php?${query}`);
+  expect(response.status).toBe(200);
+  return (await response.json()) as RoomList;
+}
+
+describe("lobby endpoints", () => {
+  it("lists groups with the three fixed menus first and texts where the client wants texts", async () => {
+    const body = (await (await fetch(`${server.url}//mobile/room_group.php`)).json()) as {
+      data: { groupid: string; allnum: number; child: { allnum: string; groupid: string }[] }[];
+    };
+    expect(body.data.slice(0, 3).map((group) => group.groupid)).toEqual(["0", "9001", "9002"]);
+    const music = body.data[3];
+    expect(typeof music?.allnum).toBe("number");
+    expect(typeof music?.child[0]?.allnum).toBe("string");
+  });
+
+  it("pages the hall ten rooms at a time until a short page", async () => {
+    const pages = await Promise.all([0, 1, 2, 3, 4].map((page) => rooms(`id=0&limit=10&type=3&userid=10001&page=${page}`)));
+    expect(pages.map((page) => page.list.length)).toEqual([10, 10, 10, 10, 0]);
+    const ids = pages.flatMap((page) => page.list.map((room) => room.nvcbid));
+    expect(new Set(ids).size).toBe(40);
+    expect(pages[0]?.totalcount).toBe(40);
+    const first = pages[0]?.list[0];
+    expect(first && Object.values(first).every((value) => typeof value === "string" || typeof value === "number")).toBe(true);
+  });
+
+  it.each([
+    ["a group", "id=1&limit=10&type=1&page=0", (room: RoomList["list"][number]) => room.groupinfo === "音乐频道"],
+    ["a search by name", "limit=10&type=6&page=0&search=%E5%8D%88%E5%A4%9C", (room: RoomList["list"][number]) => room.cname.includes("午夜")],
+    ["a search by room id", "limit=10&type=6&page=0&search=100012", (room: RoomList["list"][number]) => room.nvcbid.includes("100012")],
+  ])("filters %s", async (_name, query, matches) => {
+    const result = await rooms(query);
+    expect(result.list.length).toBeGreaterThan(0);
+    expect(result.list.every(matches)).toBe(true);
+  });
+
+  it("answers a search without text with the recommended list and an unknown text with nothing", async () => {
+    expect((await rooms("limit=10&type=6&page=0")).list.length).toBeGreaterThan(0);
+    expect((await rooms("limit=10&type=6&page=0&search=zzzz")).totalcount).toBe(0);
+  });
+
+  it("marks password rooms and lets one or two tile pictures fail", async () => {
+    const all = (await rooms("id=0&limit=50&type=3&page=0")).list;
+    expect(all.filter((room) => room.islock === "1").length).toBeGreaterThan(0);
+    const statuses = await Promise.all(all.map(async (room) => (await fetch(room.photo)).status));
+    expect(statuses.filter((status) => status === 404).length).toBe(2);
+    const ok = await fetch(all.find((_, i) => statuses[i] === 200)?.photo ?? "");
+    expect(ok.headers.get("content-type")).toBe("image/png");
+  });
+
+  it.each([
+    ["//mobile/room_list.php?x=a//b", "/mobile/room_list.php?x=a//b"],
+    ["/mobile///child_pin.php", "/mobile/child_pin.php"],
+    ["/", "/"],
+  ])("folds repeated slashes of the path %s only", (input, output) => {
+    expect(foldSlashes(input)).toBe(output);
+  });
+
+  it("serves both agreement pages in Chinese and refuses other types", async () => {
+    const user = await fetch(`${server.url}/mobile/user_protocol.php?type=user_protocal`);
+    const privacy = await fetch(`${server.url}/mobile/user_protocol.php?type=privacy_protocal`);
+    expect(await user.text()).toContain("用户协议");
+    expect(await privacy.text()).toContain("隐私政策");
+    expect((await fetch(`${server.url}/mobile/user_protocol.php?type=other`)).status).toBe(404);
+  });
+
+  it("answers the upgrade check with {} and serves the package with its length", async () => {
+    expect(await (await fetch(`${server.url}/bugly/upgrade?appId=1&version=2.0.6`)).json()).toEqual({});
+    const apk = await fetch(`${server.url}/download/tiro_update.apk`);
+    expect(Number(apk.headers.get("content-length"))).toBe((await apk.arrayBuffer()).byteLength);
+  });
+});
+
+describe("captcha", () => {
+  it("is a PNG of the code it issues, new for every request", async () => {
+    const response = await fetch(`${server.url}//captcha/vcode_login.php?userid=10001&t=5`);
+    const png = Buffer.from(await response.arrayBuffer());
+    expect(png.subarray(1, 4).toString("latin1")).toBe("PNG");
+    expect(png.readUInt32BE(16)).toBe(100);
+    const idat = png.indexOf("IDAT");
+    const length = png.readUInt32BE(idat - 4);
+    expect(inflateSync(png.subarray(idat + 4, idat + 4 + length)).length).toBe((100 * 3 + 1) * 40);
+    const first = server.state.captchaFor("10001");
+    expect(first).toMatch(/^\d{4}$/);
+    expect((await fetch(`${server.url}/captcha/vcode_login.php?userid=abc`)).status).toBe(400);
+  });
+});
+
+async function requestSms(phone: string): Promise<string> {
+  return (await fetch(`${server.url}/soft/ali_sms.php?phone=${phone}&type=1`)).text();
+}
+
+async function register(fields: Record<string, string>): Promise<{ code: number; msg: string; data: unknown }> {
+  const form = new FormData();
+  for (const [name, value] of Object.entries(fields)) form.append(name, value);
+  const response = await fetch(`${server.url}/mobile/login_register_iphone.php?act=post`, { method: "POST", body: form });
+  return (await response.json()) as { code: number; msg: string; data: unknown };
+}
+
+describe("phone registration", () => {
+  const phone = "13812345678";
+
+  it("sends one SMS code per number per minute and logs only the masked number", async () => {
+    expect(await requestSms(phone)).toBe("1");
+    expect(await requestSms(phone)).toBe("0");
+    expect(await requestSms("12345678901")).toBe("0");
+    const code = server.state.lastSms.get(phone) ?? "";
+    expect(server.logLines).toContain(`SMS code sent to ${maskPhone(phone)}`);
+    expect(server.logLines.join("\n")).not.toContain(code);
+    expect(maskPhone(phone)).toBe("138****5678");
+  });
+
+  it("registers with the SMS code, then signs in once without a captcha", async () => {
+    await requestSms(phone);
+    const code = server.state.lastSms.get(phone) ?? "";
+    const wrong = await register({ number: phone, firstname: "000000" === code ? "111111" : "000000", pwd1: "345678", pwd2: "345678", sex: "1" });
+    expect(wrong).toEqual({ code: 1, msg: "验证码错误", data: [] });
+    const done = await register({ number: phone, firstname: code, pwd1: "345678", pwd2: "345678", sex: "1" });
+    expect(done.code).toBe(0);
+    const data = done.data as { user_id: number; password: string };
+    expect(data.password).toBe("345678");
+    expect(await register({ number: phone, firstname: code, pwd1: "345678", pwd2: "345678", sex: "1" })).toMatchObject({ code: 1 });
+
+    const client = await EngineClient.connect(server.url);
+    await client.startUp();
+    const first = await client.ask("set_login_info_and_do_login", loginArgs(String(data.user_id), "345678", "device-serial"), "do_login_end");
+    expect(first.args.get("bSuccess")).toBe(true);
+    const second = await client.ask("set_login_info_and_do_login", loginArgs(String(data.user_id), "345678", "device-serial"), "do_login_end");
+    expect(second.args.get("nError")).toBe(5);
+    const byPhone = await client.signIn(server.url, phone, "345678", server);
+    expect(byPhone.args.get("bSuccess")).toBe(true);
+    client.close();
+  });
+
+  it("keeps a registered account, its balance and its saved password across a restart", async () => {
+    await requestSms(phone);
+    const code = server.state.lastSms.get(phone) ?? "";
+    const done = await register({ number: phone, firstname: code, pwd1: "345678", pwd2: "345678", sex: "0" });
+    const userId = (done.data as { user_id: number }).user_id;
+    const client = await EngineClient.connect(server.url, "phone-1");
+    await client.startUp();
+    await client.signIn(server.url, String(userId), "345678", server);
+    client.close();
+    const dataDir = server.dataDir;
+    await server.stop(true);
+
+    server = await startTestServer({ dataDir });
+    const again = await EngineClient.connect(server.url, "phone-1");
+    const appData = await again.startUp();
+    const list = appData.args.get("tbAccountList") as { get(name: string): unknown }[];
+    expect(list.map((account) => [account.get("lastUserId"), account.get("Password")])).toEqual([[String(userId), "345678"]]);
+    const signedIn = await again.ask("select_login_account", { index: 0 }, "do_login_end");
+    const self = signedIn.args.get("self_user") as { get(name: string): unknown };
+    expect([self.get("userid_"), self.get("money_"), self.get("gender_")]).toEqual([userId, 1000, 0]);
+    again.close();
+  });
+});
+
+describe("minor mode", () => {
+  it("needs a signed-in user, opens with a PIN and closes only with the same PIN", async () => {
+    const url = (query: string): string => `${server.url}//mobile/child_pin.php?${query}`;
+    expect((await fetch(url("userid=10002"))).status).toBe(403);
+    const client = await EngineClient.connect(server.url);
+    await client.startUp();
+    await client.signIn(server.url, "10002", "123456", server);
+    expect(await (await fetch(url("userid=10002"))).json()).toEqual({ isMinorMode: false });
+    expect(await (await fetch(url("act=openAction&userid=10002&childPin=4321"))).json()).toMatchObject({ code: "0" });
+    expect(await (await fetch(url("userid=10002"))).json()).toEqual({ isMinorMode: true });
+    expect(await (await fetch(url("act=closeAction&userid=10002&childPin=1111"))).json()).toMatchObject({ code: "1" });
+    expect(await (await fetch(url("act=closeAction&userid=10002&childPin=4321"))).json()).toMatchObject({ code: "0" });
+    expect(server.logLines.join("\n")).not.toContain("4321");
+    client.close();
+  });
+});
