@@ -127,6 +127,19 @@ export class NavigatorController {
     return true;
   }
 
+  /** Closes `route` with `result`: popped when it is on top, otherwise taken out; nothing when it is gone. */
+  closeRoute<T>(route: Route<T>, result?: T): void {
+    if (!route.isActive || route._navigator !== this) return;
+    if (this.top === route && this._routes.length > 1) {
+      this.pop(result);
+      return;
+    }
+    const index = this._routes.indexOf(route as Route);
+    this._routes.splice(index, 1);
+    this.detach(route as Route, result);
+    this.changed();
+  }
+
   /** True when `pop` would close something. */
   canPop(): boolean {
     return this._routes.length > 1;
