@@ -40,7 +40,7 @@ it("three load-state changes write three lines and fetch the address three more 
 
 it("the bar shows 领工资 and its back arrow closes the page", async () => {
   expect(screen.getByText("领工资")).toBeTruthy();
-  act(() => fireEvent.click(screen.getByLabelText("返回")));
+  act(() => void fireEvent.click(screen.getByLabelText("返回")));
   expect(Navigator.routes.map((r) => r.name)).toEqual(["room"]);
   await Promise.resolve();
 });
