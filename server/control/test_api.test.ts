@@ -92,3 +92,15 @@ describe("simulation", () => {
     expect(first).not.toEqual(snapshot(new World()));
   });
 });
+
+describe("frame log", () => {
+  it("keeps no password of the sign-in request or of the notices", async () => {
+    const client = await EngineClient.connect(server.url, "dev-log");
+    await client.startUp();
+    await client.signIn(server.url, "10001", "123456", server);
+    const text = JSON.stringify(await (await fetch(`${server.url}/__test/frames?device=dev-log`)).json());
+    expect(text).toContain("do_login_end");
+    expect(text).not.toContain("123456");
+    client.close();
+  });
+});

@@ -59,6 +59,8 @@ interface SignedIn {
 }
 
 const MAX_LOG = 1000;
+/** Password members of notices, blanked in the frame log. */
+const PASSWORD_MEMBER = /"(password_|Password)":"(?:[^"\\]|\\.)*"/g;
 const MAX_CHAT_LENGTH = 500;
 const SITE_NAME = "tiro视频";
 
@@ -171,7 +173,7 @@ export class EngineSession implements RoomClient {
     if (this.closed) return;
     const id = this.nextNoticeId++;
     const text = writeJson(args);
-    const entry: FrameLogEntry = { direction: "out", id, method, args: text };
+    const entry: FrameLogEntry = { direction: "out", id, method, args: text.replace(PASSWORD_MEMBER, '"$1":"***"') };
     this.remember(entry);
     this.pendingNotices.set(id, entry);
     const frame = JSON.stringify({ id, method, args: text });
