@@ -15,7 +15,7 @@ async function startServer(): Promise<Server> {
   const wss = new WebSocketServer({ host: "127.0.0.1", port: 0 });
   await new Promise<void>((resolve) => wss.once("listening", resolve));
   const address = wss.address();
-  if (typeof address === "string") throw new Error("unexpected address");
+  if (address === null || typeof address === "string") throw new Error("unexpected address");
   const sockets: ServerSocket[] = [];
   const waiting: ((socket: ServerSocket) => void)[] = [];
   wss.on("connection", (socket) => {
