@@ -111,3 +111,8 @@ export function useStateClass<P, S extends State<P>>(create: (props: P) => S, pr
   });
   return state;
 }
+
+/** Finds the state of one view from outside it: the state puts itself in while it is mounted. */
+export class GlobalKey<S> {
+  currentState: S | undefined;
+}
