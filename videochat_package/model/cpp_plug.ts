@@ -71,7 +71,7 @@ export class CppPlug {
   constructor(options: CppPlugOptions = {}) {
     this._jsonChannel = options.channel;
     this.readDevice = options.deviceInfo ?? readDeviceInfo;
-    this.jsonChannel.setMethodCallHandler((call) => this.handleCall(call));
+    this.jsonChannel.setMethodCallHandler((call) => this.onInboundCall(call));
   }
 
   /** The engine channel, made on first use. */
@@ -120,7 +120,8 @@ export class CppPlug {
 
   // ---- inbound -------------------------------------------------------------------------------
 
-  private handleCall(call: MethodCall): true {
+  /** The inbound handler: counts the call, then decodes and dispatches it; a failure is thrown to the channel. */
+  onInboundCall(call: MethodCall): true {
     this.callCount += 1n;
     debugLog("第" + this.callCount + "次回调");
     this.onMethodCall(call.method, call.args);
