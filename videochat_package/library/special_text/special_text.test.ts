@@ -8,6 +8,7 @@ import { EmojiUitl } from "./emoji_uitl.ts";
 import { ImageText, inlinePictureBox, pictureSource } from "./image_text.ts";
 import { MySpecialTextSpanBuilder } from "./my_special_text_span_builder.ts";
 import { BuilderType, type InputSpan } from "./special_text.ts";
+import { applyInput } from "./special_text_field.tsx";
 import { collapsed, deleteBackward, deleteForward, insertText, unitsOf, NO_SELECTION, type TextEditingValue } from "./text_edit.ts";
 
 const catalogue = (keys: readonly string[]): TagOnInitEmotionEndEntity =>
@@ -165,5 +166,22 @@ describe("editing", () => {
   it("does not delete without a caret", () => {
     const value = { text: "ab", selection: NO_SELECTION };
     expect(deleteBackward(value, [])).toBe(value);
+  });
+});
+
+describe("applyInput", () => {
+  const text = "a[12]b";
+  const value: TextEditingValue = { text, selection: collapsed(5) };
+  it.each([
+    ["insertText", "x", undefined, "a[12]xb"],
+    ["insertFromPaste", "yz", undefined, "a[12]yzb"],
+    ["insertParagraph", null, undefined, "a[12]\nb"],
+    ["deleteContentBackward", null, undefined, "ab"],
+    ["deleteWordBackward", null, [1, 3] as const, "ab"],
+    ["deleteByDrag", null, [0, 6] as const, undefined],
+    ["insertFromDrop", "q", undefined, undefined],
+    ["formatBold", null, undefined, undefined],
+  ])("%s", (inputType, data, target, after) => {
+    expect(applyInput(value, unitsOf(builder.build(text)), inputType, data, target)?.text).toBe(after);
   });
 });

@@ -72,6 +72,9 @@ export function applyInput(
       return deleteBackward(value, units);
     case "deleteContentForward":
       return deleteForward(value, units);
+    case "deleteByDrag":
+      // Dropping is not taken, so a drag must not take the text away either.
+      return undefined;
     default:
       if (inputType.startsWith("delete")) {
         if (target && target[0] !== target[1]) return deleteRange(value, units, target[0], target[1]);
