@@ -90,13 +90,25 @@ describe("WebSocketTransport", () => {
     const again = server.nextConnection();
     server.sockets[0]?.terminate();
     await new Promise<void>((resolve) => {
-      const check = (): void => (transport.isOpen ? void setTimeout(check, 5) : resolve());
+      const check = (): void => (transport.isOpen ? void setTimeout(check, 2) : resolve());
       check();
     });
     await expect(channel.invokeMethod("OnBtnQueueMic", "{}")).rejects.toMatchObject({ code: "unavailable" });
     await again;
     await transport.whenOpen();
     await expect(channel.invokeMethod("OnBtnQueueMic", "{}")).resolves.toBe(true);
+  });
+
+  it("calls made while the first connection is being made are sent once it opens, in order", async () => {
+    const server = await startServer();
+    cleanups.push(() => server.close());
+    const arrived: string[] = [];
+    void server.nextConnection().then((socket) => socket.on("message", (data) => arrived.push(String(data))));
+    const channel = new MethodChannel("test", new WebSocketTransport(server.url, { connect }));
+    cleanups.push(() => channel.dispose());
+    const calls = [channel.invokeMethod("init_path", "{}"), channel.invokeMethod("OnInitGift", "{}")];
+    await expect(Promise.all(calls)).resolves.toEqual([true, true]);
+    expect(arrived.map((frame) => (JSON.parse(frame) as { method: string }).method)).toEqual(["init_path", "OnInitGift"]);
   });
 
   it("fails the calls in flight when the socket drops", async () => {

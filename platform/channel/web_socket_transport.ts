@@ -21,6 +21,7 @@ export interface WebSocketTransportOptions {
   readonly maxBackoffMs?: number;
 }
 
+const CONNECTING = 0;
 const OPEN = 1;
 
 export class WebSocketTransport implements ChannelTransport {
@@ -33,6 +34,10 @@ export class WebSocketTransport implements ChannelTransport {
   private readonly minBackoffMs: number;
   private readonly maxBackoffMs: number;
   private readonly openWaiters: (() => void)[] = [];
+  // Until the first connection is made, calls wait for it instead of failing: the app's first
+  // requests are made while the page is still connecting.
+  private everOpened = false;
+  private early: string[] = [];
 
   constructor(
     readonly url: string,
@@ -46,13 +51,15 @@ export class WebSocketTransport implements ChannelTransport {
   }
 
   get isOpen(): boolean {
-    return this.socket?.readyState === OPEN;
+    const state = this.socket?.readyState;
+    return state === OPEN || (state === CONNECTING && !this.everOpened);
   }
 
   send(frame: string): void {
     const socket = this.socket;
-    if (!socket || socket.readyState !== OPEN) throw new Error("the engine connection is down");
-    socket.send(frame);
+    if (socket?.readyState === OPEN) socket.send(frame);
+    else if (socket?.readyState === CONNECTING && !this.everOpened) this.early.push(frame);
+    else throw new Error("the engine connection is down");
   }
 
   setListener(listener: TransportListener): void {
@@ -61,7 +68,7 @@ export class WebSocketTransport implements ChannelTransport {
 
   /** Resolves once the socket is open (at once when it already is). */
   whenOpen(): Promise<void> {
-    if (this.isOpen) return Promise.resolve();
+    if (this.socket?.readyState === OPEN) return Promise.resolve();
     return new Promise((resolve) => this.openWaiters.push(resolve));
   }
 
@@ -89,6 +96,8 @@ export class WebSocketTransport implements ChannelTransport {
     this.socket = socket;
     socket.onopen = () => {
       this.backoffMs = this.minBackoffMs;
+      this.everOpened = true;
+      for (const frame of this.early.splice(0)) socket.send(frame);
       for (const resolve of this.openWaiters.splice(0)) resolve();
     };
     socket.onmessage = (event) => {
@@ -100,6 +109,7 @@ export class WebSocketTransport implements ChannelTransport {
     socket.onclose = () => {
       if (this.socket !== socket) return;
       this.socket = undefined;
+      this.early = [];
       this.listener?.closed();
       this.scheduleRetry();
     };
