@@ -1,5 +1,17 @@
 import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
+import { readdirSync } from "node:fs";
+import { resolve } from "node:path";
+
+// Test-only lab pages (app/*_lab.html) are built only for the end-to-end tests.
+const labPages =
+  process.env.BUILD_LABS === "1"
+    ? Object.fromEntries(
+        readdirSync("app")
+          .filter((name) => name.endsWith("_lab.html"))
+          .map((name) => [name.replace(/\.html$/, ""), resolve("app", name)]),
+      )
+    : {};
 
 export default defineConfig({
   root: "app",
@@ -9,6 +21,9 @@ export default defineConfig({
     outDir: "../dist",
     emptyOutDir: true,
     target: "es2022",
+    // "/assets/" is the edition's picture folder on the server, so built files go elsewhere.
+    assetsDir: "static",
+    rollupOptions: { input: { main: resolve("app", "index.html"), ...labPages } },
   },
   server: { host: "127.0.0.1" },
 });

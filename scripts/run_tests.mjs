@@ -45,6 +45,7 @@ if (vitest) {
 const hasE2e = existsSync("e2e") && readdirSync("e2e").some((name) => name.endsWith(".spec.ts"));
 if (hasE2e) {
   const e2eReport = join(reports, "playwright.json");
+  process.env.BUILD_LABS = "1";
   if (run("client build", "npx", ["vite", "build", "--logLevel", "warn"])) {
     process.env.PLAYWRIGHT_JSON_OUTPUT_NAME = e2eReport;
     run("end-to-end tests", "npx", ["playwright", "test", "--reporter=list,json"]);
