@@ -43,3 +43,16 @@ describe("toJsonValue", () => {
     expect(writeJson(toJsonValue(new JsonNumber("2000.0")))).toBe("2000.0");
   });
 });
+
+describe("numbers at the end of the text", () => {
+  it.each([
+    ["5", 5],
+    ["-12", -12],
+    ["1234567890123456", "1234567890123456"],
+    ["1.5", "1.5"],
+    ["2e3", "2e3"],
+  ])("parses %s", (text, expected) => {
+    const value = parseJson(text);
+    expect(typeof expected === "number" ? value : String(value)).toBe(expected);
+  });
+});
