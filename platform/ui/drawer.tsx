@@ -15,10 +15,9 @@ export interface DrawerProps {
 export function Drawer({ open, onClose, side = "left", width = "80%", children }: DrawerProps): ReactNode {
   // The back action closes an open drawer before it may close the page.
   useBackHandler(() => {
-    if (!open) return true;
     onClose();
     return false;
-  });
+  }, open);
   const hidden = side === "left" ? "translateX(-100%)" : "translateX(100%)";
   return (
     <div style={{ position: "absolute", inset: 0, pointerEvents: open ? "auto" : "none", zIndex: 10 }} aria-hidden={!open}>

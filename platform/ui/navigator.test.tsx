@@ -177,3 +177,33 @@ describe("connectHistory", () => {
     pushState.mockRestore();
   });
 });
+
+describe("Drawer and back", () => {
+  it("an open drawer is closed by the back action before the page's own handler is asked", async () => {
+    const { Drawer } = await import("./drawer.tsx");
+    const { useState } = await import("react");
+    const nav = new NavigatorController();
+    const hallAsked = vi.fn(() => false);
+    let open!: () => void;
+    function Hall(): React.ReactNode {
+      const [drawer, setDrawer] = useState(false);
+      open = () => setDrawer(true);
+      useBackHandler(hallAsked);
+      return (
+        <Drawer open={drawer} onClose={() => setDrawer(false)}>
+          <p>groups</p>
+        </Drawer>
+      );
+    }
+    void nav.push(pageRoute(() => <Hall />));
+    render(<NavigatorHost navigator={nav} history={false} />);
+    act(() => open());
+    const drawerHidden = () => screen.getByTestId("drawer-scrim").parentElement?.getAttribute("aria-hidden");
+    expect(drawerHidden()).toBe("false");
+    await act(async () => void (await nav.maybePop()));
+    expect(hallAsked).not.toHaveBeenCalled();
+    expect(drawerHidden()).toBe("true");
+    await act(async () => void (await nav.maybePop()));
+    expect(hallAsked).toHaveBeenCalledTimes(1);
+  });
+});

@@ -290,19 +290,20 @@ export function useRoute(): Route | undefined {
 
 /**
  * Lets the calling page decide about the back action while it is on the stack: `handler`
- * answers true to let the page close, false to keep it.
+ * answers true to let the page close, false to keep it. Handlers are asked the most recently
+ * enabled first, so a drawer enabled on opening is asked before its page.
  */
-export function useBackHandler(handler: BackHandler): void {
+export function useBackHandler(handler: BackHandler, enabled = true): void {
   const route = useRoute();
   const latest = useRef(handler);
   useEffect(() => {
     latest.current = handler;
   });
   useEffect(() => {
-    if (!route) return;
+    if (!route || !enabled) return;
     const navigator = route._navigator ?? Navigator;
     return navigator.addBackHandler(route, () => latest.current());
-  }, [route]);
+  }, [route, enabled]);
 }
 
 /** Connects the browser's back action to `navigator` through one guard history entry. */

@@ -1,12 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, expect, it, vi, type MockInstance } from "vitest";
 import { Navigator, NavigatorHost, pageRoute } from "../../platform/ui/navigator.tsx";
 import { GetOfferPage } from "./get_offer_page.tsx";
 
 const ADDRESS = "https://site.test/salary.php?user=5&pwd=0cc175b9c0f1b6a831c399e269772661";
 let fetchSpy: ReturnType<typeof vi.fn>;
-let debug: ReturnType<typeof vi.spyOn>;
+let debug: MockInstance<typeof console.debug>;
 
 beforeEach(() => {
   fetchSpy = vi.fn(() => Promise.resolve(new Response("<html>secret body</html>", { headers: { "content-type": "text/html" } })));

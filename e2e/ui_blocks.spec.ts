@@ -1,0 +1,92 @@
+import type { Page } from "@playwright/test";
+import { test, expect } from "./fixtures.ts";
+
+async function openLab(page: Page, url: string): Promise<void> {
+  const response = await page.goto(url + "/ui_lab.html");
+  test.skip(response?.status() === 404, "ui_lab.html is not in the build (vite.config.ts lists it as an input)");
+  await expect(page.getByRole("heading", { name: "home" })).toBeVisible();
+}
+
+const results = (page: Page) => page.evaluate(() => window.uiLab?.results ?? []);
+const depth = (page: Page) => page.evaluate(() => window.uiLab?.depth() ?? -1);
+
+test.describe("UI blocks in the browser", () => {
+  test("pages stack up, the browser's back pops the top one, and the hall ignores back", async ({ page, server }) => {
+    await openLab(page, server.url);
+    await page.getByRole("button", { name: "push fade page" }).click();
+    await expect(page.getByRole("heading", { name: "page 1" })).toBeVisible();
+    await page.getByRole("button", { name: "push" }).click();
+    await expect(page.getByRole("heading", { name: "page 2" })).toBeVisible();
+    // The page below stays mounted.
+    await expect(page.locator("h1", { hasText: "page 1" })).toHaveCount(1);
+    await page.goBack();
+    await expect(page.getByRole("heading", { name: "page 2" })).toHaveCount(0);
+    await page.goBack();
+    await expect(page.getByRole("heading", { name: "page 1" })).toHaveCount(0);
+    expect(await results(page)).toEqual(["popped:2", "popped:1"]);
+    await page.goBack();
+    await expect(page.getByRole("heading", { name: "home" })).toBeVisible();
+    expect(page.url()).toContain("/ui_lab.html");
+    expect(await depth(page)).toBe(1);
+  });
+
+  test("a page that guards back asks first; 否 keeps it, 是 leaves", async ({ page, server }) => {
+    await openLab(page, server.url);
+    await page.getByRole("button", { name: "push guarded page" }).click();
+    await expect(page.getByRole("heading", { name: "guarded page" })).toBeVisible();
+    await page.goBack();
+    await page.getByRole("button", { name: "否" }).click();
+    await expect(page.getByRole("heading", { name: "guarded page" })).toBeVisible();
+    await page.goBack();
+    await page.getByRole("button", { name: "是" }).click();
+    await expect(page.getByRole("heading", { name: "guarded page" })).toHaveCount(0);
+    expect(await depth(page)).toBe(1);
+  });
+
+  test("dialogs: a tap outside closes a dismissible one, not a modal one; results come back", async ({ page, server }) => {
+    await openLab(page, server.url);
+    await page.getByRole("button", { name: "dialog", exact: true }).click();
+    await page.mouse.click(10, 10);
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    await page.getByRole("button", { name: "modal dialog" }).click();
+    await page.mouse.click(10, 10);
+    await expect(page.getByRole("dialog")).toHaveCount(1);
+    await page.getByRole("button", { name: "是" }).click();
+    await expect(page.getByRole("dialog")).toHaveCount(0);
+    expect(await results(page)).toEqual(["dialog:dismissed", "dialog:是"]);
+  });
+
+  test("toasts a second apart each vanish 2 s after their own call", async ({ page, server }) => {
+    await page.clock.install();
+    await openLab(page, server.url);
+    await page.getByRole("button", { name: "toast", exact: true }).click();
+    await page.clock.runFor(1000);
+    await page.getByRole("button", { name: "toast", exact: true }).click();
+    await expect(page.getByRole("status")).toHaveCount(2);
+    await page.clock.runFor(1000);
+    await expect(page.getByRole("status")).toHaveCount(1);
+    await page.clock.runFor(1000);
+    await expect(page.getByRole("status")).toHaveCount(0);
+  });
+
+  test("the loading dialog ignores a tap outside and closes itself; the page below stays", async ({ page, server }) => {
+    await page.clock.install();
+    await openLab(page, server.url);
+    await page.getByRole("button", { name: "loading" }).click();
+    await expect(page.getByText("加载中...")).toBeVisible();
+    await page.mouse.click(10, 10);
+    await expect(page.getByText("加载中...")).toBeVisible();
+    await page.clock.runFor(1500);
+    await expect(page.getByText("加载中...")).toHaveCount(0);
+    await expect(page.getByRole("heading", { name: "home" })).toBeVisible();
+  });
+
+  test("the drawer opens over the page and the back action closes it first", async ({ page, server }) => {
+    await openLab(page, server.url);
+    await page.getByRole("button", { name: "drawer" }).click();
+    await expect(page.getByText("drawer content")).toBeInViewport();
+    await page.goBack();
+    await expect(page.getByRole("navigation", { includeHidden: true })).toHaveJSProperty("inert", true);
+    expect(await depth(page)).toBe(1);
+  });
+});
