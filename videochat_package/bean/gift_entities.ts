@@ -1,6 +1,5 @@
 /** Gift, money and emotion records: the two catalogues, the gift send steps, balances, exchange, red packets. */
-import { bool, defineRecord, int, nested, text, type Infer } from "./codec/record.ts";
-import { defineMapRecord } from "./map_record.ts";
+import { bool, defineMapRecord, defineRecord, int, nested, text, type Infer } from "./codec/record.ts";
 
 // Emotion catalogue ("OnInitEmotionEnd").
 

@@ -1,7 +1,7 @@
 /** Instant-message list records: joining the IM service, whole lists, single entries, unread summaries. */
 import { JsonObject } from "./codec/json_value.ts";
-import { bool, defineRawMap, defineRecord, int, list, nested, rawMap, text, type Infer } from "./codec/record.ts";
-import { defineMapRecord } from "./map_record.ts";
+import { bool, defineMapRecord, defineRawMap, defineRecord, int, list, nested, rawMap, text, type Infer } from "./codec/record.ts";
+
 import { CRoomBaseEntity, CUserBaseEntity, TagChatObjectKeyEntity, TagImFriendGroupEntity } from "./shared_entities.ts";
 
 /** Notice "join_im_success": the IM room and the user as the IM service knows it. */

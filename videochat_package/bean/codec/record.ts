@@ -250,6 +250,32 @@ export function defineRawMap(name: string): RawMapType<RawJsonMap> {
   };
 }
 
+/**
+ * Declares a record that is nothing but a map of records: its JSON form is the object itself,
+ * each member a record of `element`, kept in the object's order.
+ */
+export function defineMapRecord<R>(name: string, element: Lazy<RecordType<R>>): RecordType<Map<string, R>> {
+  const field: MapField<R> = { kind: "map", key: "", of: element };
+  const Ctor = { [name]: class extends Map<string, R> {} }[name] as new (entries?: Iterable<readonly [string, R]>) => Map<string, R>;
+  return {
+    name,
+    fields: {},
+    fromJson(object) {
+      if (object === undefined || object === null) throw wrongForm("an object", object);
+      return new Ctor(decodeField(field, object) as Map<string, R>);
+    },
+    toJson: (map) => encodeField(field, map) as JsonObject,
+    toJsonText(map) {
+      const sink = new JsonTextSink();
+      writeFieldText(field, map, sink);
+      return sink.finish();
+    },
+    writeTo: (map, sink) => writeFieldText(field, map, sink),
+    create: (init) => new Ctor(init instanceof Map ? init : undefined),
+    is: (value): value is Map<string, R> => value instanceof Ctor,
+  };
+}
+
 interface CompiledField {
   readonly member: string;
   readonly key: string;
@@ -267,15 +293,9 @@ export function defineRecord<const F extends Fields>(name: string, fields: F): R
     field,
     prefix: quoteJson(field.key) + ":",
   }));
-  // A class per record gives every record of a kind one shape and a readable name in debuggers.
-  const Ctor = {
-    [name]: class {
-      constructor() {
-        const self = this as Record<string, unknown>;
-        for (const { member } of compiled) self[member] = undefined;
-      }
-    },
-  }[name] as new () => object;
+  // A class per record gives records a readable name in debuggers and makes `is` exact. Members
+  // are set only when present: filling every member first costs more than the decode itself.
+  const Ctor = { [name]: class {} }[name] as new () => object;
 
   const type: RecordType<R> = {
     name,
