@@ -3,7 +3,7 @@
  * dialogs are entries of the same stack; the whole stack can be replaced; the browser's back
  * action pops the top entry unless the top entry's back handlers keep it.
  */
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
+import { createContext, memo, useContext, useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
 
 export type RouteTransition = "none" | "fade";
 
@@ -335,7 +335,8 @@ const FADE_KEYFRAMES = `
 @keyframes tiro-route-fade-out { from { opacity: 1 } to { opacity: 0 } }
 `;
 
-function RouteEntry({ route, navigator, covered, exiting }: {
+// An entry re-renders only when its own place on the stack changes.
+const RouteEntry = memo(function RouteEntry({ route, navigator, covered, exiting }: {
   route: Route;
   navigator: NavigatorController;
   covered: boolean;
@@ -370,7 +371,7 @@ function RouteEntry({ route, navigator, covered, exiting }: {
       </div>
     </RouteContext.Provider>
   );
-}
+});
 
 /**
  * Shows the stack of `navigator` (the root one unless told otherwise), every entry mounted,

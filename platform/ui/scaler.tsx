@@ -18,14 +18,19 @@ export interface WindowMetrics {
 
 let metricsOverride: WindowMetrics | undefined;
 
+let safeAreaTop: number | undefined;
+
+// Measured once per window size: the probe forces a style pass, and sizes are asked for often.
 function readSafeAreaTop(): number {
+  if (safeAreaTop !== undefined) return safeAreaTop;
   if (typeof document === "undefined" || !document.body) return 0;
+  window.addEventListener("resize", () => (safeAreaTop = undefined), { once: true });
   const probe = document.createElement("div");
   probe.style.cssText = "position:absolute;visibility:hidden;padding-top:env(safe-area-inset-top, 0px)";
   document.body.appendChild(probe);
-  const value = parseFloat(getComputedStyle(probe).paddingTop) || 0;
+  safeAreaTop = parseFloat(getComputedStyle(probe).paddingTop) || 0;
   probe.remove();
-  return value;
+  return safeAreaTop;
 }
 
 /** The metrics of the app column now (zero sizes before the window has any). */
@@ -49,7 +54,11 @@ export function setWindowMetricsOverride(metrics: WindowMetrics | undefined): vo
 export class DesignScaler {
   private static _instance: DesignScaler | undefined;
   static get instance(): DesignScaler {
-    return (DesignScaler._instance ??= new DesignScaler(375, 812));
+    if (!DesignScaler._instance) {
+      DesignScaler._instance = new DesignScaler(375, 812);
+      DesignScaler._instance.refresh();
+    }
+    return DesignScaler._instance;
   }
 
   private _width = 0;
