@@ -1,0 +1,69 @@
+/**
+ * The app's look: the state colours, the iOS-style base theme (blue primary swatch, no tap
+ * splash or highlight) and the locales the app supports.
+ */
+
+/** Links and active buttons. */
+export const accentColor = "#17ECE7";
+/** A button whose input is still missing. */
+export const paleColor = "#98EDEE";
+/** Light boxes behind the form fields. */
+export const fieldBoxColor = "#F6F7FB";
+/** The register link and the ticked agreement mark. */
+export const linkBlue = "#4DA8DD";
+/** Plain grey text next to the links. */
+export const hintGrey = "#868686";
+
+export interface AppTheme {
+  readonly platform: "iOS";
+  /** The blue primary swatch, lightest (50) to darkest (900). */
+  readonly primarySwatch: Readonly<Record<50 | 100 | 200 | 300 | 400 | 500 | 600 | 700 | 800 | 900, string>>;
+  readonly primaryColor: string;
+  readonly splashColor: string;
+  readonly highlightColor: string;
+  readonly fontFamily: string;
+}
+
+export const appTheme: AppTheme = {
+  platform: "iOS",
+  primarySwatch: {
+    50: "#E3F2FD",
+    100: "#BBDEFB",
+    200: "#90CAF9",
+    300: "#64B5F6",
+    400: "#42A5F5",
+    500: "#2196F3",
+    600: "#1E88E5",
+    700: "#1976D2",
+    800: "#1565C0",
+    900: "#0D47A1",
+  },
+  primaryColor: "#2196F3",
+  splashColor: "transparent",
+  highlightColor: "transparent",
+  fontFamily: '-apple-system, BlinkMacSystemFont, "PingFang SC", "Hiragino Sans GB", "Microsoft YaHei", "Noto Sans CJK SC", sans-serif',
+};
+
+export interface AppLocale {
+  readonly languageCode: string;
+  readonly countryCode: string;
+}
+
+/** Chinese (with the country "CH" the app has always used) first, then English. */
+export const supportedLocales: readonly AppLocale[] = [
+  { languageCode: "zh", countryCode: "CH" },
+  { languageCode: "en", countryCode: "US" },
+];
+
+/** Page-wide rules the theme implies: no tap highlight, the theme's font, no text-size boost. */
+export function themeCss(theme: AppTheme = appTheme): string {
+  return `
+html, body, #root { margin: 0; padding: 0; width: 100%; height: 100%; }
+body { font-family: ${theme.fontFamily}; -webkit-text-size-adjust: 100%; text-size-adjust: 100%; overscroll-behavior: none; }
+* { -webkit-tap-highlight-color: ${theme.highlightColor}; box-sizing: border-box; }
+button { font-family: inherit; }
+input { font-family: inherit; }
+input::placeholder { color: #B8B8B8; }
+@keyframes tiro-spin { to { transform: rotate(360deg) } }
+`;
+}
