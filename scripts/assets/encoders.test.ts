@@ -1,11 +1,11 @@
 import { inflateSync } from "node:zlib";
 import { describe, expect, it } from "vitest";
-import { crc32 } from "./crc32.ts";
+import { crc32 } from "../../server/image/crc32.ts";
 import { dataFiles } from "./families/data_files.ts";
 import { soundFiles } from "./families/sounds.ts";
 import { encodeGif, lzwEncode, quantize } from "./gif.ts";
 import { encodeJpeg } from "./jpeg.ts";
-import { encodePng, type RgbaImage } from "./png.ts";
+import { encodePng, type RgbaImage } from "../../server/image/png.ts";
 import { Raster, hex } from "./raster.ts";
 import { circle } from "./shapes.ts";
 

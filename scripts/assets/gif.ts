@@ -1,5 +1,5 @@
 /** GIF89a encoder: one shared palette (median cut), 1-bit transparency, optional animation. */
-import { concat, type RgbaImage } from "./png.ts";
+import { concat, type RgbaImage } from "../../server/image/png.ts";
 
 export interface GifFrame {
   readonly image: RgbaImage;

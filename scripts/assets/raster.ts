@@ -1,5 +1,5 @@
 /** A float RGBA canvas in design units, painted with anti-aliased shapes. */
-import type { RgbaImage } from "./png.ts";
+import type { RgbaImage } from "../../server/image/png.ts";
 import type { Shape } from "./shapes.ts";
 
 /** r, g, b in 0..255, a in 0..1. */

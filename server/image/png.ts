@@ -1,4 +1,4 @@
-/** PNG encoder: 8-bit RGBA (colour type 6), one IDAT, adaptive row filters. */
+/** PNG encoder (shared by the server and the asset generator): 8-bit RGBA (colour type 6), one IDAT, adaptive row filters. */
 import { deflateSync } from "node:zlib";
 import { crc32 } from "./crc32.ts";
 

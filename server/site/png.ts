@@ -1,30 +1,5 @@
-/** A minimal PNG writer (8-bit RGB, no filtering) and a tiny bitmap font for digits. */
-import { deflateSync } from "node:zlib";
-
-const CRC_TABLE = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(bytes: Uint8Array): number {
-  let c = 0xffffffff;
-  for (const byte of bytes) c = (CRC_TABLE[(c ^ byte) & 0xff] as number) ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function chunk(type: string, data: Buffer): Buffer {
-  const length = Buffer.alloc(4);
-  length.writeUInt32BE(data.length);
-  const typed = Buffer.concat([Buffer.from(type, "ascii"), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(typed));
-  return Buffer.concat([length, typed, crc]);
-}
+/** An RGB drawing surface written as PNG, and a tiny bitmap font for digits. */
+import { encodePng } from "../image/png.ts";
 
 /** An RGB picture that can be drawn on and written as PNG. */
 export class RgbImage {
@@ -56,23 +31,14 @@ export class RgbImage {
   }
 
   toPng(): Buffer {
-    const raw = Buffer.alloc((this.width * 3 + 1) * this.height);
-    for (let y = 0; y < this.height; y++) {
-      const row = y * (this.width * 3 + 1);
-      raw[row] = 0; // filter: none
-      raw.set(this.pixels.subarray(y * this.width * 3, (y + 1) * this.width * 3), row + 1);
+    const rgba = new Uint8Array(this.width * this.height * 4);
+    for (let i = 0, j = 0; i < this.pixels.length; i += 3, j += 4) {
+      rgba[j] = this.pixels[i] as number;
+      rgba[j + 1] = this.pixels[i + 1] as number;
+      rgba[j + 2] = this.pixels[i + 2] as number;
+      rgba[j + 3] = 255;
     }
-    const header = Buffer.alloc(13);
-    header.writeUInt32BE(this.width, 0);
-    header.writeUInt32BE(this.height, 4);
-    header[8] = 8; // bit depth
-    header[9] = 2; // colour type: RGB
-    return Buffer.concat([
-      Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-      chunk("IHDR", header),
-      chunk("IDAT", deflateSync(raw)),
-      chunk("IEND", Buffer.alloc(0)),
-    ]);
+    return Buffer.from(encodePng({ width: this.width, height: this.height, pixels: rgba }));
   }
 }
 

@@ -101,7 +101,8 @@ describe("captcha", () => {
     expect(png.readUInt32BE(16)).toBe(100);
     const idat = png.indexOf("IDAT");
     const length = png.readUInt32BE(idat - 4);
-    expect(inflateSync(png.subarray(idat + 4, idat + 4 + length)).length).toBe((100 * 3 + 1) * 40);
+    // 100 × 40 RGBA rows, each behind its filter byte
+    expect(inflateSync(png.subarray(idat + 4, idat + 4 + length)).length).toBe((100 * 4 + 1) * 40);
     const first = server.state.captchaFor("10001");
     expect(first).toMatch(/^\d{4}$/);
     expect((await fetch(`${server.url}/captcha/vcode_login.php?userid=abc`)).status).toBe(400);

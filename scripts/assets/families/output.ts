@@ -1,7 +1,7 @@
 /** What a picture family hands back: files, each a path under assets/ and its bytes. */
 import { encodeGif } from "../gif.ts";
 import { encodeJpeg } from "../jpeg.ts";
-import { encodePng } from "../png.ts";
+import { encodePng } from "../../../server/image/png.ts";
 import { Raster } from "../raster.ts";
 import type { Motif } from "./motifs.ts";
 
