@@ -1,4 +1,67 @@
+/**
+ * The entry point: edition, log, status bar and design width first; then, inside the
+ * crash-report client's error zone, the portrait lock and the app root, and the client's start.
+ */
 import { createRoot } from "react-dom/client";
+import { Constants, enAppType } from "../videochat_package/constants/constants.ts";
+import { LogSingleton, debugLog } from "../videochat_package/constants/Singleton/log_singleton.ts";
+import { ScreenUtil } from "../videochat_package/constants/customMgr/screen_mgr.ts";
+import { Bugly } from "../platform/bugly.ts";
+import { VideoChatApp } from "./video_chat_app.tsx";
 
-const root = document.getElementById("root");
-if (root) createRoot(root).render(<p>tiro视频</p>);
+/** The crash-report application id of this edition unless the build sets VITE_BUGLY_APP_ID. */
+export const DEFAULT_BUGLY_APP_ID = "3c9a51e07b";
+
+export function buglyAppId(configured: unknown = import.meta.env.VITE_BUGLY_APP_ID): string {
+  return typeof configured === "string" && configured !== "" ? configured : DEFAULT_BUGLY_APP_ID;
+}
+
+function setStatusBarColor(color: string): void {
+  let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
+  if (!meta) {
+    meta = document.createElement("meta");
+    meta.name = "theme-color";
+    document.head.appendChild(meta);
+  }
+  meta.content = color;
+}
+
+interface LockableOrientation {
+  lock?: (orientation: string) => Promise<void>;
+}
+
+/** Asks for portrait-up only; settles either way (a browser tab always refuses). */
+function lockPortrait(): Promise<void> {
+  const orientation = (globalThis.screen?.orientation ?? undefined) as LockableOrientation | undefined;
+  if (!orientation?.lock) return Promise.resolve();
+  try {
+    return orientation.lock("portrait-primary").catch((error: unknown) => debugLog("portrait lock refused: " + String(error)));
+  } catch (error) {
+    debugLog("portrait lock refused: " + String(error));
+    return Promise.resolve();
+  }
+}
+
+export const MainRun = {
+  run(): void {
+    ScreenUtil.designWidth = 1080;
+    Bugly.runInErrorZone(() => {
+      setStatusBarColor("transparent");
+      void lockPortrait().then(() => {
+        const root = document.getElementById("root");
+        if (root) createRoot(root).render(<VideoChatApp />);
+      });
+    });
+    // Not awaited: the app runs whether or not the client starts.
+    void Bugly.start(buglyAppId()).then((message) => debugLog(message + " " + String(Bugly.started)));
+  },
+};
+
+export function main(): void {
+  Constants.gAppType = enAppType.en_kelumo;
+  LogSingleton.setDebug();
+  setStatusBarColor("#000000");
+  MainRun.run();
+}
+
+main();

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createTestEngine, flushChannel, type TestEngine } from "../../../videochat_package/model/testing/engine_harness.ts";
-import { NavigatorController, pageRoute } from "../../../platform/ui/navigator.tsx";
+import { NavigatorController, pageRoute, type Route } from "../../../platform/ui/navigator.tsx";
 import { showDialog } from "../../../platform/ui/navigator.tsx";
 import { _LoginDialogState, digitsOnly } from "./login_dialog.tsx";
 
@@ -22,7 +22,7 @@ function openDialog(account: string, password = "secret"): { state: _LoginDialog
   void navigator.push(pageRoute(() => null));
   const state = new _LoginDialogState({ account, password, now: () => clock });
   const { route, closed } = showDialog<number>({ builder: () => null, barrierDismissible: false, navigator });
-  state.route = route;
+  state.route = route as unknown as Route;
   state.navigator = navigator;
   state._mount();
   return { state, closed };

@@ -1,0 +1,202 @@
+/** The sign-in screen's layout, drawn for the 375 × 812 design over the edition's background. */
+import type { CSSProperties, ReactNode } from "react";
+import { Constants } from "../../../videochat_package/constants/constants.ts";
+import { ImageAsset } from "../../../videochat_package/constants/customWidget/image_asset.tsx";
+import { assetUrl } from "../../../platform/asset_bundle.ts";
+import { useDesignScaler, type DesignScaler } from "../../../platform/ui/scaler.tsx";
+import { accentColor, fieldBoxColor, hintGrey, linkBlue, paleColor } from "../../theme.ts";
+import type { LoginAccountePageState } from "./login_accounte_page.tsx";
+import { ArrowIcon, EyeIcon, LockIcon, PersonIcon, RadioMark, RemoveIcon } from "./login_icons.tsx";
+
+const plainButton: CSSProperties = { border: "none", background: "transparent", padding: 0, cursor: "pointer", display: "flex", alignItems: "center", justifyContent: "center" };
+const fieldInput: CSSProperties = { flex: 1, minWidth: 0, height: "100%", border: "none", outline: "none", background: "transparent", fontSize: 15, color: "#222" };
+
+function FieldBox({ scaler, children }: { scaler: DesignScaler; children: ReactNode }): ReactNode {
+  return (
+    <div
+      onClick={(event) => event.stopPropagation()}
+      style={{ display: "flex", alignItems: "center", height: scaler.h(50), background: fieldBoxColor, borderRadius: 10, padding: `0 ${scaler.w(12)}px` }}
+    >
+      {children}
+    </div>
+  );
+}
+
+function Divider({ scaler }: { scaler: DesignScaler }): ReactNode {
+  return <div style={{ width: 1, height: scaler.h(20), background: "#D8D8D8", margin: `0 ${scaler.w(10)}px`, flexShrink: 0 }} />;
+}
+
+/** `LoginAccountePageState._buildDropdownList`: the engine's saved accounts over the form. */
+function DropdownList({ state, scaler }: { state: LoginAccountePageState; scaler: DesignScaler }): ReactNode {
+  const list = state.accountList;
+  return (
+    <div
+      data-testid="saved-accounts"
+      onClick={(event) => event.stopPropagation()}
+      style={{
+        position: "absolute",
+        left: scaler.w(35),
+        right: scaler.w(35),
+        top: scaler.h(350),
+        maxHeight: scaler.h(200),
+        overflowY: "auto",
+        background: "#E1F5FE",
+        borderRadius: 8,
+        boxShadow: "0 4px 14px rgba(0, 0, 0, 0.12)",
+        zIndex: 2,
+      }}
+    >
+      {list.map((row, index) => (
+        <div key={`${index}:${row.lastUserId ?? ""}`}>
+          <div
+            role="button"
+            tabIndex={0}
+            data-testid="saved-account"
+            onClick={() => state.selectAccount(index)}
+            style={{ display: "flex", alignItems: "center", padding: 12, cursor: "pointer" }}
+          >
+            <div style={{ width: 3 }} />
+            <img
+              src={assetUrl(Constants.strHeadDir + String(row.headid ?? 0n) + ".png")}
+              alt=""
+              style={{ width: 20, height: 20, borderRadius: 10, objectFit: "cover", flexShrink: 0 }}
+            />
+            <div style={{ width: 26 }} />
+            <span style={{ flex: 1, minWidth: 0, fontSize: 14, color: "#222", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+              {(row.NickName ?? "") + "(" + (row.lastUserId ?? "") + ")"}
+            </span>
+            <button
+              type="button"
+              aria-label={"删除" + (row.lastUserId ?? "")}
+              onClick={(event) => {
+                event.stopPropagation();
+                state.deleteAccount(index);
+              }}
+              style={plainButton}
+            >
+              <RemoveIcon size={20} />
+            </button>
+          </div>
+          {index < list.length - 1 && <div style={{ height: 1, background: "#fff" }} />}
+        </div>
+      ))}
+    </div>
+  );
+}
+
+export function LoginAccountePageView({ state }: { state: LoginAccountePageState }): ReactNode {
+  const scaler = useDesignScaler();
+  const active = state.canSignIn;
+  return (
+    <div
+      data-testid="login-page"
+      onClick={state.onTapBackground}
+      style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden", background: "#fff" }}
+    >
+      <ImageAsset name="bg.jpg" fit="cover" style={{ position: "absolute", inset: 0, width: "100%", height: "100%" }} />
+      <div style={{ position: "absolute", inset: 0, overflowY: "auto", padding: `${scaler.h(160)}px ${scaler.w(35)}px 24px` }}>
+        <div style={{ display: "flex", justifyContent: "center" }}>
+          <ImageAsset name="logo.png" alt="tiro视频" style={{ width: scaler.r(70), height: scaler.r(70), borderRadius: scaler.r(14) }} />
+        </div>
+        <div style={{ height: scaler.h(60) }} />
+        <FieldBox scaler={scaler}>
+          <PersonIcon size={20} />
+          <Divider scaler={scaler} />
+          <input
+            aria-label="账号"
+            placeholder="请输入账号"
+            inputMode="numeric"
+            autoComplete="username"
+            value={state.accountText}
+            onChange={(event) => state.onAccountChanged(event.target.value)}
+            onClick={state.onTapField}
+            style={fieldInput}
+          />
+          <button type="button" aria-label="已保存的账号" aria-expanded={state.showAccountList} onClick={state.toggleAccountList} style={{ ...plainButton, padding: 4 }}>
+            <ArrowIcon size={20} up={state.showAccountList} />
+          </button>
+        </FieldBox>
+        <div style={{ height: scaler.h(10) }} />
+        <FieldBox scaler={scaler}>
+          <LockIcon size={20} />
+          <Divider scaler={scaler} />
+          <input
+            aria-label="密码"
+            placeholder="请输入密码"
+            type={state.showPassword ? "text" : "password"}
+            autoComplete="current-password"
+            maxLength={16}
+            value={state.passwordText}
+            onChange={(event) => state.onPasswordChanged(event.target.value)}
+            onClick={state.onTapField}
+            style={fieldInput}
+          />
+          <button type="button" aria-label={state.showPassword ? "隐藏密码" : "显示密码"} onClick={state.toggleShowPassword} style={{ ...plainButton, padding: 4 }}>
+            <EyeIcon size={15} open={state.showPassword} />
+          </button>
+        </FieldBox>
+        <div style={{ height: scaler.h(30) }} />
+        <button
+          type="button"
+          disabled={!active}
+          onClick={(event) => {
+            event.stopPropagation();
+            state.signIn();
+          }}
+          style={{
+            width: "100%",
+            height: scaler.h(45),
+            border: "none",
+            borderRadius: 10,
+            background: active ? accentColor : paleColor,
+            color: "#fff",
+            fontSize: 16,
+            fontWeight: 600,
+            cursor: active ? "pointer" : "default",
+          }}
+        >
+          登录
+        </button>
+        <div style={{ height: scaler.h(50) }} />
+        <div style={{ display: "flex", justifyContent: "flex-end" }}>
+          <span
+            role="link"
+            tabIndex={0}
+            onClick={(event) => {
+              event.stopPropagation();
+              state.openRegister();
+            }}
+            style={{ color: linkBlue, fontSize: 15, fontWeight: 700, cursor: "pointer" }}
+          >
+            新用户注册
+          </span>
+        </div>
+        <div style={{ height: scaler.h(150) }} />
+        <div style={{ display: "flex", alignItems: "center", justifyContent: "center", flexWrap: "wrap", fontSize: 13 }}>
+          <button
+            type="button"
+            role="checkbox"
+            aria-checked={state.agreementChecked}
+            aria-label="同意用户协议和隐私政策"
+            onClick={(event) => {
+              event.stopPropagation();
+              state.toggleAgreement();
+            }}
+            style={{ ...plainButton, marginRight: 4 }}
+          >
+            <RadioMark size={18} checked={state.agreementChecked} />
+          </button>
+          <span style={{ color: hintGrey }}>我已阅读并同意</span>
+          <span role="link" tabIndex={0} onClick={(event) => (event.stopPropagation(), state.openUserProtocol())} style={{ color: accentColor, cursor: "pointer" }}>
+            《用户协议》
+          </span>
+          <span style={{ color: hintGrey }}>和</span>
+          <span role="link" tabIndex={0} onClick={(event) => (event.stopPropagation(), state.openPrivacyProtocol())} style={{ color: accentColor, cursor: "pointer" }}>
+            《隐私政策》
+          </span>
+        </div>
+      </div>
+      {state.showAccountList && <DropdownList state={state} scaler={scaler} />}
+    </div>
+  );
+}

@@ -1,0 +1,131 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { Constants } from "../../../videochat_package/constants/constants.ts";
+import { JoinRoomSuccessEvent } from "../../../videochat_package/events/room_events.ts";
+import { createTestEngine, flushChannel, type TestEngine } from "../../../videochat_package/model/testing/engine_harness.ts";
+import type { LifecycleListener } from "../../../platform/lifecycle.ts";
+import { NavigatorController, pageRoute } from "../../../platform/ui/navigator.tsx";
+import { _MainPageState, type MainPageServices } from "./main_page.tsx";
+
+vi.mock("../home_page/home_page.tsx", () => ({ HomePage: () => null }));
+
+let engine: TestEngine;
+let navigator: NavigatorController;
+let lifecycle: LifecycleListener | undefined;
+let checks: number;
+
+function services(): MainPageServices {
+  return {
+    navigator,
+    observeLifecycle: (listener) => {
+      lifecycle = listener;
+      return () => (lifecycle = undefined);
+    },
+    buglyUpdate: () => ({
+      checkUpdate: () => {
+        checks++;
+        return Promise.resolve(true);
+      },
+    }),
+    roomRoute: () => pageRoute(() => null, { name: "RoomPage" }),
+    pages: () => ["hall", "personal"],
+  };
+}
+
+function openMain(): _MainPageState {
+  void navigator.replaceAll(pageRoute(() => null, { name: "MainPage" }));
+  const state = new _MainPageState({ services: services() });
+  state._mount();
+  return state;
+}
+
+const names = (): (string | undefined)[] => navigator.routes.map((route) => route.name);
+const join = (roomid: bigint): void => Constants.eventBus.emit("JoinRoomSuccessEvent", new JoinRoomSuccessEvent(roomid));
+
+beforeEach(() => {
+  engine = createTestEngine();
+  vi.spyOn(console, "debug").mockImplementation(() => {});
+  navigator = new NavigatorController();
+  lifecycle = undefined;
+  checks = 0;
+});
+afterEach(() => vi.restoreAllMocks());
+
+describe("start", () => {
+  it("starts on the hall, watches the lifecycle and runs the upgrade check once", () => {
+    const state = openMain();
+    expect(state.pages[state.currentIndex]).toBe("hall");
+    expect(lifecycle).toBeDefined();
+    expect(checks).toBe(1);
+    state.selectTab(1);
+    expect(state.pages[state.currentIndex]).toBe("personal");
+  });
+});
+
+describe("JoinRoomSuccessEvent", () => {
+  it.each([
+    { name: "room id 0", ids: [0n], screens: 0 },
+    { name: "a negative room id", ids: [-5n], screens: 0 },
+    { name: "a room above 0", ids: [100001n], screens: 1 },
+    { name: "a second notice for the room on screen", ids: [100001n, 100001n], screens: 1 },
+    { name: "a notice for another room", ids: [100001n, 100002n], screens: 2 },
+  ])("$name opens $screens room screen(s)", ({ ids, screens }) => {
+    openMain();
+    for (const id of ids) join(id);
+    expect(names().filter((name) => name === "RoomPage")).toHaveLength(screens);
+  });
+
+  it("the same room opens again once its screen has closed", () => {
+    openMain();
+    join(100001n);
+    navigator.pop();
+    join(100001n);
+    expect(names()).toEqual(["MainPage", "RoomPage"]);
+  });
+
+  it("after dispose nothing opens, and only this page's listener is gone", () => {
+    const state = openMain();
+    const other: unknown[] = [];
+    Constants.eventBus.on("JoinRoomSuccessEvent", (event) => other.push(event));
+    state._unmount();
+    join(100001n);
+    expect(names()).toEqual(["MainPage"]);
+    expect(other).toHaveLength(1);
+    expect(lifecycle).toBeUndefined();
+  });
+});
+
+describe("lifecycle", () => {
+  async function joinedRooms(im: boolean, room: boolean): Promise<void> {
+    if (im) await engine.push("join_im_success", `{"room_info":{"roomid_":900}}`);
+    if (room) await engine.push("join_room_success", `{"room_info":{"roomid_":100001},"self_user":{"userid_":1}}`);
+    engine.clearSent();
+  }
+
+  it.each([
+    { im: false, room: false, sent: [] },
+    { im: true, room: false, sent: [900] },
+    { im: true, room: true, sent: [900, 100001] },
+  ])("resuming with IM room $im and joined room $room sends $sent.length reconnect request(s), IM first", async ({ im, room, sent }) => {
+    await joinedRooms(im, room);
+    openMain();
+    Constants.isAppBackground = true;
+    const resumed: unknown[] = [];
+    Constants.eventBus.on("didChangeAppLifecycleState", (argument) => resumed.push(argument));
+    lifecycle?.("resumed");
+    await flushChannel();
+    expect(Constants.isAppBackground).toBe(false);
+    expect(resumed).toEqual([undefined]);
+    const reconnects = engine.sent.filter((request) => request.method === "im_op_re_connect_im_server").map((request) => (JSON.parse(request.args) as { roomid: number }).roomid);
+    expect(reconnects).toEqual(sent);
+  });
+
+  it("pausing sets the background flag and sends nothing", async () => {
+    await joinedRooms(true, true);
+    openMain();
+    lifecycle?.("paused");
+    await flushChannel();
+    expect(Constants.isAppBackground).toBe(true);
+    expect(engine.sent).toEqual([]);
+  });
+});
