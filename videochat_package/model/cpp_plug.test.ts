@@ -164,6 +164,15 @@ describe("senders", () => {
     expect(debugLines.filter((line) => line.startsWith("request ")).length).toBe(31);
   });
 
+  it.each([
+    ["counts UTF-16 code units of a letter pair and an emoji outside the basic plane", "ab😀", undefined, 4],
+    ["sends the length the room screen counted", "ab😀", 4n, 4],
+    ["writes an empty line as length 0", "", undefined, 0],
+  ] as const)("btn_room_wnd_send_chat_msg %s", async (_, text, given, expected) => {
+    await engine.plug.btn_room_wnd_send_chat_msg(1n, 2n, 0n, true, text, given);
+    expect(engine.sent[0]?.args).toBe(`{"roomid":1,"userid":2,"toid":0,"is_private_msg":true,"chat_msg":${JSON.stringify(text)},"msg_len":${expected}}`);
+  });
+
   it("hand the call to the channel at once, in the order they are made", async () => {
     void engine.plug.OnBtnQueueMic(1n);
     void engine.plug.initEmotion();

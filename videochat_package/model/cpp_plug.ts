@@ -23,7 +23,7 @@ import { debugLog } from "../constants/Singleton/log_singleton.ts";
 import { DisconnectedTransport } from "../../platform/channel/in_memory_transport.ts";
 import { MethodChannel, PlatformException, type MethodCall } from "../../platform/channel/method_channel.ts";
 import { WebSocketTransport, engineSocketUrl } from "../../platform/channel/web_socket_transport.ts";
-import { readDeviceInfo, type DeviceInfo } from "../../platform/device_info.ts";
+import { deviceId, readDeviceInfo, type DeviceInfo } from "../../platform/device_info.ts";
 import { BadgeMethodChannel } from "../../platform/badge.ts";
 import { ImFriendModel } from "./im/im_friend_model.ts";
 import { ImGroupModel } from "./im/im_group_model.ts";
@@ -44,7 +44,9 @@ export interface CppPlugOptions {
 function defaultChannel(): MethodChannel {
   const location = (globalThis as { location?: { protocol: string; host: string } }).location;
   if (location && typeof WebSocket !== "undefined") {
-    return new MethodChannel(ENGINE_CHANNEL, new WebSocketTransport(engineSocketUrl(location)));
+    // The engine keeps saved accounts per device, so the connection names this install.
+    const url = engineSocketUrl(location) + "?device=" + encodeURIComponent(deviceId());
+    return new MethodChannel(ENGINE_CHANNEL, new WebSocketTransport(url));
   }
   // No page to connect from (a unit test without the harness): calls fail at once.
   return new MethodChannel(ENGINE_CHANNEL, new DisconnectedTransport());
@@ -277,8 +279,15 @@ export class CppPlug {
     return this.sendArgs("UnSubscribeSomeOneMedia", ["roomid", i64(roomid)], ["userid", i64(userid)]);
   }
 
-  /** A chat line; its length counts UTF-16 code units. */
-  btn_room_wnd_send_chat_msg(roomid: bigint, userid: bigint, toid: bigint, is_private_msg: boolean, chat_msg: string): Promise<void> {
+  /** A chat line; its length counts UTF-16 code units, and the room screen may pass the one it counted. */
+  btn_room_wnd_send_chat_msg(
+    roomid: bigint,
+    userid: bigint,
+    toid: bigint,
+    is_private_msg: boolean,
+    chat_msg: string,
+    msg_len: bigint = BigInt(chat_msg.length),
+  ): Promise<void> {
     return this.sendArgs(
       "btn_room_wnd_send_chat_msg",
       ["roomid", i64(roomid)],
@@ -286,7 +295,7 @@ export class CppPlug {
       ["toid", i64(toid)],
       ["is_private_msg", is_private_msg],
       ["chat_msg", chat_msg],
-      ["msg_len", chat_msg.length],
+      ["msg_len", i64(msg_len)],
     );
   }
 
