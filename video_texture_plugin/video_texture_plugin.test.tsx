@@ -37,6 +37,21 @@ describe("VideoTexturePlugin", () => {
     expect(calls).toEqual([["create", { width: 2000.0, height: 2000.0 }]]);
   });
 
+  it("a reply with textureId 5 shows texture 4 and is released with that same 5", async () => {
+    const calls: unknown[] = [];
+    setTextureHandlerForTests((method, args) => {
+      calls.push([method, args]);
+      return method === "create" ? { textureId: 5, render: 9 } : null;
+    });
+    const plugin = new VideoTexturePlugin();
+    const { textureId } = textureHandles(await plugin.createTexture());
+    const { container } = render(<VideoShow textureId={textureId} />);
+    expect(container.querySelector("[data-texture-id]")?.getAttribute("data-texture-id")).toBe("4");
+    plugin.disposeTexture(textureId);
+    await flush();
+    expect(calls[1]).toEqual(["dispose", { textureId: 5 }]);
+  });
+
   it.each([null, 5, [1, 2], "x"])("a create reply of %j fails", async (reply) => {
     setTextureHandlerForTests(() => reply);
     await expect(new VideoTexturePlugin().createTexture()).rejects.toThrow("not a map");
