@@ -15,7 +15,7 @@ import { useDesignScaler } from "../../../platform/ui/scaler.tsx";
 import { State, useStateClass, type BuildContext } from "../../../platform/ui/state.ts";
 import { HomePage } from "../home_page/home_page.tsx";
 import { PersonalPage } from "../personal/personal_page.tsx";
-import { RoomPage } from "./room_page_placeholder.tsx";
+import { RoomPage } from "../page/room_page.tsx";
 
 export interface UpgradeChecker {
   checkUpdate(): Promise<boolean>;
