@@ -69,6 +69,8 @@ export interface StandInServer {
   readonly url: string;
   readonly dataDir: string;
   readonly control: Control;
+  /** Everything the server process has written to stdout and stderr so far. */
+  readonly output: () => string;
 }
 
 async function call(url: string, method: "GET" | "POST", path: string, body?: unknown): Promise<unknown> {
@@ -144,9 +146,13 @@ export const test = base.extend<object, { server: StandInServer }>({
         stdio: ["ignore", "pipe", "pipe"],
         detached: true,
       });
+      let output = "";
+      const keep = (data: Buffer): void => void (output += data.toString());
+      child.stdout?.on("data", keep);
+      child.stderr?.on("data", keep);
       try {
         const url = await waitForListening(child);
-        await provide({ url, dataDir, control: controlFor(url) });
+        await provide({ url, dataDir, control: controlFor(url), output: () => output });
       } finally {
         // npx starts tsx which starts node: end the whole group we started.
         if (child.pid !== undefined && child.exitCode === null) process.kill(-child.pid, "SIGTERM");

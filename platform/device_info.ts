@@ -66,6 +66,11 @@ function loadOrCreate(): Stored {
   return made;
 }
 
+/** The install's stable device id (its serial number), read at once; names this device to the engine. */
+export function deviceId(): string {
+  return loadOrCreate().serialNumber;
+}
+
 /** Reads the device information; fails while a test has asked it to. */
 export function readDeviceInfo(): Promise<DeviceInfo> {
   if (failure) return Promise.reject(failure);
