@@ -55,13 +55,17 @@ describe("inbound calls", () => {
   it("counts and names each call, without its arguments", async () => {
     await engine.push("init_app_data_path_end", `{"url_reg":"https://secret-host/soft/"}`);
     await engine.push("no_such_notice", `{}`);
+    // A call that fails is counted and named all the same.
+    await engine.push("do_login_end", `{"bSuccess":"secret"}`);
     expect(debugLines).toEqual([
       "第1次回调",
       "call from json plugin method init_app_data_path_end",
       "第2次回调",
       "call from json plugin method no_such_notice",
+      "第3次回调",
+      "call from json plugin method do_login_end",
     ]);
-    expect(engine.plug.callCount).toBe(2n);
+    expect(engine.plug.callCount).toBe(3n);
   });
 
   it("a listener that fails during an emit fails the call, and what came before stays done", async () => {
