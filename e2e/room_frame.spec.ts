@@ -1,0 +1,85 @@
+import type { Browser, Page } from "@playwright/test";
+import { test, expect, type StandInServer } from "./fixtures.ts";
+import { ui } from "./helpers/app.ts";
+
+const roomPage = (page: Page) => page.getByTestId("room-page");
+const tabs = (page: Page) => roomPage(page).getByRole("tab");
+const audienceTab = (page: Page) => roomPage(page).getByRole("tab", { name: /^观众\(\d+\)$/ });
+const exitDialog = (page: Page) => page.getByRole("dialog").filter({ hasText: "确定退出房间？" });
+
+/** Signs in as `account` in a fresh context and enters the room `roomid`, or the hall's first open room. */
+async function enterRoom(browser: Browser, server: StandInServer, account: string, roomid?: string): Promise<{ page: Page; roomid: string }> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await ui.signIn(page, server, account);
+  const hallTiles = page.getByTestId("hall-list").getByTestId("room-tile");
+  const tile = roomid === undefined ? hallTiles.filter({ hasNot: page.getByTestId("room-lock") }).first() : page.locator(`[data-testid="room-tile"][data-room="${roomid}"]`);
+  const id = (await tile.getAttribute("data-room")) ?? "";
+  await tile.click();
+  await expect(roomPage(page)).toBeVisible();
+  return { page, roomid: id };
+}
+
+/** The length of the user list in the last "room_userlist" the session received. */
+async function userlistLength(server: StandInServer, page: Page): Promise<number> {
+  const frames = await server.control.frames({ device: await ui.device(page) });
+  const last = frames.filter((frame) => frame.direction === "out" && frame.method === "room_userlist").at(-1);
+  if (!last) throw new Error("no room_userlist was sent");
+  return ((JSON.parse(last.args) as { userlist?: unknown[] }).userlist ?? []).length;
+}
+
+/** The exit requests the session made, as their JSON arguments. */
+async function exitRequests(server: StandInServer, page: Page): Promise<unknown[]> {
+  const frames = await server.control.frames({ device: await ui.device(page) });
+  return frames.filter((frame) => frame.direction === "in" && frame.method === "click_exit_room").map((frame) => JSON.parse(frame.args) as unknown);
+}
+
+test("the four tabs show, and the audience count follows users entering and leaving", async ({ browser, server }) => {
+  const a = await enterRoom(browser, server, "10001");
+  await expect(tabs(a.page)).toHaveText(["公聊", "私聊", /^观众\(\d+\)$/, "麦序(0)"]);
+  // The user list comes after the screen has opened; the title shows it from the next rebuild
+  // (a user entering or leaving, a chat line, a video window).
+  const count = await userlistLength(server, a.page);
+
+  const b = await enterRoom(browser, server, "10002", a.roomid);
+  await expect(audienceTab(a.page)).toHaveText(`观众(${count + 1})`);
+
+  await b.page.goBack();
+  await exitDialog(b.page).getByRole("button", { name: "是" }).click();
+  await expect(ui.mainPage(b.page)).toBeVisible();
+  await expect(audienceTab(a.page)).toHaveText(`观众(${count})`);
+  await b.page.context().close();
+  await a.page.context().close();
+});
+
+test("back asks first: 否 and a tap outside keep the room, 是 leaves to the hall", async ({ browser, server }) => {
+  const { page, roomid } = await enterRoom(browser, server, "10002");
+
+  await page.goBack();
+  await exitDialog(page).getByRole("button", { name: "否" }).click();
+  await expect(exitDialog(page)).toBeHidden();
+  await expect(roomPage(page)).toBeVisible();
+
+  await page.goBack();
+  await expect(exitDialog(page)).toBeVisible();
+  await page.getByTestId("dialog-barrier").click({ position: { x: 10, y: 10 } });
+  await expect(exitDialog(page)).toBeHidden();
+  await expect(roomPage(page)).toBeVisible();
+  expect(await exitRequests(server, page)).toEqual([]);
+
+  await page.goBack();
+  await exitDialog(page).getByRole("button", { name: "是" }).click();
+  await expect(roomPage(page)).toBeHidden();
+  await expect(ui.mainPage(page)).toBeVisible();
+  await expect.poll(() => exitRequests(server, page)).toEqual([{ roomid: Number(roomid), is_sendmessage: true }]);
+  await page.context().close();
+});
+
+test("the engine ending the stay closes the room screen and the hall toasts why", async ({ browser, server }) => {
+  const { page } = await enterRoom(browser, server, "10001");
+  await server.control.endStay({ device: await ui.device(page) }, "您已被管理员请出房间");
+  await expect(roomPage(page)).toBeHidden();
+  await expect(ui.toast(page, "您已被管理员请出房间")).toBeVisible();
+  await expect(ui.mainPage(page)).toBeVisible();
+  await page.context().close();
+});
