@@ -42,6 +42,11 @@ describe("toJsonValue", () => {
     );
     expect(writeJson(toJsonValue(new JsonNumber("2000.0")))).toBe("2000.0");
   });
+
+  it.each([[Number.NaN], [Infinity]])("refuses %s, which has no JSON form", (value) => {
+    expect(() => toJsonValue(value)).toThrow(RangeError);
+    expect(() => writeJson([value])).toThrow(RangeError);
+  });
 });
 
 describe("numbers at the end of the text", () => {

@@ -333,6 +333,7 @@ export class JsonTextSink {
       case "boolean":
         return this.raw(value ? "true" : "false");
       case "number":
+        if (!Number.isFinite(value)) throw new RangeError(`${value} has no JSON form`);
         return this.raw(String(value));
     }
     if (value instanceof JsonNumber) return this.raw(value.text);

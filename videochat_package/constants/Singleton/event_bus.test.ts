@@ -90,6 +90,20 @@ describe("EventBus", () => {
     expect(calls).toEqual(["B", "A", "B"]);
   });
 
+  it("a remover takes out only its own registration of a callback", () => {
+    const calls: string[] = [];
+    const listener = () => calls.push("L");
+    const removeFirst = bus.on("x", listener);
+    bus.off("x");
+    bus.on("x", listener);
+    removeFirst();
+    bus.emit("x");
+    const removeSecond = bus.on("x", listener);
+    removeSecond();
+    bus.emit("x");
+    expect(calls).toEqual(["L", "L"]);
+  });
+
   it("an error in a listener stops the emit and reaches the emitter", () => {
     const calls: string[] = [];
     bus.on("x", () => calls.push("A"));

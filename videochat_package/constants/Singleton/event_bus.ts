@@ -9,9 +9,14 @@ export type EventListener<T = unknown> = (argument: T) => void;
 /** Event names with a declared payload get a typed listener; any other name takes `unknown`. */
 type PayloadOf<N extends string> = N extends keyof EventPayloads ? EventPayloads[N] : unknown;
 
+interface Registration {
+  readonly callback: EventListener;
+}
+
 export class EventBus {
   private static _singleton: EventBus | undefined;
-  private readonly listeners = new Map<string, EventListener[]>();
+  // Each registration is its own entry, so a remover takes out exactly the one it was given for.
+  private readonly listeners = new Map<string, Registration[]>();
 
   private constructor() {}
 
@@ -27,12 +32,13 @@ export class EventBus {
       list = [];
       this.listeners.set(name, list);
     }
-    list.push(callback as EventListener);
+    const registration: Registration = { callback: callback as EventListener };
+    list.push(registration);
     return () => {
       // Copy-on-write so that an emit walking the old list is not disturbed.
       const current = this.listeners.get(name);
       if (!current) return;
-      const index = current.lastIndexOf(callback as EventListener);
+      const index = current.indexOf(registration);
       if (index >= 0) this.listeners.set(name, [...current.slice(0, index), ...current.slice(index + 1)]);
     };
   }
@@ -46,7 +52,7 @@ export class EventBus {
   emit<N extends string>(name: N, argument?: PayloadOf<N>): void {
     const list = this.listeners.get(name);
     if (!list) return;
-    for (let i = list.length - 1; i >= 0; i--) (list[i] as EventListener)(argument);
+    for (let i = list.length - 1; i >= 0; i--) (list[i] as Registration).callback(argument);
   }
 
   /** @internal forgets the instance and every listener so a test starts clean */
