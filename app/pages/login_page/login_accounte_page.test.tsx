@@ -13,8 +13,6 @@ import {
   type SavedAccountsHolder,
 } from "./login_accounte_page.tsx";
 
-// The main page is not what is tested here; its tabs pull in the whole lobby.
-vi.mock("../mainpage/main_page.tsx", () => ({ MainPage: () => null }));
 
 class MemoryCredentials implements CredentialStore {
   readonly values = new Map<string, string>();
@@ -64,6 +62,7 @@ function services(): LoginPageServices {
     unfocus: () => {},
     openLoginDialog: (account, password) => void dialogs.push([account, password]),
     mainPageRoute: () => mainRoute,
+    preloadMainPage: () => {},
     registerRoute: undefined,
     buglyUpdate: () => ({ showUpdateDialog: (url: string) => Promise.resolve(void updates.push(url)) }),
   };

@@ -99,42 +99,44 @@ export function LoginAccountePageView({ state }: { state: LoginAccountePageState
           <ImageAsset name="logo.png" alt="tiro视频" style={{ width: scaler.r(70), height: scaler.r(70), borderRadius: scaler.r(14) }} />
         </div>
         <div style={{ height: scaler.h(60) }} />
-        <FieldBox scaler={scaler}>
-          <PersonIcon size={20} />
-          <Divider scaler={scaler} />
-          <input
-            aria-label="账号"
-            placeholder="请输入账号"
-            inputMode="numeric"
-            autoComplete="username"
-            value={state.accountText}
-            onChange={(event) => state.onAccountChanged(event.target.value)}
-            onClick={state.onTapField}
-            style={fieldInput}
-          />
-          <button type="button" aria-label="已保存的账号" aria-expanded={state.showAccountList} onClick={state.toggleAccountList} style={{ ...plainButton, padding: 4 }}>
-            <ArrowIcon size={20} up={state.showAccountList} />
-          </button>
-        </FieldBox>
-        <div style={{ height: scaler.h(10) }} />
-        <FieldBox scaler={scaler}>
-          <LockIcon size={20} />
-          <Divider scaler={scaler} />
-          <input
-            aria-label="密码"
-            placeholder="请输入密码"
-            type={state.showPassword ? "text" : "password"}
-            autoComplete="current-password"
-            maxLength={16}
-            value={state.passwordText}
-            onChange={(event) => state.onPasswordChanged(event.target.value)}
-            onClick={state.onTapField}
-            style={fieldInput}
-          />
-          <button type="button" aria-label={state.showPassword ? "隐藏密码" : "显示密码"} onClick={state.toggleShowPassword} style={{ ...plainButton, padding: 4 }}>
-            <EyeIcon size={15} open={state.showPassword} />
-          </button>
-        </FieldBox>
+        <form aria-label="登录" onSubmit={(event) => event.preventDefault()} style={{ margin: 0 }}>
+          <FieldBox scaler={scaler}>
+            <PersonIcon size={20} />
+            <Divider scaler={scaler} />
+            <input
+              aria-label="账号"
+              placeholder="请输入账号"
+              inputMode="numeric"
+              autoComplete="username"
+              value={state.accountText}
+              onChange={(event) => state.onAccountChanged(event.target.value)}
+              onClick={state.onTapField}
+              style={fieldInput}
+            />
+            <button type="button" aria-label="已保存的账号" aria-expanded={state.showAccountList} onClick={state.toggleAccountList} style={{ ...plainButton, padding: 4 }}>
+              <ArrowIcon size={20} up={state.showAccountList} />
+            </button>
+          </FieldBox>
+          <div style={{ height: scaler.h(10) }} />
+          <FieldBox scaler={scaler}>
+            <LockIcon size={20} />
+            <Divider scaler={scaler} />
+            <input
+              aria-label="密码"
+              placeholder="请输入密码"
+              type={state.showPassword ? "text" : "password"}
+              autoComplete="current-password"
+              maxLength={16}
+              value={state.passwordText}
+              onChange={(event) => state.onPasswordChanged(event.target.value)}
+              onClick={state.onTapField}
+              style={fieldInput}
+            />
+            <button type="button" aria-label={state.showPassword ? "隐藏密码" : "显示密码"} onClick={state.toggleShowPassword} style={{ ...plainButton, padding: 4 }}>
+              <EyeIcon size={15} open={state.showPassword} />
+            </button>
+          </FieldBox>
+        </form>
         <div style={{ height: scaler.h(30) }} />
         <button
           type="button"
