@@ -46,8 +46,8 @@ export class TabController {
 
 /** The focus of one input element, requested and given up from outside the element. */
 export class FocusNode {
-  /** The element that takes the focus; its view sets it. */
-  readonly elementRef: RefObject<HTMLElement | null> = { current: null };
+  /** The element that takes the focus (the chat input field gets it as its `elementRef`). */
+  readonly elementRef: RefObject<HTMLDivElement | null> = { current: null };
 
   get hasFocus(): boolean {
     const element = this.elementRef.current;

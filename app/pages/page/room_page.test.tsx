@@ -291,6 +291,21 @@ describe("leaving", () => {
     expect(nav.routes).toEqual([home]);
   });
 
+  it("a swipe from the left edge opens the drawer; one from further in does not", () => {
+    const drawer: RoomFeature = { name: "drawer", create: () => ({ views: { _buildDrawer: () => <p>管理</p> } }) };
+    const { state } = openRoom([drawer]);
+    const page = screen.getByTestId("room-page");
+    const swipe = (from: number, to: number): void => {
+      fireEvent.pointerDown(page, { clientX: from, clientY: 300, pointerId: 1 });
+      fireEvent.pointerMove(page, { clientX: to, clientY: 300, pointerId: 1 });
+      fireEvent.pointerUp(page, { clientX: to, clientY: 300, pointerId: 1 });
+    };
+    act(() => swipe(100, 200));
+    expect(state.isDrawerOpen).toBe(false);
+    act(() => swipe(5, 80));
+    expect(state.isDrawerOpen).toBe(true);
+  });
+
   it("an open drawer closes on back before the exit is asked", async () => {
     const drawer: RoomFeature = { name: "drawer", create: () => ({ views: { _buildDrawer: () => <p>管理</p> } }) };
     const { state } = openRoom([drawer]);
