@@ -1,6 +1,17 @@
 /**
  * The room screen's parts, in registration order: their handlers of a shared subscription row
- * run in this order, after the frame's own. A part lands by adding its feature here.
+ * run in this order, after the frame's own. A part lands by adding its feature here, e.g.
+ *
+ *   // room_chat.tsx
+ *   export const roomChat: RoomFeature<RoomChat> = { name: "chat", create: (room) => new RoomChat(room) };
+ *   class RoomChat implements RoomPart {
+ *     _publicMsgList: TagWriteMessageEntity[] = [];
+ *     constructor(private readonly room: _RoomPageState) {}
+ *     readonly handlers: RoomHandlers = { TagWriteMessageEntity: (line) => this.onLine(line) };
+ *     readonly views: RoomViews = { _buildChatBody: () => <ChatInputArea chat={this} /> };
+ *   }
+ *
+ * and another part reaches it with `room.part(roomChat)`.
  */
 import type { RoomFeature } from "./room_feature.ts";
 
