@@ -151,3 +151,21 @@ test("hiding and showing the page asks the engine to reconnect the IM room, then
       .map((frame) => String((JSON.parse(frame.args) as { roomid: number | string }).roomid));
   await expect.poll(reconnects).toEqual(["1", String(joined)]);
 });
+
+test("新用户注册 opens the phone registration above the sign-in screen", async ({ page, server }) => {
+  await ui.openSignIn(page, server);
+  await ui.loginPage(page).getByRole("link", { name: "新用户注册" }).click();
+  await expect(page.locator('[data-route="LoginRegisterPhonePage"]')).toBeVisible();
+  await expect(ui.loginPage(page)).toBeAttached();
+});
+
+test("the main page offers the upgrade the crash-report service has", async ({ page, server }) => {
+  await server.control.setUpgradeOffer({ id: "up-1", feature: "新版本", url: `${server.url}/download/tiro_update.apk` });
+  try {
+    await ui.signIn(page, server, "10002");
+    await expect(page.getByText("立即更新")).toBeVisible();
+    await expect(page.getByText("新版本")).toHaveCount(0);
+  } finally {
+    await server.control.setUpgradeOffer(undefined);
+  }
+});

@@ -63,7 +63,7 @@ function services(): LoginPageServices {
     openLoginDialog: (account, password) => void dialogs.push([account, password]),
     mainPageRoute: () => mainRoute,
     preloadMainPage: () => {},
-    registerRoute: undefined,
+    registerRoute: () => pageRoute(() => null, { name: "LoginRegisterPhonePage" }),
     buglyUpdate: () => ({ showUpdateDialog: (url: string) => Promise.resolve(void updates.push(url)) }),
   };
 }
@@ -150,6 +150,18 @@ describe("field rules", () => {
     const state = await openScreen();
     state.onPasswordChanged("x".repeat(20));
     expect(state.passwordText).toBe("x".repeat(16));
+  });
+});
+
+describe("links", () => {
+  it.each([
+    ["openUserProtocol", "WebViewPage"],
+    ["openPrivacyProtocol", "WebViewPage"],
+    ["openRegister", "LoginRegisterPhonePage"],
+  ] as const)("%s pushes %s above the sign-in screen", async (handler, name) => {
+    const state = await openScreen();
+    state[handler]();
+    expect(navigator.routes.map((route) => route.name)).toEqual(["LoginAccountePage", name]);
   });
 });
 

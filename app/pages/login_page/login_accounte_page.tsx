@@ -18,6 +18,7 @@ import { State, useStateClass, type BuildContext } from "../../../platform/ui/st
 import { showToast } from "../../toast_host.tsx";
 import { PRIVACY_PROTOCOL_PATH, USER_PROTOCOL_PATH, siteBaseUrl } from "../welcome/site_base_url.ts";
 import { digitsOnly, showLoginDialog } from "./login_dialog.tsx";
+import { loginRegisterPhoneRoute } from "./login_register_phone_page.tsx";
 import { LoginAccountePageView } from "./login_accounte_page_view.tsx";
 import { useSignInProviders } from "./sign_in_providers.ts";
 
@@ -54,8 +55,8 @@ export interface LoginPageServices {
   readonly mainPageRoute: () => Route;
   /** Fetches the main page's code ahead of the sign-in. */
   readonly preloadMainPage: () => void;
-  /** The phone registration screen's route; undefined while that screen is not part of the app. */
-  readonly registerRoute: (() => Route) | undefined;
+  /** The phone registration screen's route. */
+  readonly registerRoute: () => Route;
   readonly buglyUpdate: (context: BuildContext, onProgress: () => void) => UpdateDialogOpener;
 }
 
@@ -84,7 +85,7 @@ export const defaultLoginPageServices: LoginPageServices = {
       { name: "MainPage" },
     ),
   preloadMainPage: () => void loadMainPage().catch(() => debugLog("main page not preloaded")),
-  registerRoute: undefined,
+  registerRoute: () => loginRegisterPhoneRoute(),
   buglyUpdate: (context, onProgress) => new BuglyUpdate(context, onProgress),
 };
 
@@ -206,8 +207,7 @@ export class LoginAccountePageState extends State<LoginAccountePageProps> {
   }
 
   openRegister = (): void => {
-    const route = this.services.registerRoute;
-    if (route) void this.services.navigator.push(route());
+    void this.services.navigator.push(this.services.registerRoute());
   };
 
   get canSignIn(): boolean {
