@@ -29,12 +29,19 @@ test("first start asks for the agreement; agreeing leads to the sign-in screen a
   await expect(ui.agreementDialog(page)).toHaveCount(0);
 });
 
-test("不同意 closes the app and the next start asks again", async ({ page, server }) => {
-  await ui.openFirstStart(page, server);
-  await ui.agreementDialog(page).getByRole("button", { name: "不同意" }).click();
-  await expect(page.getByText("应用已退出，可以关闭此页面")).toBeVisible();
-  await page.goto(server.url);
-  await expect(ui.agreementDialog(page)).toBeVisible();
+test.describe("declining ends the app and the next start asks again", () => {
+  for (const [name, decline] of [
+    ["不同意", (page: Page) => ui.agreementDialog(page).getByRole("button", { name: "不同意" }).click()],
+    ["the back key", (page: Page) => page.goBack()],
+  ] as const) {
+    test(name, async ({ page, server }) => {
+      await ui.openFirstStart(page, server);
+      await decline(page);
+      await expect(page.getByText("应用已退出，可以关闭此页面")).toBeVisible();
+      await page.goto(server.url);
+      await expect(ui.agreementDialog(page)).toBeVisible();
+    });
+  }
 });
 
 test("a demo account signs in through the captcha dialog and reaches the two-tab main page", async ({ page, server }) => {

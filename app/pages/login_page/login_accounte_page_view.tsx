@@ -40,7 +40,7 @@ function DropdownList({ state, scaler }: { state: LoginAccountePageState; scaler
         top: scaler.h(350),
         maxHeight: scaler.h(200),
         overflowY: "auto",
-        background: "#E1F5FE",
+        background: "#80D8FF",
         borderRadius: 8,
         boxShadow: "0 4px 14px rgba(0, 0, 0, 0.12)",
         zIndex: 2,
