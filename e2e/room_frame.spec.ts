@@ -36,10 +36,8 @@ async function exitRequests(server: StandInServer, page: Page): Promise<unknown[
 
 test("the four tabs show, and the audience count follows users entering and leaving", async ({ browser, server }) => {
   const a = await enterRoom(browser, server, "10001");
-  await expect(tabs(a.page)).toHaveText(["公聊", "私聊", /^观众\(\d+\)$/, "麦序(0)"]);
-  // The user list comes after the screen has opened; the title shows it from the next rebuild
-  // (a user entering or leaving, a chat line, a video window).
   const count = await userlistLength(server, a.page);
+  await expect(tabs(a.page)).toHaveText(["公聊", "私聊", `观众(${count})`, "麦序(0)"]);
 
   const b = await enterRoom(browser, server, "10002", a.roomid);
   await expect(audienceTab(a.page)).toHaveText(`观众(${count + 1})`);

@@ -47,7 +47,7 @@ describe("the join road", () => {
     const windows = alice.notices.slice(mark).filter((notice) => notice.method === "show_video_wnd");
     expect(windows.map((notice) => notice.args.get("userid"))).toEqual(micUsers);
     expect(alice.methodsSince(mark)).toEqual([
-      "click_join_room_end", "join_room_success", "room_userlist", ...windows.map(() => "show_video_wnd"), "write_message",
+      "click_join_room_end", "room_userlist", "join_room_success", ...windows.map(() => "show_video_wnd"), "write_message",
     ]);
   });
 

@@ -469,8 +469,9 @@ export class EngineSession implements RoomClient {
   private sendRoomState(room: RoomState): void {
     const self = room.member(this.person.userId);
     if (!self) return;
-    this.notify("join_room_success", obj({ room_info: room.description(), self_user: room.memberRecord(self) }));
+    // The lists go first: the room screen opens on "join_room_success" and reads them as it builds.
     this.notify("room_userlist", room.userlistNotice());
+    this.notify("join_room_success", obj({ room_info: room.description(), self_user: room.memberRecord(self) }));
     room.mics.forEach((member, index) => {
       if (member) this.notify("show_video_wnd", room.videoWindow(index, member, true));
     });
