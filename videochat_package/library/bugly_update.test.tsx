@@ -140,6 +140,35 @@ describe("downloadApk", () => {
     expect(files.files.get("/external/update.apk")).toEqual(new Uint8Array(4));
     expect(log).toEqual(["open /external/update.apk dialog=0"]);
     expect(dl.download.mock.calls[0]?.[0]).toBe(APK);
+    expect(dl.download.mock.calls[0]?.[2]).toEqual({ receiveTimeoutMs: 300_000_000 });
+  });
+
+  it("its own client waits 5,000 s to connect and 3,000 s for each piece", () => {
+    const { connectTimeoutMs, receiveTimeoutMs } = new BuglyUpdate({ mounted: true }, () => {})._client;
+    expect([connectTimeoutMs, receiveTimeoutMs]).toEqual([5_000_000, 3_000_000]);
+  });
+
+  it.each([
+    ["the permission status", { status: () => Promise.reject(new Error("no service")) }],
+    ["the storage folder", { externalStorage: () => Promise.reject(new Error("no storage")) }],
+  ])("a failing lookup of %s ends the tap quietly and leaves the dialog as it was", async (_label, failing) => {
+    const dl = manualDownload();
+    const service = { ...permissionService("granted"), ...("status" in failing ? failing : {}) };
+    const update = new BuglyUpdate({ mounted: true }, () => {}, {
+      permissions: service,
+      fileSystem: files,
+      externalStorage: "externalStorage" in failing ? failing.externalStorage : () => Promise.resolve("/external"),
+      openFile: openFile as unknown as (path: string) => Promise<unknown>,
+      client: dl.client,
+    });
+    act(() => void update.showUpdateDialog(APK, () => {}));
+    let outcome = "pending";
+    await act(async () => {
+      outcome = await update.downloadApk(APK).then(() => "done", () => "rejected");
+    });
+    expect(outcome).toBe("done");
+    expect(dl.download).not.toHaveBeenCalled();
+    expect(button()?.textContent).toBe("立即更新");
   });
 
   it("a reply longer than its declared length never passes 100 % and still closes at completion", async () => {

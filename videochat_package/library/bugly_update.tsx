@@ -12,10 +12,10 @@ import { GlobalKey, type BuildContext } from "../../platform/ui/state.ts";
 import { UpdateDialog, type UpdateDialogState } from "../constant/dialog/update_dialog.tsx";
 import { debugLog } from "../constants/Singleton/log_singleton.ts";
 
-// Seconds, not hours: a hung download must end.
-const CONNECT_TIMEOUT_MS = 5_000;
-const RECEIVE_TIMEOUT_MS = 3_000;
-const DOWNLOAD_RECEIVE_TIMEOUT_MS = 300_000;
+// 5,000 s and 3,000 s (not milliseconds); the package download alone waits up to 300,000 s for a piece.
+const CONNECT_TIMEOUT_MS = 5_000_000;
+const RECEIVE_TIMEOUT_MS = 3_000_000;
+const DOWNLOAD_RECEIVE_TIMEOUT_MS = 300_000_000;
 
 /** What the update talks to; tests give their own. */
 export interface BuglyUpdateServices {
@@ -74,8 +74,15 @@ export class BuglyUpdate {
     if (this._downloading) return;
     this._downloading = true;
     try {
-      if (!(await this.installPkg())) return;
-      const folder = await this.services.externalStorage();
+      let folder: string | null;
+      try {
+        if (!(await this.installPkg())) return;
+        folder = await this.services.externalStorage();
+      } catch (error) {
+        // Nobody waits for the button's work: a failing platform call ends it with a debug line.
+        debugLog("update not started: " + String(error));
+        return;
+      }
       if (folder === null) return;
       const target = folder + "/update.apk";
       let lastRatio = 0;

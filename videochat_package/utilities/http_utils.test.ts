@@ -64,4 +64,9 @@ describe("HttpUtils.getRequest", () => {
     expect(new HttpUtils()._client).toBe(first._client);
     expect(Constants.http).toBe(first);
   });
+
+  it("waits ten thousand seconds for the connection and for each piece of the reply", () => {
+    const { connectTimeoutMs, receiveTimeoutMs } = new HttpUtils()._client;
+    expect([connectTimeoutMs, receiveTimeoutMs]).toEqual([10_000_000, 10_000_000]);
+  });
 });
