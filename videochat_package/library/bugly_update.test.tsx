@@ -16,7 +16,7 @@ function manualDownload() {
   let finish!: (bytes: Uint8Array) => void;
   let fail!: (error: Error) => void;
   const download = vi.fn(
-    (_url: string, onProgress: ProgressCallback) =>
+    (_url: string, onProgress: ProgressCallback, _options?: { receiveTimeoutMs?: number }) =>
       new Promise<Uint8Array>((resolve, reject) => {
         report = onProgress;
         finish = resolve;
