@@ -299,3 +299,8 @@ export function LoginAccountePage({ services }: { services?: LoginPageServices }
   const state = useStateClass((p: LoginAccountePageProps) => new LoginAccountePageState(p), props);
   return <LoginAccountePageView state={state} />;
 }
+
+/** The sign-in screen on a page route; the splash and the sign-out put it in place of the whole stack. */
+export function loginAccountePageRoute(): Route {
+  return pageRoute(() => <LoginAccountePage />, { name: "LoginAccountePage" });
+}

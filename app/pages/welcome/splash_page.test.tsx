@@ -6,7 +6,7 @@ import { SharedPreferences } from "../../../platform/preferences.ts";
 import { NavigatorController, pageRoute } from "../../../platform/ui/navigator.tsx";
 import { _MyPageState, type SplashServices } from "./splash_page.tsx";
 
-vi.mock("../login_page/login_accounte_page.tsx", () => ({ LoginAccountePage: () => null }));
+vi.mock("../login_page/login_accounte_page.tsx", () => ({ loginAccountePageRoute: () => null }));
 
 let engine: TestEngine;
 let navigator: NavigatorController;

@@ -13,7 +13,7 @@ import { exitApp } from "../../../platform/app_exit.ts";
 import { SharedPreferences } from "../../../platform/preferences.ts";
 import { Navigator, pageRoute, showDialog, type NavigatorController, type Route } from "../../../platform/ui/navigator.tsx";
 import { State, useStateClass } from "../../../platform/ui/state.ts";
-import { LoginAccountePage } from "../login_page/login_accounte_page.tsx";
+import { loginAccountePageRoute } from "../login_page/login_accounte_page.tsx";
 import { AgreementDialog } from "./agreement_dialog.tsx";
 import { PRIVACY_PROTOCOL_PATH, USER_PROTOCOL_PATH, siteBaseUrl } from "./site_base_url.ts";
 
@@ -32,7 +32,7 @@ export const defaultSplashServices: SplashServices = {
   preferences: () => SharedPreferences.getInstance(),
   navigator: Navigator,
   exitApp: () => exitApp(),
-  signInRoute: () => pageRoute(() => <LoginAccountePage />, { name: "LoginAccountePage" }),
+  signInRoute: () => loginAccountePageRoute(),
 };
 
 export interface SplashPageProps {
