@@ -97,6 +97,24 @@ describe("im_userlist", () => {
     expect(Constants.im_friendListSort).toHaveLength(1);
   });
 
+  it.each([
+    [9, `"friendgroup_list_sort":[${group(4, 2)}],"friend_list_sort":[${friend(4)}]`, [1, 0, 0], "friend"],
+    [10, `"friendgroup_list_sort":[${group(4, 2)}],"friend_list_sort":[${friend(4)}]`, [1, 1, 0], "friend"],
+    [11, `"group_list_sort":[{"groupId":3}],"friend_list_sort":[${friend(4)}]`, [0, 0, 1], "group"],
+    [14, `"follow_list_sort":[],"friendgroup_list_sort":[${group(4, 2)}]`, [0, 0, 0], undefined],
+  ] as const)("type %i stores only its own lists and tells only its model", async (type, lists, lengths, model) => {
+    const told = { friend: vi.fn(), group: vi.fn(), message: vi.fn() };
+    engine.plug.imFriendModel.addListener(told.friend);
+    engine.plug.imGroupModel.addListener(told.group);
+    engine.plug.imMessageModel.addListener(told.message);
+    await ok("im_userlist", `{"user_list_type":${type},${lists}}`);
+    const stored = [Constants.im_friendgroupListSort, Constants.im_friendListSort, Constants.im_groupListSort];
+    expect(stored.map((list) => list?.length ?? 0)).toEqual(lengths);
+    await flush();
+    for (const [name, listener] of Object.entries(told)) expect(listener).toHaveBeenCalledTimes(name === model ? 1 : 0);
+    expect(badges()).toEqual([]);
+  });
+
   it.each([[8], [16], [null]])("type %s changes nothing", async (type) => {
     await ok("im_userlist", `{"user_list_type":${type},"friendgroup_list_sort":[${group(1, 1)}]}`);
     expect(Constants.im_friendgroupListSort).toBeUndefined();
@@ -138,6 +156,21 @@ describe("conversation entries and the badge", () => {
     expect(recentLists()).toEqual([["r0", "r1"], ["f0"], ["m0"]]);
   });
 
+  it.each([
+    [5, [["r1"], ["f0"], ["m0"]], 111n],
+    [6, [["r0", "r1"], [], ["m0"]], 103n],
+    [7, [["r0", "r1"], ["f0"], []], 13n],
+    [8, [["r0", "r1"], ["f0"], ["m0"]], 113n],
+  ])("a removal with recent_type %i takes from its list and sends all three sums", async (type, lists, count) => {
+    const listener = vi.fn();
+    engine.plug.imMessageModel.addListener(listener);
+    await ok("im_userlist_del_one_user", del(type, 0));
+    expect(recentLists()).toEqual(lists);
+    expect(badges()).toEqual([count]);
+    await flush();
+    expect(listener).toHaveBeenCalledOnce();
+  });
+
   it("appends at the list's length and refuses beyond it", async () => {
     await ok("im_userlist_add_one_user", add(5, 2, "end"));
     expect(recentLists()[0]).toEqual(["r0", "r1", "end"]);
@@ -166,6 +199,23 @@ describe("flags of the single-entry notices", () => {
     await ok("im_userlist_add_one_user", `{"isFriendGroup":true,"new_pos_friendgroup":0,"FriendGroupPtr":${group(4, 0)}}`);
     await ok("im_userlist_add_one_user", `{"isFriendGroup":true,"new_pos_friendgroup":0,"FriendGroupPtr":${group(5, 0)},"isRecent":true}`);
     expect(Constants.im_friendgroupListSort.map((g) => g.friendgroup_id)).toEqual([5n, 4n]);
+    expect(badges()).toEqual([]);
+  });
+
+  it("puts a new friend group at the front, removes one by position, and tells the friend model each time", async () => {
+    const friendModel = vi.fn();
+    engine.plug.imFriendModel.addListener(friendModel);
+    await ok("im_userlist", `{"user_list_type":9,"friendgroup_list_sort":[${group(1, 0)},${group(2, 0)}]}`);
+    await flush();
+    friendModel.mockClear();
+    await ok("im_userlist_add_one_user", `{"isFriendGroup":true,"new_pos_friendgroup":0,"FriendGroupPtr":${group(9, 0)}}`);
+    expect(Constants.im_friendgroupListSort?.map((g) => g.friendgroup_id)).toEqual([9n, 1n, 2n]);
+    await flush();
+    await ok("im_userlist_del_one_user", `{"isFriendGroup":true,"old_pos_friendgroup":1}`);
+    expect(Constants.im_friendgroupListSort?.map((g) => g.friendgroup_id)).toEqual([9n, 2n]);
+    await flush();
+    expect(friendModel).toHaveBeenCalledTimes(2);
+    await fails("im_userlist_del_one_user", `{"isFriendGroup":true,"old_pos_friendgroup":2}`, /outside a list of 2/);
     expect(badges()).toEqual([]);
   });
 
@@ -299,26 +349,27 @@ describe("other IM notices", () => {
   });
 
   it.each([
-    ["im_get_msg_list_end", "TagImGetMsgListEndEntity", '{"msg_list":[]}'],
-    ["im_chatmsgresp", "TagImChatmsgrespEntity", '{"nError":0}'],
-    ["im_chatmsg_send_failed", "TagImChatmsgSendFailedEntity", '{"send_chat_msg":{"is_aoto_reply":true}}'],
-    ["im_chatmsg_custom_image_down_success", "TagImChatmsgCustomImageDownSuccessEntity", '{"strImageUUID":"u"}'],
-    ["im_ui_seach_friend_or_group_resp", "TagImUiSeachFriendOrGroupRespEntity", '{"user_list":[{"userid_":3}]}'],
-    ["im_ui_add_or_del_friend_or_group_resp", "TagImUiAddOrDelFriendOrGroupRespEntity", '{"type":1}'],
-    ["im_ui_communication", "TagImUiCommunicationEntity", '{"timeout":true}'],
-    ["im_get_chatmsg_list_end", "TagImGetChatmsgListEndEntity", '{"offset":10}'],
-    ["im_op_upload_file_end", "TagImOpUploadFileEndEntity", '{"isGroup":false}'],
-    ["im_ui_up_or_down_file_ing", "TagImUiUpOrDownFileIngEntity", '{"precent":55}'],
-    ["im_op_download_file_end", "TagImOpDownloadFileEndEntity", '{"struuid":"s"}'],
-    ["im_addordelmsgresp", "TagImAddordelmsgrespEntity", '{"addordel_msg":{"group_members":[3,4]}}'],
-    ["im_addordelmsgnotify", "TagImAddordelmsgnotifyEntity", '{"userid":5}'],
-    ["im_group_del_all_user", "TagImGroupDelAllUserEntity", '{"groupid":7}'],
-    ["im_start_or_stop_refresh", "TagImStartOrStopRefreshEntity", '{"bRefreshIng":true}'],
-  ])("%s emits %s and sends nothing", async (method, event, text) => {
+    ["im_get_msg_list_end", "TagImGetMsgListEndEntity", '{"msg_list":[],"msg_list_type":2}', "msg_list_type", 2n],
+    ["im_chatmsgresp", "TagImChatmsgrespEntity", '{"nError":4}', "nError", 4n],
+    ["im_chatmsg_send_failed", "TagImChatmsgSendFailedEntity", '{"roomid":3,"send_chat_msg":{"is_aoto_reply":true}}', "roomid", 3n],
+    ["im_chatmsg_custom_image_down_success", "TagImChatmsgCustomImageDownSuccessEntity", '{"strImageUUID":"u"}', "strImageUUID", "u"],
+    ["im_ui_seach_friend_or_group_resp", "TagImUiSeachFriendOrGroupRespEntity", '{"user_list":[{"userid_":3}],"type":2}', "type", 2n],
+    ["im_ui_add_or_del_friend_or_group_resp", "TagImUiAddOrDelFriendOrGroupRespEntity", '{"type":1}', "type", 1n],
+    ["im_ui_communication", "TagImUiCommunicationEntity", '{"timeout":true}', "timeout", true],
+    ["im_get_chatmsg_list_end", "TagImGetChatmsgListEndEntity", '{"offset":10}', "offset", 10n],
+    ["im_op_upload_file_end", "TagImOpUploadFileEndEntity", '{"isGroup":false}', "isGroup", false],
+    ["im_ui_up_or_down_file_ing", "TagImUiUpOrDownFileIngEntity", '{"precent":55}', "precent", 55n],
+    ["im_op_download_file_end", "TagImOpDownloadFileEndEntity", '{"struuid":"s"}', "struuid", "s"],
+    ["im_addordelmsgresp", "TagImAddordelmsgrespEntity", '{"addordel_msg":{"group_members":[3,4]},"userid":6}', "userid", 6n],
+    ["im_addordelmsgnotify", "TagImAddordelmsgnotifyEntity", '{"userid":5}', "userid", 5n],
+    ["im_group_del_all_user", "TagImGroupDelAllUserEntity", '{"groupid":7}', "groupid", 7n],
+    ["im_start_or_stop_refresh", "TagImStartOrStopRefreshEntity", '{"bRefreshIng":true}', "bRefreshIng", true],
+  ])("%s emits %s carrying its values and sends nothing", async (method, event, text, member, value) => {
     const seen: unknown[] = [];
     Constants.eventBus.on(event, (record) => seen.push(record));
     await ok(method, text);
     expect(seen).toHaveLength(1);
+    expect((seen[0] as Record<string, unknown>)[member]).toBe(value);
     expect(engine.sent).toEqual([]);
   });
 
