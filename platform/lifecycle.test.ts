@@ -47,3 +47,21 @@ it("the wake lock is asked again when the page comes back, and not after it was 
   await Promise.resolve();
   expect(request).toHaveBeenCalledTimes(2);
 });
+
+it("a lock that arrives after keep-screen-on was turned off is let go at once", async () => {
+  let grant!: (lock: WakeLockSentinel) => void;
+  const release = vi.fn(() => Promise.resolve());
+  const request = vi.fn(() => new Promise<WakeLockSentinel>((resolve) => (grant = resolve)));
+  Object.defineProperty(navigator, "wakeLock", { configurable: true, value: { request } });
+  const on = WakeLock.toggle(true);
+  await WakeLock.toggle(false);
+  grant({ addEventListener: () => undefined, release } as unknown as WakeLockSentinel);
+  await on;
+  expect(release).toHaveBeenCalledTimes(1);
+  // Nothing is held, so turning it on again asks for a new lock.
+  request.mockImplementation(() => Promise.resolve({ addEventListener: () => undefined, release } as unknown as WakeLockSentinel));
+  await WakeLock.toggle(true);
+  expect(request).toHaveBeenCalledTimes(2);
+  await WakeLock.toggle(false);
+  expect(release).toHaveBeenCalledTimes(2);
+});

@@ -7,10 +7,18 @@ let listening = false;
 async function acquire(): Promise<void> {
   if (!wanted || sentinel || typeof navigator === "undefined" || !("wakeLock" in navigator)) return;
   try {
-    sentinel = await navigator.wakeLock.request("screen");
-    sentinel.addEventListener("release", () => (sentinel = undefined));
+    const lock = await navigator.wakeLock.request("screen");
+    // Turned off, or locked by another request, while this one was pending: let it go.
+    if (!wanted || sentinel) {
+      await lock.release().catch(() => undefined);
+      return;
+    }
+    sentinel = lock;
+    lock.addEventListener("release", () => {
+      if (sentinel === lock) sentinel = undefined;
+    });
   } catch {
-    sentinel = undefined;
+    // no lock this time; asked again when the page is shown next
   }
 }
 
