@@ -105,15 +105,34 @@ describe("ChatLineParagraph", () => {
     expect(p.style.color).toBe("rgb(0, 0, 0)");
   });
 
-  it("copies a link as its id", () => {
-    const { container } = render(<ChatLineParagraph html='<a href="zorqchatid://1001">Alice</a>说：hello' onTap={() => {}} />);
-    const p = container.querySelector("p") as HTMLParagraphElement;
+  // [line, offset] where the selection starts and ends; the copy event starts in the first line.
+  it.each([
+    ["a whole line copies its links as their ids", [0, "all"], [0, "all"], "1001 hello"],
+    ["part of a line", [0, 1], [0, 3], "he"],
+    ["a selection into the next line is left to the browser", [0, 2], [1, 2], undefined],
+  ] as const)("copy: %s", (_, from, to, copied) => {
+    const { container } = render(
+      <>
+        <ChatLineParagraph html='<a href="zorqchatid://1001">Alice</a>说：hello' onTap={() => {}} />
+        <ChatLineParagraph html='<a href="zorqchatid://1002">Bob</a>说：again' onTap={() => {}} />
+      </>,
+    );
+    const lines = Array.from(container.querySelectorAll("p"));
+    const textOf = (line: number) => (lines[line]?.lastElementChild?.firstChild ?? null) as Text;
+    const range = document.createRange();
+    if (from[1] === "all") range.selectNodeContents(lines[0] as HTMLParagraphElement);
+    else {
+      range.setStart(textOf(from[0]), from[1]);
+      range.setEnd(textOf(to[0]), to[1] as number);
+    }
     const selection = window.getSelection() as Selection;
     selection.removeAllRanges();
-    const range = document.createRange();
-    range.selectNodeContents(p);
     selection.addRange(range);
-    expect(chatCopyText(p, selection)).toBe("1001 hello");
+    expect(chatCopyText(lines[0] as HTMLParagraphElement, selection)).toBe(copied);
+
+    const setData = vi.fn();
+    const handled = !fireEvent.copy(textOf(0), { clipboardData: { setData } });
+    expect([handled, setData.mock.calls]).toEqual(copied === undefined ? [false, []] : [true, [["text/plain", copied]]]);
   });
 });
 

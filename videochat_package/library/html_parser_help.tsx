@@ -103,7 +103,8 @@ export class HtmlParserHelp {
 export function chatCopyText(paragraph: HTMLElement, selection: Selection): string | undefined {
   if (selection.rangeCount === 0 || selection.isCollapsed) return undefined;
   const range = selection.getRangeAt(0);
-  if (!paragraph.contains(range.commonAncestorContainer) && !range.intersectsNode(paragraph)) return undefined;
+  // A selection reaching beyond this line is left to the browser, which copies all of it.
+  if (!paragraph.contains(range.commonAncestorContainer)) return undefined;
   let out = "";
   for (const child of Array.from(paragraph.children)) {
     if (!range.intersectsNode(child)) continue;
