@@ -140,12 +140,12 @@ describe("downloadApk", () => {
     expect(files.files.get("/external/update.apk")).toEqual(new Uint8Array(4));
     expect(log).toEqual(["open /external/update.apk dialog=0"]);
     expect(dl.download.mock.calls[0]?.[0]).toBe(APK);
-    expect(dl.download.mock.calls[0]?.[2]).toEqual({ receiveTimeoutMs: 300_000_000 });
+    expect(dl.download.mock.calls[0]?.[2]).toEqual({ receiveTimeoutMs: 300_000 });
   });
 
-  it("its own client waits 5,000 s to connect and 3,000 s for each piece", () => {
+  it("its own client gives up after 5 s to connect and 3 s for each piece", () => {
     const { connectTimeoutMs, receiveTimeoutMs } = new BuglyUpdate({ mounted: true }, () => {})._client;
-    expect([connectTimeoutMs, receiveTimeoutMs]).toEqual([5_000_000, 3_000_000]);
+    expect([connectTimeoutMs, receiveTimeoutMs]).toEqual([5_000, 3_000]);
   });
 
   it.each([

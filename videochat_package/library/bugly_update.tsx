@@ -12,10 +12,10 @@ import { GlobalKey, type BuildContext } from "../../platform/ui/state.ts";
 import { UpdateDialog, type UpdateDialogState } from "../constant/dialog/update_dialog.tsx";
 import { debugLog } from "../constants/Singleton/log_singleton.ts";
 
-// 5,000 s and 3,000 s (not milliseconds); the package download alone waits up to 300,000 s for a piece.
-const CONNECT_TIMEOUT_MS = 5_000_000;
-const RECEIVE_TIMEOUT_MS = 3_000_000;
-const DOWNLOAD_RECEIVE_TIMEOUT_MS = 300_000_000;
+// Seconds, not hours: a hung download must end. The package itself may take up to five minutes.
+const CONNECT_TIMEOUT_MS = 5_000;
+const RECEIVE_TIMEOUT_MS = 3_000;
+const DOWNLOAD_RECEIVE_TIMEOUT_MS = 300_000;
 
 /** What the update talks to; tests give their own. */
 export interface BuglyUpdateServices {

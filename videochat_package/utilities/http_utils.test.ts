@@ -65,8 +65,8 @@ describe("HttpUtils.getRequest", () => {
     expect(Constants.http).toBe(first);
   });
 
-  it("waits ten thousand seconds for the connection and for each piece of the reply", () => {
+  it("gives up on a hung connection or reply after ten seconds", () => {
     const { connectTimeoutMs, receiveTimeoutMs } = new HttpUtils()._client;
-    expect([connectTimeoutMs, receiveTimeoutMs]).toEqual([10_000_000, 10_000_000]);
+    expect([connectTimeoutMs, receiveTimeoutMs]).toEqual([10_000, 10_000]);
   });
 });

@@ -6,9 +6,9 @@ export type { HttpResponse } from "../../platform/http_client.ts";
 /** Query parameters: a Map or a plain object, sent in its own order. */
 export type RequestParams = ReadonlyMap<string, unknown> | Readonly<Record<string, unknown>>;
 
-// Ten thousand seconds each (not ten): the site's slow replies are waited for.
-const CONNECT_TIMEOUT_MS = 10_000_000;
-const RECEIVE_TIMEOUT_MS = 10_000_000;
+// Ten seconds each: a hung request must end within a short wait, not after hours.
+const CONNECT_TIMEOUT_MS = 10_000;
+const RECEIVE_TIMEOUT_MS = 10_000;
 
 export class HttpUtils {
   private static _instance: HttpUtils | undefined;
