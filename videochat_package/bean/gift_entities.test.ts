@@ -77,6 +77,29 @@ describe("gift send steps", () => {
   });
 });
 
+// Each text holds every key of its record, in the record's order, so decode + encode gives it back unchanged.
+const EMOTIONS =
+  '{"cfgEmotionClassList":{"2":{"strName":"默认","nId":2}},"roomid":0,' +
+  '"cfgEmotionList":{"5":{"strImagePath":"5.png","strName":"微笑","strAccelerate":"/wx","nId":5,"nClassId":2,"nType":0}}}';
+const PRE_SEND_END =
+  `{"giftid":9,"challengerFlag":false,"giftnum":3,"strMsg":"","bshieldbroadcast":false,"giftProduct":${GIFT},` +
+  '"bEquipment":0,"userid":8012,"roomid":77,"sendSecretGift":false}';
+const LUCK =
+  '{"supportTuzoLuckyMoneyFlag":1,"newcount":2,"giftName":"玫瑰","giftbhave500unit":true,"addmoney":500,"multiple":500,' +
+  '"goldmoeny":1200,"userName":"a","userid":8012,"roomid":77,"luckyGiftMorvShowFlag":0,"giftId":9,"bskip":false}';
+
+describe("round trips", () => {
+  it.each([
+    [TagOnInitEmotionEndEntity, EMOTIONS],
+    [TagPreSendGiftMsgEndEntity, PRE_SEND_END],
+    [TagDoWriteLuckGiftMessageEntity, LUCK],
+  ] as const)("%# gives back its text", (type, text) => {
+    const record = type.fromJson(parseJson(text));
+    expect(writeJson(type.toJson(record))).toBe(text);
+    expect(type.toJsonText(record)).toBe(text);
+  });
+});
+
 describe("record key order", () => {
   it.each([
     [TagPreSendGiftMsgEntity, ["giftid", "challengerFlag", "giftnum", "strMsg", "bshieldbroadcast", "bEquipment", "userid", "roomid", "sendSecretGift"]],
