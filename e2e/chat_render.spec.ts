@@ -122,6 +122,26 @@ test.describe("chat input in the browser", () => {
     await expect(field.locator("img")).toHaveCount(0);
   });
 
+  test("copy with nothing selected keeps the clipboard; cut takes the face whole and removes it", async ({ page, context, server }) => {
+    await context.grantPermissions(["clipboard-read", "clipboard-write"], { origin: server.url });
+    const clipboard = () => page.evaluate(() => navigator.clipboard.readText());
+    const kept = `kept ${Date.now()} ${Math.random()}`;
+    const field = page.getByRole("textbox", { name: "chat input" });
+    await field.click();
+    await page.keyboard.type("ab[12]cd");
+    await page.evaluate((text) => navigator.clipboard.writeText(text), kept);
+    await page.keyboard.press("Control+c");
+    expect(await clipboard()).toBe(kept);
+    await page.keyboard.press("ArrowLeft");
+    await page.keyboard.press("ArrowLeft");
+    await page.keyboard.press("Shift+ArrowLeft");
+    await expect.poll(async () => (await value(page)).selection).toEqual({ baseOffset: 6, extentOffset: 2 });
+    await page.keyboard.press("Control+x");
+    expect(await clipboard()).toBe("[12]");
+    expect(await value(page)).toEqual({ text: "abcd", selection: { baseOffset: 2, extentOffset: 2 } });
+    await expect(field.locator("img")).toHaveCount(0);
+  });
+
   test("an inline picture that fails shows the failure text and stays one unit", async ({ page }) => {
     const field = page.getByRole("textbox", { name: "chat input" });
     await field.click();

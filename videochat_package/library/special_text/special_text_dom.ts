@@ -154,9 +154,10 @@ export function renderSpans(root: HTMLElement, spans: readonly InputSpan[], opti
 }
 
 function lengthOf(node: Node): number {
+  // A text node's own data: the browser may have changed it while composing.
+  if (node.nodeType === Node.TEXT_NODE) return (node as Text).data.length;
   const span = spanOfNode.get(node);
   if (span) return span.source.length;
-  if (node.nodeType === Node.TEXT_NODE) return (node as Text).data.length;
   if (node instanceof HTMLElement && node.hasAttribute(FILLER)) return 0;
   return readNode(node).length;
 }

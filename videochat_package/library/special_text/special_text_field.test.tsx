@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { act, cleanup, render } from "@testing-library/react";
+import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { parseJson } from "../../bean/codec/json_value.ts";
 import { TagOnInitEmotionEndEntity } from "../../bean/gift_entities.ts";
 import { Constants, enAppType } from "../../constants/constants.ts";
@@ -77,6 +77,43 @@ describe("SpecialTextField", () => {
     const { controller } = mount("abc");
     act(() => controller.clear());
     expect(controller.value).toEqual({ text: "", selection: { baseOffset: -1, extentOffset: -1 } });
+  });
+
+  // The DOM of "a[12]b" is: text "a", the face, text "b"; selections are [node, offset] pairs.
+  it.each([
+    ["copy of the whole text", "copy", "root:0", "root:3", "a[12]b", "a[12]b"],
+    ["cut of a face", "cut", "root:1", "root:2", "[12]", "ab"],
+    ["copy with nothing selected", "copy", "a:1", "a:1", undefined, "a[12]b"],
+    ["cut with nothing selected", "cut", "a:1", "a:1", undefined, "a[12]b"],
+  ] as const)("%s", (_, kind, from, to, copied, after) => {
+    const { field, controller } = mount("a[12]b");
+    const at = (where: string): [Node, number] => {
+      const [name, offset] = where.split(":") as [string, string];
+      return [name === "root" ? field : (field.firstChild as Node), Number(offset)];
+    };
+    const setData = vi.fn();
+    let handled = false;
+    act(() => {
+      field.focus();
+      (window.getSelection() as Selection).setBaseAndExtent(...at(from), ...at(to));
+      const init = { clipboardData: { setData } };
+      handled = !(kind === "cut" ? fireEvent.cut(field, init) : fireEvent.copy(field, init));
+    });
+    expect([handled, setData.mock.calls]).toEqual(copied === undefined ? [false, []] : [true, [["text/plain", copied]]]);
+    expect(controller.text).toBe(after);
+  });
+
+  it("reads the caret back right after composing in an earlier run of text", () => {
+    const { field, controller } = mount("ab[12]cd");
+    act(() => {
+      field.focus();
+      field.dispatchEvent(new CompositionEvent("compositionstart", { bubbles: true }));
+      // What an input method leaves: the first run changed, the caret put into the last run.
+      (field.firstChild as Text).data = "a你b";
+      (window.getSelection() as Selection).collapse(field.lastChild as Node, 1);
+      field.dispatchEvent(new CompositionEvent("compositionend", { bubbles: true, data: "你" }));
+    });
+    expect(controller.value).toEqual({ text: "a你b[12]cd", selection: collapsed(8) });
   });
 
   it("keeps an unknown key and a dollar as typed", () => {

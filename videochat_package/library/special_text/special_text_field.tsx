@@ -190,9 +190,19 @@ export function SpecialTextField(props: SpecialTextFieldProps): ReactNode {
     };
     const onCopy = (event: ClipboardEvent): void => {
       const selection = domSelection(root, units);
-      if (!selection || !event.clipboardData) return;
+      // Nothing selected: the clipboard keeps what it holds.
+      if (!selection || !event.clipboardData || selectionStart(selection) === selectionEnd(selection)) return;
       event.clipboardData.setData("text/plain", controller.text.slice(selectionStart(selection), selectionEnd(selection)));
       event.preventDefault();
+      // Taking over the cut also takes over removing what was cut.
+      if (event.type === "cut") {
+        controller.value = deleteRange(
+          { text: controller.text, selection },
+          units,
+          selectionStart(selection),
+          selectionEnd(selection),
+        );
+      }
     };
 
     root.addEventListener("beforeinput", onBeforeInput);
