@@ -62,7 +62,6 @@ function services(): LoginPageServices {
     unfocus: () => {},
     openLoginDialog: (account, password) => void dialogs.push([account, password]),
     mainPageRoute: () => mainRoute,
-    preloadMainPage: () => {},
     registerRoute: () => pageRoute(() => null, { name: "LoginRegisterPhonePage" }),
     buglyUpdate: () => ({ showUpdateDialog: (url: string) => Promise.resolve(void updates.push(url)) }),
   };

@@ -3,7 +3,7 @@
  * the agreement mark, the register link; "登录" opens the captcha dialog. The outcome arrives
  * later on the bus: the main page on success, the tip on failure, the update dialog when due.
  */
-import { Suspense, lazy, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import type { CUserBaseEntity, TagAccountInfoEntity } from "../../../videochat_package/bean/shared_entities.ts";
 import { Constants } from "../../../videochat_package/constants/constants.ts";
 import { debugLog } from "../../../videochat_package/constants/Singleton/log_singleton.ts";
@@ -16,6 +16,7 @@ import { ProtectedStorage } from "../../../platform/protected_storage.ts";
 import { Navigator, pageRoute, type NavigatorController, type Route } from "../../../platform/ui/navigator.tsx";
 import { State, useStateClass, type BuildContext } from "../../../platform/ui/state.ts";
 import { showToast } from "../../toast_host.tsx";
+import { MainPage } from "../mainpage/main_page.tsx";
 import { PRIVACY_PROTOCOL_PATH, USER_PROTOCOL_PATH, siteBaseUrl } from "../welcome/site_base_url.ts";
 import { digitsOnly, showLoginDialog } from "./login_dialog.tsx";
 import { loginRegisterPhoneRoute } from "./login_register_phone_page.tsx";
@@ -53,17 +54,10 @@ export interface LoginPageServices {
   readonly unfocus: () => void;
   readonly openLoginDialog: (account: string, password: string) => void;
   readonly mainPageRoute: () => Route;
-  /** Fetches the main page's code ahead of the sign-in. */
-  readonly preloadMainPage: () => void;
   /** The phone registration screen's route. */
   readonly registerRoute: () => Route;
   readonly buglyUpdate: (context: BuildContext, onProgress: () => void) => UpdateDialogOpener;
 }
-
-// The main page and the lobby behind it load apart from the start-up code, fetched as soon
-// as the sign-in screen is up so that a sign-in never waits for them.
-const loadMainPage = () => import("../mainpage/main_page.tsx");
-const LazyMainPage = lazy(() => loadMainPage().then((module) => ({ default: module.MainPage })));
 
 export const defaultLoginPageServices: LoginPageServices = {
   preferences: () => SharedPreferences.getInstance(),
@@ -75,16 +69,7 @@ export const defaultLoginPageServices: LoginPageServices = {
     if (active instanceof HTMLElement) active.blur();
   },
   openLoginDialog: (account, password) => void showLoginDialog(account, password),
-  mainPageRoute: () =>
-    pageRoute(
-      () => (
-        <Suspense fallback={null}>
-          <VideoChat child={<LazyMainPage />} />
-        </Suspense>
-      ),
-      { name: "MainPage" },
-    ),
-  preloadMainPage: () => void loadMainPage().catch(() => debugLog("main page not preloaded")),
+  mainPageRoute: () => pageRoute(() => <VideoChat child={<MainPage />} />, { name: "MainPage" }),
   registerRoute: () => loginRegisterPhoneRoute(),
   buglyUpdate: (context, onProgress) => new BuglyUpdate(context, onProgress),
 };
@@ -138,7 +123,6 @@ export class LoginAccountePageState extends State<LoginAccountePageProps> {
     this.removers.push(bus.on("LoginSuccessEvent", (event) => this.onLoginSuccess(event)));
     this.removers.push(bus.on("doUpdateEvent", (event) => this.onDoUpdate(event)));
     this.ready = this.loadSaved();
-    this.services.preloadMainPage();
   }
 
   override dispose(): void {
