@@ -91,6 +91,56 @@ export class HomeDrawerState extends State<HomeDrawerProps> {
       Constants.eventBus.emit("menuRefreshRoom");
     });
   }
+
+  /** The group list, from the provider's items taken once for this build. */
+  _buildMenuList(menu: MenuProvider): ReactNode {
+    const groups = menu.items;
+    return (
+      <PullToRefresh testId="drawer-list" onRefresh={() => menu.refresh()} style={{ flex: 1 }}>
+        {groups.map((group, index) => (
+          <div key={index + ":" + group.groupid} data-testid="drawer-group">
+            <div
+              data-selected={isGroupSelected(index, group, menu) || undefined}
+              style={{ display: "flex", alignItems: "center", height: 48, background: isGroupSelected(index, group, menu) ? SELECTED : "transparent", borderBottom: "1px solid #eee" }}
+            >
+              <button type="button" onClick={() => void this.onGroupTap(index, group)} style={ROW_BUTTON}>
+                <ImageAsset name={groupIcon(index)} fit="fill" style={{ width: 22, height: 22 }} />
+                <span style={{ fontWeight: "bold", fontSize: 15, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{group.menu_name}</span>
+              </button>
+              {index >= 3 ? (
+                <button
+                  type="button"
+                  aria-label={isSubListOpen(group) ? "收起" : "展开"}
+                  aria-expanded={isSubListOpen(group)}
+                  onClick={() => this.onArrowTap(group)}
+                  style={{ ...ROW_BUTTON, flex: "none", paddingRight: 12, color: "#666" }}
+                >
+                  <span style={{ fontSize: 13 }}>{group.allnum.toString()}</span>
+                  <LobbyIcon name={isSubListOpen(group) ? "arrowUp" : "arrowDown"} size={16} />
+                </button>
+              ) : null}
+            </div>
+            {isSubListOpen(group)
+              ? group.child.map((child, j) => (
+                  <button
+                    type="button"
+                    key={j + ":" + child.groupid}
+                    data-testid="drawer-sub-group"
+                    data-selected={isSubGroupSelected(child, menu) || undefined}
+                    onClick={() => void this.onSubGroupTap(group, child)}
+                    style={{ ...ROW_BUTTON, width: "100%", height: 40, paddingLeft: 40, background: isSubGroupSelected(child, menu) ? SELECTED : "transparent" }}
+                  >
+                    <ImageAsset name={subGroupIcon(j)} fit="fill" style={{ width: 18, height: 18 }} />
+                    <span style={{ flex: 1, textAlign: "left", fontSize: 14 }}>{child.cname}</span>
+                    <span style={{ color: "#999", fontSize: 13, paddingRight: 12 }}>{child.allnum}</span>
+                  </button>
+                ))
+              : null}
+          </div>
+        ))}
+      </PullToRefresh>
+    );
+  }
 }
 
 const SELECTED = "#e3f0fd";
@@ -107,60 +157,11 @@ export function HomeDrawer(props: HomeDrawerProps): ReactNode {
             <div role="progressbar" aria-label="加载中" className="tiro-spinner" style={{ width: 28, height: 28, borderRadius: "50%", border: "3px solid #cde", borderTopColor: "#2196f3" }} />
           </div>
         ) : (
-          _buildMenuList(menu, state)
+          state._buildMenuList(menu)
         )}
       </div>
       <div style={{ padding: 12, fontWeight: "bold", fontSize: 13, textAlign: "center" }}>{DRAWER_VERSION_LINE}</div>
     </div>
-  );
-}
-
-function _buildMenuList(menu: MenuProvider, state: HomeDrawerState): ReactNode {
-  const groups = menu.items;
-  return (
-    <PullToRefresh testId="drawer-list" onRefresh={() => menu.refresh()} style={{ flex: 1 }}>
-      {groups.map((group, index) => (
-        <div key={index + ":" + group.groupid} data-testid="drawer-group">
-          <div
-            data-selected={isGroupSelected(index, group, menu) || undefined}
-            style={{ display: "flex", alignItems: "center", height: 48, background: isGroupSelected(index, group, menu) ? SELECTED : "transparent", borderBottom: "1px solid #eee" }}
-          >
-            <button type="button" onClick={() => void state.onGroupTap(index, group)} style={ROW_BUTTON}>
-              <ImageAsset name={groupIcon(index)} fit="fill" style={{ width: 22, height: 22 }} />
-              <span style={{ fontWeight: "bold", fontSize: 15, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{group.menu_name}</span>
-            </button>
-            {index >= 3 ? (
-              <button
-                type="button"
-                aria-label={isSubListOpen(group) ? "收起" : "展开"}
-                aria-expanded={isSubListOpen(group)}
-                onClick={() => state.onArrowTap(group)}
-                style={{ ...ROW_BUTTON, flex: "none", paddingRight: 12, color: "#666" }}
-              >
-                <span style={{ fontSize: 13 }}>{group.allnum.toString()}</span>
-                <LobbyIcon name={isSubListOpen(group) ? "arrowUp" : "arrowDown"} size={16} />
-              </button>
-            ) : null}
-          </div>
-          {isSubListOpen(group)
-            ? group.child.map((child, j) => (
-                <button
-                  type="button"
-                  key={j + ":" + child.groupid}
-                  data-testid="drawer-sub-group"
-                  data-selected={isSubGroupSelected(child, menu) || undefined}
-                  onClick={() => void state.onSubGroupTap(group, child)}
-                  style={{ ...ROW_BUTTON, width: "100%", height: 40, paddingLeft: 40, background: isSubGroupSelected(child, menu) ? SELECTED : "transparent" }}
-                >
-                  <ImageAsset name={subGroupIcon(j)} fit="fill" style={{ width: 18, height: 18 }} />
-                  <span style={{ flex: 1, textAlign: "left", fontSize: 14 }}>{child.cname}</span>
-                  <span style={{ color: "#999", fontSize: 13, paddingRight: 12 }}>{child.allnum}</span>
-                </button>
-              ))
-            : null}
-        </div>
-      ))}
-    </PullToRefresh>
   );
 }
 

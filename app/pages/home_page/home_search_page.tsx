@@ -165,6 +165,33 @@ export class HomeSearchPageState extends State<HomeSearchPageProps> {
     // The minor mode's night-time lock holds here as in the hall.
     joinRoomFromTile(room, this.widget.services ?? defaultServices);
   };
+
+  /** The body from the provider: the typing blank, the spinner, or history, heading, results and footer. */
+  _buildBody(rooms: RoomSearchProvider): ReactNode {
+    if (this.hasText && this.isReadySearch) return <div data-testid="search-typing" style={{ flex: 1, background: PAGE_COLOUR }} />;
+    if (rooms.status === PaginationStatus.loading) {
+      return (
+        <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
+          <div role="progressbar" aria-label="加载中" className="tiro-spinner" style={{ width: 32, height: 32, borderRadius: "50%", border: "3px solid #cde", borderTopColor: "#2196f3" }} />
+        </div>
+      );
+    }
+    return (
+      <PullToRefresh testId="search-list" onRefresh={() => rooms.refresh()} onScroll={(view) => void this._scrollListener(view)} style={{ flex: 1, background: PAGE_COLOUR }}>
+        {this.history.length > 0 && !this.hasText ? <HistoryPanel state={this} /> : null}
+        <div style={{ height: 8 }} />
+        {!this.hasText ? <div style={{ padding: "0 8px", fontSize: 15, fontWeight: 600 }}>猜你想看</div> : null}
+        <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr", rowGap: 10, columnGap: 8, padding: 8 }}>
+          {rooms.items.map((room, index) => (
+            <div key={index + ":" + room.nvcbid} style={{ aspectRatio: "1 / 1", display: "flex", flexDirection: "column" }}>
+              <RoomTile room={room} onTap={this.onTileTap} rounded />
+            </div>
+          ))}
+        </div>
+        <ShowMoreWidget status={rooms.status} />
+      </PullToRefresh>
+    );
+  }
 }
 
 export function HomeSearchPage(props: HomeSearchPageProps): ReactNode {
@@ -205,34 +232,8 @@ export function HomeSearchPage(props: HomeSearchPageProps): ReactNode {
           搜索
         </button>
       </header>
-      {_buildBody(state, rooms)}
+      {state._buildBody(rooms)}
     </div>
-  );
-}
-
-function _buildBody(state: HomeSearchPageState, rooms: RoomSearchProvider): ReactNode {
-  if (state.hasText && state.isReadySearch) return <div data-testid="search-typing" style={{ flex: 1, background: PAGE_COLOUR }} />;
-  if (rooms.status === PaginationStatus.loading) {
-    return (
-      <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-        <div role="progressbar" aria-label="加载中" className="tiro-spinner" style={{ width: 32, height: 32, borderRadius: "50%", border: "3px solid #cde", borderTopColor: "#2196f3" }} />
-      </div>
-    );
-  }
-  return (
-    <PullToRefresh testId="search-list" onRefresh={() => rooms.refresh()} onScroll={(view) => void state._scrollListener(view)} style={{ flex: 1, background: PAGE_COLOUR }}>
-      {state.history.length > 0 && !state.hasText ? <HistoryPanel state={state} /> : null}
-      <div style={{ height: 8 }} />
-      {!state.hasText ? <div style={{ padding: "0 8px", fontSize: 15, fontWeight: 600 }}>猜你想看</div> : null}
-      <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr", rowGap: 10, columnGap: 8, padding: 8 }}>
-        {rooms.items.map((room, index) => (
-          <div key={index + ":" + room.nvcbid} style={{ aspectRatio: "1 / 1", display: "flex", flexDirection: "column" }}>
-            <RoomTile room={room} onTap={state.onTileTap} rounded />
-          </div>
-        ))}
-      </div>
-      <ShowMoreWidget status={rooms.status} />
-    </PullToRefresh>
   );
 }
 
