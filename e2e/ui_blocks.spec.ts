@@ -69,6 +69,28 @@ test.describe("UI blocks in the browser", () => {
     await expect(page.getByRole("status")).toHaveCount(0);
   });
 
+  test("the text toast stands at about 80 % of the height; the sign-in toast sits a little right of centre for its own time", async ({ page, server }) => {
+    await page.clock.install();
+    await openLab(page, server.url);
+    const viewport = page.viewportSize() ?? { width: 375, height: 812 };
+    await page.getByRole("button", { name: "toast", exact: true }).click();
+    const text = await page.getByRole("status").boundingBox();
+    expect(text).not.toBeNull();
+    const textMiddle = (text?.y ?? 0) + (text?.height ?? 0) / 2;
+    expect(Math.abs(textMiddle - 0.8 * viewport.height)).toBeLessThan(2);
+    await page.clock.runFor(2000);
+    await expect(page.getByRole("status")).toHaveCount(0);
+    await page.getByRole("button", { name: "sign-in toast" }).click();
+    const box = await page.getByRole("status").boundingBox();
+    expect(await page.getByRole("status").textContent()).toBe("登陆成功");
+    const offset = (box?.x ?? 0) + (box?.width ?? 0) / 2 - viewport.width / 2;
+    expect(Math.abs(offset - 10)).toBeLessThan(1);
+    await page.clock.runFor(500);
+    await expect(page.getByRole("status")).toHaveCount(1);
+    await page.clock.runFor(500);
+    await expect(page.getByRole("status")).toHaveCount(0);
+  });
+
   test("the loading dialog ignores a tap outside and closes itself; the page below stays", async ({ page, server }) => {
     await page.clock.install();
     await openLab(page, server.url);
