@@ -5,6 +5,7 @@ import { SharedPreferences } from "../../../platform/preferences.ts";
 import { TagUserExitRoomEntity } from "../../../videochat_package/bean/room_entities.ts";
 import { Constants } from "../../../videochat_package/constants/constants.ts";
 import { PasswdJoinRoomEvent } from "../../../videochat_package/events/room_events.ts";
+import { NavigatorController, NavigatorHost, pageRoute } from "../../../platform/ui/navigator.tsx";
 import { createTestEngine, flushChannel, type TestEngine } from "../../../videochat_package/model/testing/engine_harness.ts";
 import { RoomItem } from "../../model/room_data.ts";
 import { AppProviders, ProviderRegistry } from "../../provider/providers.tsx";
@@ -203,5 +204,27 @@ describe("HomePage view", () => {
     expect(screen.getByText("3/50人")).toBeTruthy();
     expect(screen.getByTestId("show-more").textContent).toBe("没有更多数据");
     expect(registry.get(RoomProvider).items).toHaveLength(2);
+  });
+
+  it("the back action leaves the hall open, closing an open drawer first", async () => {
+    const navigator = new NavigatorController();
+    void navigator.push(pageRoute(() => <p>below</p>));
+    void navigator.push(
+      pageRoute(() => (
+        <AppProviders registry={registry}>
+          <HomePage services={services} />
+        </AppProviders>
+      )),
+    );
+    render(<NavigatorHost navigator={navigator} history={false} />);
+    await act(settle);
+    const drawerHidden = (): string | null => (screen.getByTestId("home-drawer").closest("[aria-hidden]") as HTMLElement).getAttribute("aria-hidden");
+    act(() => screen.getByRole("button", { name: "打开菜单" }).click());
+    expect(drawerHidden()).toBe("false");
+    for (const hidden of ["true", "true"]) {
+      await act(async () => void (await navigator.maybePop()));
+      expect([navigator.routes.length, drawerHidden()]).toEqual([2, hidden]);
+    }
+    expect(screen.getByTestId("home-page")).toBeTruthy();
   });
 });
