@@ -39,10 +39,14 @@ describe("catalogue rows", () => {
     expect(Constants.tagOnInitGiftEnd?.roomid).toBe(77n);
   });
 
-  it("emits no event for a catalogue", async () => {
-    const seen = collect("TagOnInitGiftEndEntity");
-    await engine.push("OnInitGiftEnd", "{}");
+  it.each([
+    ["OnInitGiftEnd", "TagOnInitGiftEndEntity"],
+    ["OnInitEmotionEnd", "TagOnInitEmotionEndEntity"],
+  ])("%s emits no event and sends nothing", async (method, event) => {
+    const seen = collect(event);
+    expect(await engine.push(method, "{}")).toEqual({ result: true });
     expect(seen).toEqual([]);
+    expect(engine.sent).toEqual([]);
   });
 });
 
