@@ -1,14 +1,13 @@
 /** The operator site's base address, derived from the engine's app-data record. */
 import { Constants } from "../../../videochat_package/constants/constants.ts";
+import { siteBaseOf } from "../../provider/site_base.ts";
 
 /**
  * `urlReg` up to, not including, its first "soft". A text without "soft" is taken whole, so an
  * odd record still gives a usable address instead of nothing.
  */
 export function baseUrlOf(urlReg: string | undefined): string {
-  if (urlReg === undefined) return "";
-  const end = urlReg.indexOf("soft");
-  return end < 0 ? urlReg : urlReg.slice(0, end);
+  return urlReg === undefined ? "" : (siteBaseOf(urlReg) ?? urlReg);
 }
 
 /** The site base address from the app-data record stored now ("" before the engine knows it). */
