@@ -1,5 +1,5 @@
 /** `npm start`: the stand-in engine and site on 127.0.0.1 (PORT, default 8080; 0 picks one). */
-import { configFromEnv, DEFAULT_DEMO_PASSWORD } from "./config.ts";
+import { configFromEnv } from "./config.ts";
 import { startServer } from "./app_server.ts";
 import { DEMO_ACCOUNTS } from "./seed/world_seed.ts";
 
@@ -7,8 +7,8 @@ const config = configFromEnv();
 const server = await startServer(config);
 console.log(`listening on ${server.url}`);
 console.log(`data in ${config.dataDir}${config.testMode ? " (test mode: control API under /__test/)" : ""}`);
-const passwordNote = config.demoPassword === DEFAULT_DEMO_PASSWORD ? `password ${DEFAULT_DEMO_PASSWORD} (DEMO_PASSWORD)` : "password from DEMO_PASSWORD";
-console.log(`demo accounts, ${passwordNote}:`);
+// The password itself is never printed: it is the DEMO_PASSWORD setting (its default is in the README).
+console.log("demo accounts (password: the DEMO_PASSWORD setting, see README):");
 for (const demo of DEMO_ACCOUNTS) console.log(`  ${demo.userId}  ${demo.nickname}  ${demo.note}`);
 
 const stop = (): void => {
