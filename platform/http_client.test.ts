@@ -55,3 +55,49 @@ describe("HttpClient", () => {
     ]);
   });
 });
+
+describe("HttpClient.postForm", () => {
+  const FIELDS = [
+    ["number", "13800138000"],
+    ["firstname", "123456"],
+    ["pwd1", "138000"],
+    ["pwd2", "138000"],
+    ["sex", "1"],
+  ] as const;
+  const client = (fetchImpl: typeof fetch, timeoutMs = 30_000) =>
+    new HttpClient({ connectTimeoutMs: timeoutMs, receiveTimeoutMs: timeoutMs, fetch: fetchImpl });
+
+  it("POSTs a multipart form with the fields in their order and answers the body", async () => {
+    const seen: (RequestInit | undefined)[] = [];
+    const reply = await client(async (_input, init) => {
+      seen.push(init);
+      return new Response('{"code":0}', { status: 200 });
+    }).postForm("http://site.test/mobile/login_register_iphone.php?act=post", FIELDS);
+    expect(reply.body).toBe('{"code":0}');
+    expect(seen[0]?.method).toBe("POST");
+    const wire = await new Response(seen[0]?.body as FormData).text();
+    const order = FIELDS.map(([name]) => wire.indexOf(`name="${name}"`));
+    expect(order.every((at) => at >= 0)).toBe(true);
+    expect([...order].sort((a, b) => a - b)).toEqual(order);
+  });
+
+  it.each([
+    ["a 500 status", async () => new Response("oops", { status: 500 }), "Http status error [500]"],
+    ["a failed connection", async () => Promise.reject(new TypeError("fetch failed http://site.test/ 13800138000")), "connection failed"],
+  ])("rejects %s with an error that names no field", async (_name, fetchImpl, message) => {
+    const error = await client(fetchImpl).postForm("http://site.test/", FIELDS).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(HttpError);
+    expect((error as HttpError).message).toBe(message);
+    expect(String(error)).not.toContain("13800138000");
+  });
+
+  it("gives up after its time-out instead of hanging", async () => {
+    vi.useFakeTimers();
+    const hung: typeof fetch = (_input, init) =>
+      new Promise((_resolve, reject) => init?.signal?.addEventListener("abort", () => reject(new DOMException("aborted", "AbortError"))));
+    const outcome = client(hung, 5000).postForm("http://site.test/", FIELDS).catch((e: unknown) => e);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(((await outcome) as HttpError).message).toBe("connect time-out");
+    vi.useRealTimers();
+  });
+});

@@ -65,6 +65,22 @@ export class HttpClient {
     }
   }
 
+  /**
+   * POST `fields` to `url` as multipart/form-data, in their order. Resolves and rejects like `get`;
+   * an error text never carries a field's value.
+   */
+  async postForm(url: string, fields: readonly (readonly [name: string, value: string])[]): Promise<HttpResponse> {
+    const form = new FormData();
+    for (const [name, value] of fields) form.append(name, value);
+    const { response, abort, done } = await this.open(url, { method: "POST", body: form });
+    try {
+      const bytes = await this.readAll(response, abort, this.receiveTimeoutMs);
+      return { status: response.status, headers: response.headers, body: decodeBody(bytes, response.headers) };
+    } finally {
+      done();
+    }
+  }
+
   /** GET `url` as bytes, reporting progress after every piece. */
   async download(url: string, onProgress: ProgressCallback, options: RequestOptions = {}): Promise<Uint8Array> {
     const { response, abort, done } = await this.open(url);
@@ -79,7 +95,10 @@ export class HttpClient {
     }
   }
 
-  private async open(url: string): Promise<{ response: Response; abort: AbortController; done: () => void }> {
+  private async open(
+    url: string,
+    init: { method: "GET" | "POST"; body?: FormData } = { method: "GET" },
+  ): Promise<{ response: Response; abort: AbortController; done: () => void }> {
     const abort = new AbortController();
     let timedOut = false;
     const timer = setTimeout(() => {
@@ -88,9 +107,11 @@ export class HttpClient {
     }, this.connectTimeoutMs);
     let response: Response;
     try {
-      response = await this.fetchImpl(url, { method: "GET", signal: abort.signal, credentials: "same-origin" });
+      response = await this.fetchImpl(url, { ...init, signal: abort.signal, credentials: "same-origin" });
     } catch (error) {
-      throw timedOut ? new HttpError("connect time-out") : new HttpError(`connection failed (${describe(error, url)})`);
+      if (timedOut) throw new HttpError("connect time-out");
+      // A form's values may be echoed in the platform's error text: keep them out.
+      throw new HttpError(init.body ? "connection failed" : `connection failed (${describe(error, url)})`);
     } finally {
       clearTimeout(timer);
     }

@@ -12,11 +12,11 @@ import { SharedPreferences } from "../../../platform/preferences.ts";
 import { ProtectedStorage } from "../../../platform/protected_storage.ts";
 import { Navigator, pageRoute, showDialog, useRoute, type Route } from "../../../platform/ui/navigator.tsx";
 import { useDesignScaler, type DesignScaler } from "../../../platform/ui/scaler.tsx";
+import { HttpClient } from "../../../platform/http_client.ts";
 import { useStateClass } from "../../../platform/ui/state.ts";
 import { accentColor, fieldBoxColor, hintGrey, linkBlue, paleColor } from "../../theme.ts";
 import { showToast } from "../../toast_host.tsx";
 import { RadioMark } from "./login_icons.tsx";
-import { FormPostClient } from "./login_register_phone_page_form.ts";
 import {
   LoginRegisterPhonePageState,
   type LoginRegisterPhonePageProps,
@@ -32,10 +32,12 @@ function showLoading(message: string): () => void {
   return () => Navigator.removeRoute(route);
 }
 
+const FORM_POST_LIMITS = { connectTimeoutMs: 30_000, receiveTimeoutMs: 30_000 } as const;
+
 export const defaultRegisterPhoneServices: RegisterPhoneServices = {
   getRequest: (url, onError, params) => Constants.http.getRequest(url, onError, params),
-  // A new client for every post, with the client's own defaults.
-  postForm: (url, fields) => new FormPostClient().post(url, fields),
+  // A new client for every post; its limits keep a hung post from locking the form for ever.
+  postForm: async (url, fields) => (await new HttpClient(FORM_POST_LIMITS).postForm(url, fields)).body,
   showLoading,
   toast: (text, durationMs) => showToast(text, durationMs),
   unfocus: () => {
