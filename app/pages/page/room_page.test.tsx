@@ -8,6 +8,7 @@ import { TagJoinRoomSuccessEntity, TagRoomUserlistEntity, TagWriteMessageEntity 
 import { CRoomBaseEntity, CUserBaseEntity } from "../../../videochat_package/bean/shared_entities.ts";
 import { Constants } from "../../../videochat_package/constants/constants.ts";
 import { ScreenMgr } from "../../../videochat_package/constants/customMgr/screen_mgr.ts";
+import { g_IsVibrate, getVibrate, setBibration } from "../../../videochat_package/constants/room_func/common_func.ts";
 import { EXIT_ROOM_DIALOG } from "../../../videochat_package/constants/room_func/room_func.tsx";
 import { createTestEngine, flushChannel, type TestEngine } from "../../../videochat_package/model/testing/engine_harness.ts";
 import { parseJson } from "../../../videochat_package/bean/codec/json_value.ts";
@@ -63,6 +64,24 @@ const unreadMarks: RoomFeature = {
   }),
 };
 
+/** The screen's subscriptions in the order they must be made. */
+const SUBSCRIPTION_ORDER = [
+  "TagWriteMessageEntity",
+  "chatInputChanged",
+  "keyboardVisibilityChanged",
+  "TagUpdateMoneyInformationEntity",
+  "TagUpdateGiftMoneyInformationEntity",
+  "user_exit_room",
+  "TagPreSendGiftMsgEndEntity",
+  "TagUpdateIntegralGoldMoneyInfromationEntity",
+  "TagOnContextMenuEndEntity",
+  "TagOnBtnQueueMicEndEntity",
+  "TagOnBtnCopyUserListEndEntity",
+  "TagDoWriteLuckGiftMessageEntity",
+  "UpdataRoom",
+  "TagOnRebuildOneTypeUserListEntity",
+];
+
 const line = (pos: bigint): TagWriteMessageEntity => TagWriteMessageEntity.create({ pos, strMsg: "hi" });
 const tab = (name: RegExp): HTMLElement => screen.getByRole("tab", { name });
 const dotsOn = (): string[] => screen.getAllByRole("tab").filter((t) => t.querySelector('[data-testid="unread-dot"]')).map((t) => t.textContent ?? "");
@@ -105,27 +124,45 @@ describe("opening", () => {
     expect([state._roomId, Constants.curRoomId]).toEqual([0n, 100007n]);
   });
 
-  it("registers the table's rows in order, the parts' initState between the room id and the first row", () => {
-    const order: string[] = [];
-    const on = vi.spyOn(Constants.eventBus, "on");
-    on.mockImplementation(function (this: unknown, name: string) {
+  /** A room screen whose subscriptions, of every source, are written to `order` as they are made. */
+  function recordingRoom(order: string[], features: readonly RoomFeature[] = []): _RoomPageState {
+    vi.spyOn(Constants.eventBus, "on").mockImplementation(function (this: unknown, name: string) {
       order.push(name);
       return () => undefined;
     } as typeof Constants.eventBus.on);
-    const probe: RoomFeature = {
-      name: "probe",
-      create: (room) => {
-        const addListener = room._chatInputController.addListener.bind(room._chatInputController);
-        room._chatInputController.addListener = (listener) => (order.push("chatInputChanged"), addListener(listener));
-        return { initState: () => void order.push("part initState, room " + String(Constants.curRoomId)) };
-      },
-    };
-    const state = new _RoomPageState({
-      ...options([probe]),
-      listenKeyboard: () => (order.push("keyboardVisibilityChanged"), { cancel: () => undefined }),
-    });
-    state._mount();
-    expect(order).toEqual(["part initState, room 100002", ...ROOM_SUBSCRIPTIONS.map((row) => row.row)]);
+    const state = new _RoomPageState({ ...options(features), listenKeyboard: () => (order.push("keyboardVisibilityChanged"), { cancel: () => undefined }) });
+    const addListener = state._chatInputController.addListener.bind(state._chatInputController);
+    state._chatInputController.addListener = (listener) => (order.push("chatInputChanged"), addListener(listener));
+    return state;
+  }
+
+  it("registers the fourteen subscriptions in order, the parts' initState between the room id and the first one", () => {
+    const order: string[] = [];
+    const probe: RoomFeature = { name: "probe", create: () => ({ initState: () => void order.push("part initState, room " + String(Constants.curRoomId)) }) };
+    recordingRoom(order, [probe])._mount();
+    expect(order).toEqual(["part initState, room 100002", ...SUBSCRIPTION_ORDER]);
+  });
+
+  it("initvalue alone makes the first five subscriptions", () => {
+    const order: string[] = [];
+    recordingRoom(order).initvalue();
+    expect(order).toEqual(SUBSCRIPTION_ORDER.slice(0, 5));
+  });
+
+  it.each([
+    ["no stored preference", undefined, false],
+    ["vibration on", true, true],
+    ["vibration off", false, false],
+  ])("opening reads the vibration preference without waiting for it: %s", async (_label, stored, vibrate) => {
+    // An earlier read left the opposite value.
+    await setBibration(!vibrate);
+    await getVibrate();
+    localStorage.clear();
+    if (stored !== undefined) await setBibration(stored);
+    openRoom();
+    expect(g_IsVibrate).toBe(!vibrate);
+    await act(async () => undefined);
+    expect(g_IsVibrate).toBe(vibrate);
   });
 
   it("builds the body only after opening, so a child made in the first build sees this room's id", () => {
@@ -211,20 +248,33 @@ describe("tabs", () => {
     expect([state._bShowChatInput, state._tabController.index]).toEqual([true, 1]);
   });
 
-  it("the tab views follow the height rule and keep their height when the keyboard takes screen height", () => {
+  const A = (x: number): number => ScreenMgr.setAdapterSize(x);
+  const strip = (): number => (((A(1080) * 650) / 540) / 2) * 1.25;
+  // Screen 812 high with a status bar of 20.
+  const chatTabHeight = (): number => 812 - strip() - A(220) - 10 - 2 - 20;
+  const listTabHeight = (): number => 812 - strip() - A(100) - 2 - 20;
+
+  it.each([
+    ["公聊", true, chatTabHeight],
+    ["私聊", true, chatTabHeight],
+    ["观众", false, listTabHeight],
+    ["麦序", false, listTabHeight],
+  ])("on %s the input area shows: %s, and the tab views take the height rule, less the emoji panel while the input is active", (title, input, height) => {
     const { state } = openRoom();
-    const A = (x: number): number => ScreenMgr.setAdapterSize(x);
-    const strip = (((A(1080) * 650) / 540) / 2) * 1.25;
-    const chat = 812 - strip - A(220) - 10 - 2 - 20;
-    expect(state._tabViewHeight()).toBeCloseTo(chat, 6);
-    act(() => void fireEvent.click(tab(/观众/)));
-    expect(state._tabViewHeight() - chat).toBeCloseTo(A(220) - A(100) + 10, 6);
+    act(() => void fireEvent.click(tab(new RegExp(title))));
+    expect(state._bShowChatInput).toBe(input);
+    expect(state._tabViewHeight()).toBeCloseTo(height(), 6);
     act(() => state.setState(() => (state._bSayUserMsg = true)));
-    expect(state._tabViewHeight()).toBeCloseTo(chat + A(220) - A(100) + 10 - 265, 6);
+    expect(state._tabViewHeight()).toBeCloseTo(height() - 265, 6);
+    expect(screen.getByTestId("room-tab-views").style.height).toBe(`${state._tabViewHeight()}px`);
+  });
+
+  it("the tab views keep their height when the keyboard takes screen height", () => {
+    const { state } = openRoom();
     setWindowMetricsOverride({ width: 375, height: 512, paddingTop: 20 });
     act(() => state.setState());
     expect(state._screenHeight()).toBe(812);
-    expect(screen.getByTestId("room-tab-views").style.height).toBe(`${state._tabViewHeight()}px`);
+    expect(state._tabViewHeight()).toBeCloseTo(chatTabHeight(), 6);
   });
 });
 
@@ -243,7 +293,12 @@ describe("leaving", () => {
     expect(engine.sent).toEqual([]);
   });
 
-  it("是 sends the exit for the current room and closes the room screen once, back to the hall", async () => {
+  it.each([
+    ["this room", 100002n, 100002],
+    ["the room opened before, when this one has room id 0", 0n, 100007],
+  ])("是 sends the exit for %s and closes the room screen once, back to the hall", async (_label, roomid, sentRoomid) => {
+    Constants.curRoomId = 100007n;
+    joinRoom(roomid);
     const { closed } = openRoom();
     let handled!: Promise<boolean>;
     act(() => void (handled = nav.maybePop()));
@@ -251,8 +306,8 @@ describe("leaving", () => {
     await act(async () => void (await handled));
     await expect(closed).resolves.toBe(true);
     await flushChannel();
-    expect(engine.sent).toEqual([{ method: "click_exit_room", args: '{"roomid":100002,"is_sendmessage":true}' }]);
-    expect(nav.routes).toEqual([home]);
+    expect(engine.sent).toEqual([{ method: "click_exit_room", args: `{"roomid":${sentRoomid},"is_sendmessage":true}` }]);
+    expect([nav.routes, Constants.curRoomId]).toEqual([[home], BigInt(sentRoomid)]);
   });
 
   it("the engine ending the stay closes the screen and every page and dialog above it", async () => {
