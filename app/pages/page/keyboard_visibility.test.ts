@@ -1,0 +1,51 @@
+import { describe, expect, it } from "vitest";
+import { listenKeyboardVisibility } from "./keyboard_visibility.ts";
+
+/** A window whose visual viewport the test resizes. */
+function fakeWindow(innerHeight: number, scale = 1): { win: Window; resize(height: number): void; listeners(): number } {
+  const listeners = new Set<() => void>();
+  const viewport = {
+    height: innerHeight / scale,
+    scale,
+    addEventListener: (_type: string, listener: () => void) => void listeners.add(listener),
+    removeEventListener: (_type: string, listener: () => void) => void listeners.delete(listener),
+  };
+  const win = { innerHeight, visualViewport: viewport } as unknown as Window;
+  return {
+    win,
+    resize(height) {
+      viewport.height = height / scale;
+      for (const listener of [...listeners]) listener();
+    },
+    listeners: () => listeners.size,
+  };
+}
+
+describe("listenKeyboardVisibility", () => {
+  it.each([
+    ["a keyboard at normal zoom", 1, [812, 500, 480, 812, 700, 812], [true, false]],
+    ["a browser bar below the keyboard threshold", 1, [760, 812], []],
+    ["a keyboard while zoomed in", 2, [500, 812], [true, false]],
+  ])("%s reports each change once", (_label, scale, heights, seen) => {
+    const fake = fakeWindow(812, scale);
+    const changes: boolean[] = [];
+    listenKeyboardVisibility((visible) => changes.push(visible), fake.win);
+    for (const height of heights) fake.resize(height);
+    expect(changes).toEqual(seen);
+  });
+
+  it("cancel stops the reports and takes the listener off the viewport", () => {
+    const fake = fakeWindow(812);
+    const changes: boolean[] = [];
+    const subscription = listenKeyboardVisibility((visible) => changes.push(visible), fake.win);
+    subscription.cancel();
+    fake.resize(400);
+    expect([changes, fake.listeners()]).toEqual([[], 0]);
+  });
+
+  it("without a window or a visual viewport it reports nothing and cancels quietly", () => {
+    for (const win of [undefined, { innerHeight: 812, visualViewport: null } as unknown as Window]) {
+      expect(() => listenKeyboardVisibility(() => undefined, win).cancel()).not.toThrow();
+    }
+  });
+});
