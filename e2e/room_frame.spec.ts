@@ -81,3 +81,15 @@ test("the engine ending the stay closes the room screen and the hall toasts why"
   await expect(ui.mainPage(page)).toBeVisible();
   await page.context().close();
 });
+
+test("the engine ending the stay while the exit dialog is open closes both; only the engine's own exit goes out", async ({ browser, server }) => {
+  const { page, roomid } = await enterRoom(browser, server, "10001");
+  await page.goBack();
+  await expect(exitDialog(page)).toBeVisible();
+  await server.control.endStay({ device: await ui.device(page) }, "房间已关闭");
+  await expect(exitDialog(page)).toBeHidden();
+  await expect(roomPage(page)).toBeHidden();
+  await expect(ui.mainPage(page)).toBeVisible();
+  await expect.poll(() => exitRequests(server, page)).toEqual([{ roomid: Number(roomid), is_sendmessage: false }]);
+  await page.context().close();
+});
