@@ -145,11 +145,14 @@ export function incomingMessageNotices(recent: RecentChat[], index: number, text
   const chat = recent[index];
   if (!chat) return [];
   recent.splice(index, 1);
-  const flags = { isFriendGroup: false, isFriend: false, isGroup: false, isGroupUser: false };
+  // Members in the order the client's records read them.
   const removal = obj({
     old_pos_recent: index,
-    ...flags,
     isRecent: true,
+    isFriendGroup: false,
+    isGroupUser: false,
+    isFriend: false,
+    isGroup: false,
     recent_type: 5,
   });
   chat.unread += 1n;
@@ -158,9 +161,12 @@ export function incomingMessageNotices(recent: RecentChat[], index: number, text
   chat.lastTime = time;
   recent.unshift(chat);
   const insertion = obj({
-    ...flags,
     isRecent: true,
+    isFriendGroup: false,
+    isGroupUser: false,
+    isFriend: false,
     RecentPtr: recentRecord(chat),
+    isGroup: false,
     new_pos_recent: 0,
     recent_type: 5,
   });

@@ -213,8 +213,10 @@ export class World {
 
   /** Removes a member, closing its microphone first, and tells everyone left. */
   leave(room: RoomState, userId: bigint): void {
-    if (!room.member(userId)) return;
-    this.micDown(room, userId);
+    const leaver = room.member(userId);
+    if (!leaver) return;
+    // The leaver's client has already dropped its lists: a patch would be refused.
+    this.micDown(room, userId, leaver.client);
     const at = positions(room, userId);
     const sizes = { userlist: room.userlist.length, mic: room.miclist().length, mgr: room.mgrlist().length };
     room.userlist.splice(at.userlist, 1);
@@ -238,15 +240,15 @@ export class World {
     return true;
   }
 
-  micDown(room: RoomState, userId: bigint): boolean {
+  micDown(room: RoomState, userId: bigint, except?: RoomClient): boolean {
     const index = room.micOf(userId);
     const member = room.mics[index];
     if (index < 0 || !member) return false;
     const at = { ...NONE, mic: positions(room, userId).mic };
     const sizes = { userlist: room.userlist.length, mic: room.miclist().length, mgr: room.mgrlist().length };
     room.mics[index] = undefined;
-    room.broadcast("userlist_delete_one_user", deleteNotice(room, userId, at, sizes));
-    room.broadcast("show_video_wnd", room.videoWindow(index, member, false));
+    room.broadcast("userlist_delete_one_user", deleteNotice(room, userId, at, sizes), except);
+    room.broadcast("show_video_wnd", room.videoWindow(index, member, false), except);
     return true;
   }
 
