@@ -352,6 +352,8 @@ export class EngineSession implements RoomClient {
       return this.loginFailed(3, account.banUntil);
     }
     store.clearFailures(account.userId);
+    // Any sign-in uses up the one captcha-free sign-in of a fresh registration.
+    if (!account.firstLoginUsed) store.markFirstLoginUsed(account.userId);
     store.saveAccount(this.device, account.userId, loginName, keepPassword ? password : undefined);
     this.leaveRoom();
     if (this.signedIn) this.state.signedOut(this.signedIn.account.userId, false);

@@ -2,6 +2,8 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { randomInt } from "node:crypto";
 import { maskPhone, type ServerState } from "../state.ts";
+import { writeJson } from "../../videochat_package/bean/codec/json_value.ts";
+import { obj } from "../engine/payloads.ts";
 import { ALL_MENUS, type RoomState } from "../engine/world.ts";
 import { FIXED_MENUS, ROOMS } from "../seed/world_seed.ts";
 import { newCaptchaCode, renderCaptcha, renderRoomPhoto } from "./captcha.ts";
@@ -166,7 +168,10 @@ export function registerSiteRoutes(app: FastifyInstance, state: ServerState): vo
       registeredAt: BigInt(state.now()),
     });
     state.log(`registered ${account.userId} for ${maskPhone(phone)}`);
-    return { code: 0, msg: "注册成功", data: { user_id: Number(account.userId), password } };
+    // Written by our codec: the user id stays a 64-bit integer.
+    return reply
+      .type("application/json; charset=utf-8")
+      .send(writeJson(obj({ code: 0, msg: "注册成功", data: obj({ user_id: account.userId, password }) })));
   });
 
   app.get("/captcha/vcode_login.php", async (request, reply) => {

@@ -3,6 +3,8 @@ import { inflateSync } from "node:zlib";
 import { EngineClient, loginArgs, startTestServer, type TestServer } from "../test_support.ts";
 import { foldSlashes } from "../app_server.ts";
 import { maskPhone } from "../state.ts";
+import { parseJson } from "../../videochat_package/bean/codec/json_value.ts";
+import { TagRegisterIphoneEntity } from "../../videochat_package/bean/login_entities.ts";
 
 let server: TestServer;
 
@@ -138,10 +140,13 @@ describe("phone registration", () => {
     const code = server.state.lastSms.get(phone) ?? "";
     const wrong = await register({ number: phone, firstname: "000000" === code ? "111111" : "000000", pwd1: "345678", pwd2: "345678", sex: "1" });
     expect(wrong).toEqual({ code: 1, msg: "验证码错误", data: [] });
-    const done = await register({ number: phone, firstname: code, pwd1: "345678", pwd2: "345678", sex: "1" });
-    expect(done.code).toBe(0);
-    const data = done.data as { user_id: number; password: string };
-    expect(data.password).toBe("345678");
+    const form = new FormData();
+    for (const [name, value] of Object.entries({ number: phone, firstname: code, pwd1: "345678", pwd2: "345678", sex: "1" })) form.append(name, value);
+    const text = await (await fetch(`${server.url}/mobile/login_register_iphone.php?act=post`, { method: "POST", body: form })).text();
+    // Read as the registration screen reads it.
+    const reply = TagRegisterIphoneEntity.fromJson(parseJson(text));
+    expect([reply.code, reply.msg, reply.data?.password]).toEqual([0n, "注册成功", "345678"]);
+    const data = { user_id: Number(reply.data?.user_id), password: reply.data?.password ?? "" };
     expect(await register({ number: phone, firstname: code, pwd1: "345678", pwd2: "345678", sex: "1" })).toMatchObject({ code: 1 });
 
     const client = await EngineClient.connect(server.url);
@@ -152,6 +157,18 @@ describe("phone registration", () => {
     expect(second.args.get("nError")).toBe(5);
     const byPhone = await client.signIn(server.url, phone, "345678", server);
     expect(byPhone.args.get("bSuccess")).toBe(true);
+    client.close();
+  });
+
+  it("gives up the captcha-free sign-in once the new account has signed in with a captcha", async () => {
+    await requestSms(phone);
+    const done = await register({ number: phone, firstname: server.state.lastSms.get(phone) ?? "", pwd1: "345678", pwd2: "345678", sex: "1" });
+    const account = String((done.data as { user_id: number }).user_id);
+    const client = await EngineClient.connect(server.url);
+    await client.startUp();
+    expect((await client.signIn(server.url, account, "345678", server)).args.get("bSuccess")).toBe(true);
+    const without = await client.ask("set_login_info_and_do_login", loginArgs(account, "345678", "device-serial"), "do_login_end");
+    expect(without.args.get("nError")).toBe(5);
     client.close();
   });
 
