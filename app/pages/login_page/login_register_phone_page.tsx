@@ -3,7 +3,7 @@
  * accepts the form, the screen signs in by itself with the account the site returns; the
  * sign-in screen below then takes over the outcome.
  */
-import type { CSSProperties, ReactNode } from "react";
+import type { CSSProperties, MouseEvent, ReactNode } from "react";
 import { Constants } from "../../../videochat_package/constants/constants.ts";
 import { ImageAsset } from "../../../videochat_package/constants/customWidget/image_asset.tsx";
 import { _CustomLoadingWidget } from "../../../videochat_package/constant/dialog/loading_dialog.tsx";
@@ -108,15 +108,11 @@ function BackArrow({ size }: { size: number }): ReactNode {
 }
 
 function FieldRow({ scaler, children }: { scaler: DesignScaler; children: ReactNode }): ReactNode {
-  return (
-    <div
-      onClick={(event) => event.stopPropagation()}
-      style={{ display: "flex", alignItems: "center", height: scaler.h(50), background: fieldBoxColor, borderRadius: 10, overflow: "hidden" }}
-    >
-      {children}
-    </div>
-  );
+  return <div style={{ display: "flex", alignItems: "center", height: scaler.h(50), background: fieldBoxColor, borderRadius: 10, overflow: "hidden" }}>{children}</div>;
 }
+
+/** A tap in a field focuses it; it must not reach the form, whose tap takes the focus away. */
+const keepFocus = (event: MouseEvent<HTMLInputElement>): void => event.stopPropagation();
 
 /** `LoginRegisterPhonePageState._buildBody`: the fixed form under the bar. */
 function RegisterBody({ state }: { state: LoginRegisterPhonePageState }): ReactNode {
@@ -164,6 +160,7 @@ function RegisterBody({ state }: { state: LoginRegisterPhonePageState }): ReactN
           autoComplete="tel-national"
           value={state.phoneText}
           onChange={(event) => state.onPhoneChanged(event.target.value)}
+          onClick={keepFocus}
           style={{ ...fieldInput, paddingRight: 12 }}
         />
       </FieldRow>
@@ -178,6 +175,7 @@ function RegisterBody({ state }: { state: LoginRegisterPhonePageState }): ReactN
             autoComplete="one-time-code"
             value={state.codeText}
             onChange={(event) => state.onCodeChanged(event.target.value)}
+            onClick={keepFocus}
             style={fieldInput}
           />
         </div>
