@@ -142,7 +142,13 @@ export function registerSiteRoutes(app: FastifyInstance, state: ServerState): vo
     if (!PHONE.test(phone)) return "0";
     const code = state.issueSms(phone, String(randomInt(0, 1_000_000)).padStart(6, "0"));
     if (code === undefined) return "0";
-    state.log(`SMS code sent to ${maskPhone(phone)}`);
+    // Without a phone network the console is where the "SMS" arrives; tests read the code
+    // through the control API instead, so in test mode the line carries no code.
+    state.log(
+      state.config.testMode
+        ? `SMS code sent to ${maskPhone(phone)}`
+        : `SMS to ${maskPhone(phone)}: your code is ${code} (valid 10 minutes)`,
+    );
     return "1";
   });
 

@@ -135,6 +135,19 @@ describe("phone registration", () => {
     expect(maskPhone(phone)).toBe("138****5678");
   });
 
+  it("outside test mode delivers the code on the server's console, the stand-in's phone", async () => {
+    const plain = await startTestServer({ testMode: false });
+    try {
+      const number = "13912345678";
+      const sent = await (await fetch(`${plain.url}/soft/ali_sms.php?phone=${number}&type=1`)).text();
+      expect(sent).toBe("1");
+      expect(plain.logLines.join("\n")).toMatch(new RegExp(`SMS to ${maskPhone(number).replace(/\*/g, "\\*")}: your code is \\d{6}`));
+      expect(plain.logLines.join("\n")).not.toContain(number);
+    } finally {
+      await plain.stop();
+    }
+  });
+
   it("registers with the SMS code, then signs in once without a captcha", async () => {
     await requestSms(phone);
     const code = server.state.lastSms.get(phone) ?? "";
