@@ -46,14 +46,18 @@ export const MainRun = {
   run(): void {
     ScreenUtil.designWidth = 1080;
     Bugly.runInErrorZone(() => {
+      const locked = lockPortrait();
       setStatusBarColor("transparent");
-      void lockPortrait().then(() => {
+      void locked.then(() => {
         const root = document.getElementById("root");
         if (root) createRoot(root).render(<VideoChatApp />);
       });
     });
     // Not awaited: the app runs whether or not the client starts.
-    void Bugly.start(buglyAppId()).then((message) => debugLog(message + " " + String(Bugly.started)));
+    void Bugly.start(buglyAppId()).then(
+      (message) => debugLog(message + " " + String(Bugly.started)),
+      (error: unknown) => debugLog("Bugly start failed: " + String(error) + " " + String(Bugly.started)),
+    );
   },
 };
 
