@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { useEffect, type ReactNode } from "react";
+import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { Constants } from "../../../videochat_package/constants/constants.ts";
 import { JoinRoomSuccessEvent } from "../../../videochat_package/events/room_events.ts";
 import { createTestEngine, flushChannel, type TestEngine } from "../../../videochat_package/model/testing/engine_harness.ts";
 import type { LifecycleListener } from "../../../platform/lifecycle.ts";
 import { NavigatorController, pageRoute } from "../../../platform/ui/navigator.tsx";
-import { _MainPageState, type MainPageServices } from "./main_page.tsx";
+import { MainPage, _MainPageState, type MainPageServices } from "./main_page.tsx";
 
 vi.mock("../home_page/home_page.tsx", () => ({ HomePage: () => null }));
 
@@ -49,7 +51,10 @@ beforeEach(() => {
   lifecycle = undefined;
   checks = 0;
 });
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 describe("start", () => {
   it("starts on the hall, watches the lifecycle and runs the upgrade check once", () => {
@@ -96,17 +101,24 @@ describe("JoinRoomSuccessEvent", () => {
 });
 
 describe("lifecycle", () => {
-  async function joinedRooms(im: boolean, room: boolean): Promise<void> {
-    if (im) await engine.push("join_im_success", `{"room_info":{"roomid_":900}}`);
-    if (room) await engine.push("join_room_success", `{"room_info":{"roomid_":100001},"self_user":{"userid_":1}}`);
+  const IM_JOINED = `{"room_info":{"roomid_":900}}`;
+  const ROOM_JOINED = `{"room_info":{"roomid_":100001},"self_user":{"userid_":1}}`;
+
+  async function joinedRooms(im: string | undefined, room: string | undefined): Promise<void> {
+    if (im !== undefined) await engine.push("join_im_success", im);
+    if (room !== undefined) await engine.push("join_room_success", room);
     engine.clearSent();
   }
 
   it.each([
-    { im: false, room: false, sent: [] },
-    { im: true, room: false, sent: [900] },
-    { im: true, room: true, sent: [900, 100001] },
-  ])("resuming with IM room $im and joined room $room sends $sent.length reconnect request(s), IM first", async ({ im, room, sent }) => {
+    { name: "neither record", im: undefined, room: undefined, sent: [] },
+    { name: "the IM room only", im: IM_JOINED, room: undefined, sent: [900] },
+    { name: "the joined room only", im: undefined, room: ROOM_JOINED, sent: [100001] },
+    { name: "both", im: IM_JOINED, room: ROOM_JOINED, sent: [900, 100001] },
+    { name: "an IM record without a room description", im: `{}`, room: ROOM_JOINED, sent: [100001] },
+    { name: "an IM room id of 0", im: `{"room_info":{"roomid_":0}}`, room: undefined, sent: [] },
+    { name: "a joined room without an id", im: IM_JOINED, room: `{"room_info":{},"self_user":{"userid_":1}}`, sent: [900] },
+  ])("resuming with $name sends $sent.length reconnect request(s), IM first", async ({ im, room, sent }) => {
     await joinedRooms(im, room);
     openMain();
     Constants.isAppBackground = true;
@@ -121,11 +133,36 @@ describe("lifecycle", () => {
   });
 
   it("pausing sets the background flag and sends nothing", async () => {
-    await joinedRooms(true, true);
+    await joinedRooms(IM_JOINED, ROOM_JOINED);
     openMain();
     lifecycle?.("paused");
     await flushChannel();
     expect(Constants.isAppBackground).toBe(true);
     expect(engine.sent).toEqual([]);
+  });
+});
+
+describe("tabs", () => {
+  const builds: string[] = [];
+
+  function TabPage({ name }: { name: string }): ReactNode {
+    useEffect(() => void builds.push(name), [name]);
+    return <p>{name}</p>;
+  }
+
+  it("shows only the selected page; the selected tab again keeps its page, the other tab builds it anew", () => {
+    builds.length = 0;
+    render(<MainPage services={{ ...services(), pages: () => [<TabPage key="hall" name="hall" />, <TabPage key="personal" name="personal" />] }} />);
+    const tab = (label: string): HTMLElement => screen.getByRole("tab", { name: label });
+    const shown = (): string[] => screen.queryAllByText(/^(hall|personal)$/).map((node) => node.textContent ?? "");
+    expect([shown(), tab("首页").getAttribute("aria-selected")]).toEqual([["hall"], "true"]);
+    fireEvent.click(tab("首页"));
+    fireEvent.click(tab("我的"));
+    expect([shown(), tab("我的").getAttribute("aria-selected"), tab("首页").getAttribute("aria-selected")]).toEqual([["personal"], "true", "false"]);
+    fireEvent.click(tab("首页"));
+    expect(shown()).toEqual(["hall"]);
+    expect(builds).toEqual(["hall", "personal", "hall"]);
+    // The labels keep their colour whichever tab is selected.
+    expect([tab("首页"), tab("我的")].map((node) => node.querySelector("span")?.style.color)).toEqual(["rgb(0, 0, 0)", "rgb(0, 0, 0)"]);
   });
 });
