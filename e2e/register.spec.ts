@@ -127,3 +127,50 @@ test("the same number a second time shows the site's refusal", async ({ page, se
   await expect(form.getByLabel("手机号", { exact: true })).toHaveValue(phone);
   await expect(page.getByText("注册成功!", { exact: true })).toHaveCount(0);
 });
+
+/** Asks for a code for the filled number and types the code the site "texted". */
+async function requestAndTypeCode(page: Page, server: StandInServer, form: Locator, phone: string): Promise<void> {
+  await codeButton(page).click();
+  await expect(codeButton(page)).toHaveText(/^已发送\(\d+s\)$/);
+  await form.getByLabel("验证码", { exact: true }).fill(await server.control.smsCode(phone));
+}
+
+const REGISTER_PATH = "/mobile/login_register_iphone.php";
+
+test("a failed post shows nothing and keeps the form; the next tap registers", async ({ page, server }) => {
+  const phone = "13912340006";
+  const form = await openRegister(page, server);
+  await fillPhoneAndAgree(form, phone);
+  await requestAndTypeCode(page, server, form, phone);
+  const code = await form.getByLabel("验证码", { exact: true }).inputValue();
+  await server.control.httpFault(REGISTER_PATH, { status: 500, delayMs: 300, times: 1 });
+  const register = form.getByRole("button", { name: "注册", exact: true });
+  await register.click();
+  await expect(register).toBeDisabled();
+  await expect(register).toBeEnabled();
+  await expect(page.getByTestId("plain-toast")).toHaveCount(0);
+  await expect(page.getByText("注册成功!", { exact: true })).toHaveCount(0);
+  await expect(form.getByLabel("手机号", { exact: true })).toHaveValue(phone);
+  await expect(form.getByLabel("验证码", { exact: true })).toHaveValue(code);
+
+  await register.click();
+  await expect(ui.mainPage(page)).toBeVisible();
+});
+
+test("a double tap on 注册 during a slow post registers once", async ({ page, server }) => {
+  const phone = "13912340007";
+  const form = await openRegister(page, server);
+  await fillPhoneAndAgree(form, phone);
+  await requestAndTypeCode(page, server, form, phone);
+  const posts: string[] = [];
+  page.on("request", (request) => {
+    if (request.method() === "POST" && new URL(request.url()).pathname === REGISTER_PATH) posts.push(request.url());
+  });
+  await server.control.httpFault(REGISTER_PATH, { delayMs: 500, times: 1 });
+  await form.getByRole("button", { name: "注册", exact: true }).dblclick();
+  await expect(ui.mainPage(page)).toBeVisible();
+  expect(posts.length).toBe(1);
+  const device = await ui.device(page);
+  const signIns = (await server.control.frames({ device })).filter((frame) => frame.method === "set_login_info_and_do_login");
+  expect(signIns.length).toBe(1);
+});
