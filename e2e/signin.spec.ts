@@ -16,6 +16,10 @@ test("first start asks for the agreement; agreeing leads to the sign-in screen a
   await expect(dialog.getByText("您需要同意用户协议与隐私协议政策后才能查看使用APP。")).toBeVisible();
   await expect(dialog.getByText("如您不同意，很遗憾我们无法为您提供服务。")).toBeVisible();
   await expect(dialog.getByRole("button", { name: "不同意" })).toBeVisible();
+  // The paragraph with the links ends 40 (design height, here 1:1) above "同意并进入".
+  const paragraph = await dialog.getByText("您可阅读").boundingBox();
+  const accept = await dialog.getByRole("button", { name: "同意并进入" }).boundingBox();
+  expect(Math.round((accept?.y ?? 0) - ((paragraph?.y ?? 0) + (paragraph?.height ?? 0)))).toBe(40);
 
   // A title link opens its page above the dialog; closing the page returns to the dialog.
   await dialog.getByRole("link", { name: "《用户协议》" }).click();

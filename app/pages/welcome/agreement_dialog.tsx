@@ -59,7 +59,8 @@ export function AgreementDialog({ state }: { state: AgreementActions }): ReactNo
         </span>
         了解详细信息。如您同意，请点击“同意”开始接受我们的服务。
       </p>
-      <div style={{ height: scaler.h(40) - gap, flexShrink: 0 }} />
+      {/* With the flex gaps on both sides, the text ends 40 above the first button. */}
+      <div style={{ height: Math.max(0, scaler.h(40) - 2 * gap), flexShrink: 0 }} />
       <button type="button" onClick={state.accept} style={{ ...button, color: "#fff", background: accentColor }}>
         同意并进入
       </button>
