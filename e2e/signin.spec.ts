@@ -108,6 +108,7 @@ test("a saved account is picked from the list, signs in, and can be removed", as
   await form.getByLabel("已保存的账号").click();
   const row = page.getByTestId("saved-account").filter({ hasText: "(10002)" });
   await expect(row).toBeVisible();
+  await expect(page.getByTestId("saved-accounts")).toHaveCSS("background-color", "rgb(64, 196, 255)");
   await row.click();
   await expect(ui.mainPage(page)).toBeVisible();
 

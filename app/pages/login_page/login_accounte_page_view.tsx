@@ -40,7 +40,8 @@ function DropdownList({ state, scaler }: { state: LoginAccountePageState; scaler
         top: scaler.h(350),
         maxHeight: scaler.h(200),
         overflowY: "auto",
-        background: "#80D8FF",
+        // The light-blue accent.
+        background: "#40C4FF",
         borderRadius: 8,
         boxShadow: "0 4px 14px rgba(0, 0, 0, 0.12)",
         zIndex: 2,
