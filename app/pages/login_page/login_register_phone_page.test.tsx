@@ -3,6 +3,7 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { TagInitAppDataPathEndEntity, TagInitPathEndEntity, TagInitPathEndSite } from "../../../videochat_package/bean/login_entities.ts";
 import { Constants } from "../../../videochat_package/constants/constants.ts";
+import { Navigator, pageRoute } from "../../../platform/ui/navigator.tsx";
 import { LoginRegisterPhonePage, defaultRegisterPhoneServices, type RegisterPhoneServices } from "./login_register_phone_page.tsx";
 
 const PHONE = "13800138000";
@@ -71,6 +72,13 @@ describe("LoginRegisterPhonePage", () => {
     if (registerReacts) expect(codeField().value).toBe("123456");
   });
 
+  it("a full phone field refuses a digit typed into it and shows the number unchanged", () => {
+    render(<LoginRegisterPhonePage services={services()} />);
+    fireEvent.change(phoneField(), { target: { value: PHONE } });
+    fireEvent.change(phoneField(), { target: { value: "1385" + PHONE.slice(3) } });
+    expect(phoneField().value).toBe(PHONE);
+  });
+
   it("the code button with the agreement unticked toasts and asks for nothing", () => {
     render(<LoginRegisterPhonePage services={services()} />);
     fireEvent.change(phoneField(), { target: { value: PHONE } });
@@ -88,5 +96,26 @@ describe("LoginRegisterPhonePage", () => {
     Constants.tagInitPathEnd = record;
     render(<LoginRegisterPhonePage services={services()} />);
     expect(screen.getByTestId("register-site-name").textContent).toBe(shown);
+  });
+});
+
+describe("the screen's loading dialog", () => {
+  afterEach(() => Navigator.reset());
+
+  it.each([
+    ["on top", false],
+    ["already closed by the back action", true],
+  ])("closing it when it is %s leaves every page in place", (_name, backFirst) => {
+    Navigator.reset();
+    const signIn = pageRoute(() => null, { name: "LoginAccountePage" });
+    const registration = pageRoute(() => null, { name: "LoginRegisterPhonePage" });
+    void Navigator.push(signIn);
+    void Navigator.push(registration);
+    const close = defaultRegisterPhoneServices.showLoading("注册成功!");
+    expect(Navigator.routes.map((route) => route.name)).toEqual(["LoginAccountePage", "LoginRegisterPhonePage", "LoadingDialog"]);
+    if (backFirst) Navigator.pop();
+    close();
+    close();
+    expect(Navigator.routes).toEqual([signIn, registration]);
   });
 });

@@ -139,6 +139,30 @@ describe("fields", () => {
     expect(state.codeComplete).toBe(complete);
   });
 
+  it.each([
+    ["a digit typed in the middle of a full number is refused", PHONE, "138" + "5" + "00138000", PHONE],
+    ["a digit typed at the end of a full number is refused", PHONE, PHONE + "9", PHONE],
+    ["a number pasted into a full field is refused", PHONE, "139-1234-5678" + PHONE, PHONE],
+    ["a number pasted over the whole field replaces it", PHONE, "139-1234-5678", "13912345678"],
+    ["a digit typed over a selected digit replaces it", PHONE, "1390" + "0138000", "13900138000"],
+    ["an overflowing paste into a field not yet full is cut to eleven", "1380", "1380" + "0013800099", "13800013800"],
+  ])("phone field edits: %s", (_name, before, typed, kept) => {
+    const { state } = makeRig();
+    state.onPhoneChanged(before);
+    state.onPhoneChanged(typed);
+    expect(state.phoneText).toBe(kept);
+  });
+
+  it.each([
+    ["a digit typed into a full code is refused", "123456", "1234567", "123456"],
+    ["a new code pasted over the whole field replaces it", "123456", "654 321", "654321"],
+  ])("code field edits: %s", (_name, before, typed, kept) => {
+    const { state } = makeRig();
+    state.onCodeChanged(before);
+    state.onCodeChanged(typed);
+    expect(state.codeText).toBe(kept);
+  });
+
   it("starts empty, unticked, with the site base address", () => {
     const { state } = makeRig();
     expect([state.phoneText, state.codeText, state.agreementChecked, state.counting, state.countdownSeconds]).toEqual(["", "", false, false, 60n]);

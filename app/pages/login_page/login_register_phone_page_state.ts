@@ -72,9 +72,22 @@ export interface CodeButtonFace {
   readonly semiBold: boolean;
 }
 
-/** Digits only, at most `max` of them: typed and pasted text alike. */
-export function keepDigits(text: string, max: number): string {
-  return text.replace(/\D+/g, "").slice(0, max);
+/**
+ * Digits only, at most `max` of them: typed and pasted text alike. `previous` is what the field
+ * held before the edit: a field already full refuses further input instead of losing its tail.
+ */
+export function keepDigits(text: string, max: number, previous = ""): string {
+  const digits = text.replace(/\D+/g, "");
+  if (digits.length > max && previous.length === max && isInsertion(previous, text)) return previous;
+  return digits.slice(0, max);
+}
+
+/** True when `text` is `before` with something put in at one place and nothing taken out. */
+function isInsertion(before: string, text: string): boolean {
+  if (text.length <= before.length) return false;
+  let common = 0;
+  while (common < before.length && before[common] === text[common]) common++;
+  return text.endsWith(before.slice(common));
 }
 
 /** The new account of a reply, or undefined when it carries no usable account. */
@@ -116,14 +129,14 @@ export class LoginRegisterPhonePageState extends State<LoginRegisterPhonePagePro
 
   onPhoneChanged = (text: string): void => {
     this.setState(() => {
-      this.phoneText = keepDigits(text, PHONE_LENGTH);
+      this.phoneText = keepDigits(text, PHONE_LENGTH, this.phoneText);
       this.phoneComplete = this.phoneText.length === PHONE_LENGTH;
     });
   };
 
   onCodeChanged = (text: string): void => {
     this.setState(() => {
-      this.codeText = keepDigits(text, CODE_LENGTH);
+      this.codeText = keepDigits(text, CODE_LENGTH, this.codeText);
       this.codeComplete = this.codeText.length === CODE_LENGTH;
     });
   };
