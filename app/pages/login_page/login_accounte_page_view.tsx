@@ -4,7 +4,8 @@ import { Constants } from "../../../videochat_package/constants/constants.ts";
 import { ImageAsset } from "../../../videochat_package/constants/customWidget/image_asset.tsx";
 import { assetUrl } from "../../../platform/asset_bundle.ts";
 import { useDesignScaler, type DesignScaler } from "../../../platform/ui/scaler.tsx";
-import { accentColor, fieldBoxColor, hintGrey, linkBlue, paleColor } from "../../theme.ts";
+import { accentColor, fieldBoxColor, hintGrey, linkBlue } from "../../theme.ts";
+import { AccentButton } from "./accent_button.tsx";
 import type { LoginAccountePageState } from "./login_accounte_page.tsx";
 import { ArrowIcon, EyeIcon, LockIcon, PersonIcon, RadioMark, RemoveIcon } from "./login_icons.tsx";
 
@@ -139,27 +140,7 @@ export function LoginAccountePageView({ state }: { state: LoginAccountePageState
           </FieldBox>
         </form>
         <div style={{ height: scaler.h(30) }} />
-        <button
-          type="button"
-          disabled={!active}
-          onClick={(event) => {
-            event.stopPropagation();
-            state.signIn();
-          }}
-          style={{
-            width: "100%",
-            height: scaler.h(45),
-            border: "none",
-            borderRadius: 10,
-            background: active ? accentColor : paleColor,
-            color: "#fff",
-            fontSize: 16,
-            fontWeight: 600,
-            cursor: active ? "pointer" : "default",
-          }}
-        >
-          登录
-        </button>
+        <AccentButton label="登录" active={active} height={scaler.h(45)} onPress={() => state.signIn()} />
         <div style={{ height: scaler.h(50) }} />
         <div style={{ display: "flex", justifyContent: "flex-end" }}>
           <span

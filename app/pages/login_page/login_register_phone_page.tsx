@@ -14,7 +14,8 @@ import { Navigator, pageRoute, showDialog, useRoute, type Route } from "../../..
 import { useDesignScaler, type DesignScaler } from "../../../platform/ui/scaler.tsx";
 import { HttpClient } from "../../../platform/http_client.ts";
 import { useStateClass } from "../../../platform/ui/state.ts";
-import { accentColor, fieldBoxColor, hintGrey, linkBlue, paleColor } from "../../theme.ts";
+import { accentColor, fieldBoxColor, hintGrey, linkBlue } from "../../theme.ts";
+import { AccentButton } from "./accent_button.tsx";
 import { showToast } from "../../toast_host.tsx";
 import { RadioMark } from "./login_icons.tsx";
 import {
@@ -203,27 +204,7 @@ function RegisterBody({ state }: { state: LoginRegisterPhonePageState }): ReactN
         </div>
       </FieldRow>
       <div style={{ height: scaler.h(30) }} />
-      <button
-        type="button"
-        disabled={!canRegister}
-        onClick={(event) => {
-          event.stopPropagation();
-          void state.register();
-        }}
-        style={{
-          width: "100%",
-          height: scaler.h(45),
-          border: "none",
-          borderRadius: 10,
-          background: canRegister ? accentColor : paleColor,
-          color: "#fff",
-          fontSize: 16,
-          fontWeight: 600,
-          cursor: canRegister ? "pointer" : "default",
-        }}
-      >
-        注册
-      </button>
+      <AccentButton label="注册" active={canRegister} height={scaler.h(45)} onPress={() => void state.register()} />
       <div style={{ height: scaler.h(30) }} />
       <div style={{ display: "flex", alignItems: "flex-start" }}>
         <button
