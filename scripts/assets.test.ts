@@ -35,6 +35,7 @@ const PICTURES: readonly (readonly [string, readonly string[]])[] = [
   ["badges", FIXED_ICONS.map((n) => `${ICONS}/${n}`)],
   ["level icons", range(41).map((n) => `${ICONS}/u_${n}.gif`)],
   ["spending badges", range(6, 1).map((n) => `${ICONS}/nabob${n}.gif`)],
+  ["room covers", range(12).map((n) => `assets/site/room_cover/cover_${n}.png`)],
 ];
 
 const read = (path: string): Buffer => readFileSync(join(ROOT, path));

@@ -11,11 +11,12 @@ import { brandPictures } from "./assets/families/brand.ts";
 import { cataloguePictures } from "./assets/families/catalogue_pictures.ts";
 import { dataFiles } from "./assets/families/data_files.ts";
 import type { AssetFile } from "./assets/families/output.ts";
+import { roomCovers } from "./assets/families/room_covers.ts";
 import { soundFiles } from "./assets/families/sounds.ts";
 import { uiIcons } from "./assets/families/ui_icons.ts";
 
 export function allAssets(): AssetFile[] {
-  return [...brandPictures(), ...uiIcons(), ...cataloguePictures(), ...badgePictures(), ...soundFiles(), ...dataFiles()];
+  return [...brandPictures(), ...uiIcons(), ...cataloguePictures(), ...badgePictures(), ...roomCovers(), ...soundFiles(), ...dataFiles()];
 }
 
 function listFiles(dir: string): string[] {

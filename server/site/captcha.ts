@@ -23,21 +23,3 @@ export function renderCaptcha(code: string): Buffer {
   for (let i = 0; i < 120; i++) image.set(randomInt(0, 100), randomInt(0, 40), [randomInt(0, 256), randomInt(0, 256), randomInt(0, 256)]);
   return image.toPng();
 }
-
-/** A room tile picture: a colour field with the room number. */
-export function renderRoomPhoto(roomId: bigint): Buffer {
-  const hue = Number(roomId % 360n);
-  const [r, g, b] = hslToRgb(hue, 0.55, 0.55);
-  const image = new RgbImage(150, 100, [r, g, b]);
-  const text = String(roomId % 1000n).padStart(3, "0");
-  [...text].forEach((char, i) => image.digit(char, 30 + i * 32, 22, 8, [255, 255, 255]));
-  return image.toPng();
-}
-
-function hslToRgb(h: number, s: number, l: number): [number, number, number] {
-  const c = (1 - Math.abs(2 * l - 1)) * s;
-  const x = c * (1 - Math.abs(((h / 60) % 2) - 1));
-  const m = l - c / 2;
-  const [r, g, b] = h < 60 ? [c, x, 0] : h < 120 ? [x, c, 0] : h < 180 ? [0, c, x] : h < 240 ? [0, x, c] : h < 300 ? [x, 0, c] : [c, 0, x];
-  return [Math.round((r + m) * 255), Math.round((g + m) * 255), Math.round((b + m) * 255)];
-}

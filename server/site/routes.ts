@@ -1,12 +1,14 @@
 /** The operator site's endpoints: lobby lists, minor mode, SMS, registration, captcha, pages. */
 import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { randomInt } from "node:crypto";
+import { readFile } from "node:fs/promises";
+import { join } from "node:path";
 import { maskPhone, type ServerState } from "../state.ts";
 import { writeJson } from "../../videochat_package/bean/codec/json_value.ts";
 import { obj } from "../engine/payloads.ts";
 import { ALL_MENUS, type RoomState } from "../engine/world.ts";
 import { FIXED_MENUS, ROOMS } from "../seed/world_seed.ts";
-import { newCaptchaCode, renderCaptcha, renderRoomPhoto } from "./captcha.ts";
+import { newCaptchaCode, renderCaptcha } from "./captcha.ts";
 import { PRIVACY_POLICY, USER_AGREEMENT, errorPage, salaryPage } from "./pages.ts";
 
 type Query = Record<string, string | string[] | undefined>;
@@ -17,6 +19,8 @@ function param(request: FastifyRequest, name: string): string | undefined {
 }
 
 const PHONE = /^1[3-9]\d{9}$/;
+/** Cover pictures drawn by the asset generator; a room shows cover (room id mod ROOM_COVER_COUNT). */
+const ROOM_COVER_COUNT = 12n;
 const MAX_PAGE_SIZE = 50;
 export const UPDATE_PACKAGE_BYTES = 256 * 1024;
 
@@ -110,7 +114,13 @@ export function registerSiteRoutes(app: FastifyInstance, state: ServerState): vo
     const match = /^(\d{1,18})\.png$/.exec((request.params as { file: string }).file);
     const room = match ? world.room(BigInt(match[1] as string)) : undefined;
     if (!room || !room.seed.photoOk) return reply.code(404).send("not found");
-    return reply.type("image/png").header("cache-control", "max-age=3600").send(renderRoomPhoto(room.id));
+    const cover = join(state.config.assetsDir, "site", "room_cover", `cover_${room.id % ROOM_COVER_COUNT}.png`);
+    const bytes = await readFile(cover).catch(() => undefined);
+    if (!bytes) {
+      state.log(`room cover ${cover} is missing: run npm run assets`);
+      return reply.code(404).send("not found");
+    }
+    return reply.type("image/png").header("cache-control", "max-age=3600").send(bytes);
   });
 
   app.get("/mobile/child_pin.php", async (request, reply) => {

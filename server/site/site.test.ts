@@ -1,4 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { inflateSync } from "node:zlib";
 import { EngineClient, loginArgs, startTestServer, type TestServer } from "../test_support.ts";
 import { foldSlashes } from "../app_server.ts";
@@ -68,8 +70,15 @@ describe("lobby endpoints", () => {
     expect(all.filter((room) => room.islock === "1").length).toBeGreaterThan(0);
     const statuses = await Promise.all(all.map(async (room) => (await fetch(room.photo)).status));
     expect(statuses.filter((status) => status === 404).length).toBe(2);
-    const ok = await fetch(all.find((_, i) => statuses[i] === 200)?.photo ?? "");
+    const shown = all.find((_, i) => statuses[i] === 200);
+    const ok = await fetch(shown?.photo ?? "");
     expect(ok.headers.get("content-type")).toBe("image/png");
+    const picture = Buffer.from(await ok.arrayBuffer());
+    expect(picture.subarray(1, 4).toString("latin1")).toBe("PNG");
+    expect([picture.readUInt32BE(16), picture.readUInt32BE(20)]).toEqual([360, 240]);
+    // Rooms share the generator's twelve covers by room id.
+    const cover = readFileSync(join(import.meta.dirname, "../../assets/site/room_cover", `cover_${BigInt(shown?.nvcbid ?? "0") % 12n}.png`));
+    expect(picture.equals(cover)).toBe(true);
   });
 
   it.each([
