@@ -19,8 +19,14 @@ function param(request: FastifyRequest, name: string): string | undefined {
 }
 
 const PHONE = /^1[3-9]\d{9}$/;
-/** Cover pictures drawn by the asset generator; a room shows cover (room id mod ROOM_COVER_COUNT). */
+/** Cover pictures drawn by the asset generator, one chosen per room. */
 const ROOM_COVER_COUNT = 12n;
+
+/** The cover of a room. Ids are hashed first: the busiest rooms' ids lie three apart, and a plain
+ * remainder would show the same four covers over and over at the top of the hall. */
+export function roomCoverIndex(roomId: bigint): bigint {
+  return ((roomId * 2654435761n) % 4294967296n) % ROOM_COVER_COUNT;
+}
 const MAX_PAGE_SIZE = 50;
 export const UPDATE_PACKAGE_BYTES = 256 * 1024;
 
@@ -114,7 +120,7 @@ export function registerSiteRoutes(app: FastifyInstance, state: ServerState): vo
     const match = /^(\d{1,18})\.png$/.exec((request.params as { file: string }).file);
     const room = match ? world.room(BigInt(match[1] as string)) : undefined;
     if (!room || !room.seed.photoOk) return reply.code(404).send("not found");
-    const cover = join(state.config.assetsDir, "site", "room_cover", `cover_${room.id % ROOM_COVER_COUNT}.png`);
+    const cover = join(state.config.assetsDir, "site", "room_cover", `cover_${roomCoverIndex(room.id)}.png`);
     const bytes = await readFile(cover).catch(() => undefined);
     if (!bytes) {
       state.log(`room cover ${cover} is missing: run npm run assets`);

@@ -4,6 +4,7 @@ import { join } from "node:path";
 import { inflateSync } from "node:zlib";
 import { EngineClient, loginArgs, startTestServer, type TestServer } from "../test_support.ts";
 import { foldSlashes } from "../app_server.ts";
+import { roomCoverIndex } from "./routes.ts";
 import { maskPhone } from "../state.ts";
 import { parseJson } from "../../videochat_package/bean/codec/json_value.ts";
 import { TagRegisterIphoneEntity } from "../../videochat_package/bean/login_entities.ts";
@@ -77,7 +78,7 @@ describe("lobby endpoints", () => {
     expect(picture.subarray(1, 4).toString("latin1")).toBe("PNG");
     expect([picture.readUInt32BE(16), picture.readUInt32BE(20)]).toEqual([360, 240]);
     // Rooms share the generator's twelve covers by room id.
-    const cover = readFileSync(join(import.meta.dirname, "../../assets/site/room_cover", `cover_${BigInt(shown?.nvcbid ?? "0") % 12n}.png`));
+    const cover = readFileSync(join(import.meta.dirname, "../../assets/site/room_cover", `cover_${roomCoverIndex(BigInt(shown?.nvcbid ?? "0"))}.png`));
     expect(picture.equals(cover)).toBe(true);
   });
 
