@@ -5,9 +5,9 @@ import { ImageAsset } from "../../../videochat_package/constants/customWidget/im
 import { assetUrl } from "../../../platform/asset_bundle.ts";
 import { useDesignScaler, type DesignScaler } from "../../../platform/ui/scaler.tsx";
 import { accentColor, fieldBoxColor, hintGrey, linkBlue } from "../../theme.ts";
-import { AccentButton } from "./accent_button.tsx";
+import { AccentButton, AgreementMark } from "./form_controls.tsx";
 import type { LoginAccountePageState } from "./login_accounte_page.tsx";
-import { ArrowIcon, EyeIcon, LockIcon, PersonIcon, RadioMark, RemoveIcon } from "./login_icons.tsx";
+import { ArrowIcon, EyeIcon, LockIcon, PersonIcon, RemoveIcon } from "./login_icons.tsx";
 
 const plainButton: CSSProperties = { border: "none", background: "transparent", padding: 0, cursor: "pointer", display: "flex", alignItems: "center", justifyContent: "center" };
 const fieldInput: CSSProperties = { flex: 1, minWidth: 0, height: "100%", border: "none", outline: "none", background: "transparent", fontSize: 15, color: "#222" };
@@ -157,19 +157,7 @@ export function LoginAccountePageView({ state }: { state: LoginAccountePageState
         </div>
         <div style={{ height: scaler.h(150) }} />
         <div style={{ display: "flex", alignItems: "center", justifyContent: "center", flexWrap: "wrap", fontSize: 13 }}>
-          <button
-            type="button"
-            role="checkbox"
-            aria-checked={state.agreementChecked}
-            aria-label="同意用户协议和隐私政策"
-            onClick={(event) => {
-              event.stopPropagation();
-              state.toggleAgreement();
-            }}
-            style={{ ...plainButton, marginRight: 4 }}
-          >
-            <RadioMark size={18} checked={state.agreementChecked} />
-          </button>
+          <AgreementMark checked={state.agreementChecked} onToggle={() => state.toggleAgreement()} style={{ marginRight: 4 }} />
           <span style={{ color: hintGrey }}>我已阅读并同意</span>
           <span role="link" tabIndex={0} onClick={(event) => (event.stopPropagation(), state.openUserProtocol())} style={{ color: accentColor, cursor: "pointer" }}>
             《用户协议》

@@ -15,9 +15,8 @@ import { useDesignScaler, type DesignScaler } from "../../../platform/ui/scaler.
 import { HttpClient } from "../../../platform/http_client.ts";
 import { useStateClass } from "../../../platform/ui/state.ts";
 import { accentColor, fieldBoxColor, hintGrey, linkBlue } from "../../theme.ts";
-import { AccentButton } from "./accent_button.tsx";
+import { AccentButton, AgreementMark } from "./form_controls.tsx";
 import { showToast } from "../../toast_host.tsx";
-import { RadioMark } from "./login_icons.tsx";
 import {
   LoginRegisterPhonePageState,
   type LoginRegisterPhonePageProps,
@@ -207,19 +206,7 @@ function RegisterBody({ state }: { state: LoginRegisterPhonePageState }): ReactN
       <AccentButton label="注册" active={canRegister} height={scaler.h(45)} onPress={() => void state.register()} />
       <div style={{ height: scaler.h(30) }} />
       <div style={{ display: "flex", alignItems: "flex-start" }}>
-        <button
-          type="button"
-          role="checkbox"
-          aria-checked={state.agreementChecked}
-          aria-label="同意用户协议和隐私政策"
-          onClick={(event) => {
-            event.stopPropagation();
-            state.toggleAgreement();
-          }}
-          style={{ ...plainButton, flexShrink: 0, marginTop: 1 }}
-        >
-          <RadioMark size={18} checked={state.agreementChecked} color={linkBlue} />
-        </button>
+        <AgreementMark checked={state.agreementChecked} onToggle={() => state.toggleAgreement()} color={linkBlue} style={{ flexShrink: 0, marginTop: 1 }} />
         <div style={{ width: 8, flexShrink: 0 }} />
         <p style={{ margin: 0, fontSize: 12, lineHeight: "20px", color: hintGrey }}>
           我已阅读并同意
