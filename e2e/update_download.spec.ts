@@ -1,4 +1,4 @@
-import { stat } from "node:fs/promises";
+import { readFile, stat } from "node:fs/promises";
 import type { Page } from "@playwright/test";
 import { test, expect, type StandInServer } from "./fixtures.ts";
 import { ui } from "./helpers/app.ts";
@@ -75,6 +75,9 @@ test("立即更新 downloads the package once with rising progress, closes the d
   expect(download.suggestedFilename()).toBe("update.apk");
   const file = await download.path();
   expect((await stat(file)).size).toBe(PACKAGE_BYTES);
+  // Byte for byte what the site serves: nothing lost or reordered on the way through the app's storage.
+  const served = Buffer.from(await (await fetch(server.url + PACKAGE_PATH)).arrayBuffer());
+  expect((await readFile(file)).equals(served)).toBe(true);
   await cdp.detach();
 });
 
