@@ -113,3 +113,31 @@ for (const [time, allowed] of [["22:00", false], ["06:00", true]] as const) {
     }
   });
 }
+
+test.describe("on a touch screen", () => {
+  test.use({ hasTouch: true, isMobile: true });
+
+  test("a long swipe from the left edge opens the drawer and leaves it open; the hall still scrolls by touch", async ({ page, server }) => {
+    await ui.signIn(page, server, "10002");
+    await expect(tiles(page)).toHaveCount(10);
+    const cdp = await page.context().newCDPSession(page);
+    const touch = (type: "touchStart" | "touchMove" | "touchEnd", x: number, y: number) =>
+      cdp.send("Input.dispatchTouchEvent", { type, touchPoints: type === "touchEnd" ? [] : [{ x, y }] });
+    const drag = async (from: { x: number; y: number }, to: { x: number; y: number }): Promise<void> => {
+      await touch("touchStart", from.x, from.y);
+      for (let step = 1; step <= 16; step++) await touch("touchMove", from.x + ((to.x - from.x) * step) / 16, from.y + ((to.y - from.y) * step) / 16);
+      await touch("touchEnd", to.x, to.y);
+    };
+    const drawerPanel = page.getByTestId("home-drawer").locator("xpath=ancestor::*[@role='navigation']");
+
+    // Far enough that the browser's own back gesture would fire if it got the swipe.
+    await drag({ x: 5, y: 400 }, { x: 250, y: 400 });
+    await expect(drawerPanel).not.toHaveAttribute("inert");
+    await expect(page.getByTestId("drawer-scrim")).toHaveCSS("opacity", "1");
+    await page.getByTestId("drawer-scrim").click({ position: { x: 350, y: 400 } });
+    await expect(drawerPanel).toHaveAttribute("inert");
+
+    await drag({ x: 200, y: 600 }, { x: 200, y: 100 });
+    await expect.poll(() => hallList(page).evaluate((view) => view.scrollTop)).toBeGreaterThan(0);
+  });
+});

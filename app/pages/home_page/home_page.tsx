@@ -190,6 +190,10 @@ export class HomePageState extends State<HomePageProps> {
 }
 
 const EDGE = 20;
+// Sideways moves stay ours: left to the browser, the edge swipe would also run its back gesture,
+// which closes the drawer the swipe has just opened. The scroller needs it too, as it is the
+// element the browser asks first.
+const EDGE_SWIPE_TOUCH = "pan-y pinch-zoom";
 
 export function HomePage(props: HomePageProps): ReactNode {
   const providers = useProviders();
@@ -205,7 +209,7 @@ export function HomePage(props: HomePageProps): ReactNode {
         <div role="progressbar" aria-label="加载中" className="tiro-spinner" style={SPINNER} />
       </div>
     ) : (
-      <PullToRefresh testId="hall-list" onRefresh={state.onRefresh} onScroll={(view) => void state._scrollListener(view)} style={{ flex: 1, background: "#fff" }}>
+      <PullToRefresh testId="hall-list" onRefresh={state.onRefresh} onScroll={(view) => void state._scrollListener(view)} style={{ flex: 1, background: "#fff", touchAction: EDGE_SWIPE_TOUCH }}>
         <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 6, padding: 6 }}>
           {rooms.items.map((room, index) => (
             <div key={index + ":" + room.nvcbid} style={{ aspectRatio: "1 / 1", display: "flex", flexDirection: "column" }}>
@@ -220,7 +224,7 @@ export function HomePage(props: HomePageProps): ReactNode {
   return (
     <div
       data-testid="home-page"
-      style={{ position: "relative", height: "100%", display: "flex", flexDirection: "column", background: "#fff" }}
+      style={{ position: "relative", height: "100%", display: "flex", flexDirection: "column", background: "#fff", touchAction: EDGE_SWIPE_TOUCH }}
       onTouchStart={(event) => {
         const x = event.touches[0]?.clientX ?? EDGE;
         swipe.current = x - event.currentTarget.getBoundingClientRect().left < EDGE ? x : undefined;
