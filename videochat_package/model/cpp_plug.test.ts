@@ -17,7 +17,7 @@ import { TagOnBtnGetRedBonusEntity, TagOnExchangeEntity, TagPreSendGiftMsgEntity
 import { CUserBaseEntity } from "../bean/shared_entities.ts";
 import { Constants } from "../constants/constants.ts";
 import type { CppPlug } from "./cpp_plug.ts";
-import { createTestEngine, flushChannel, type TestEngine } from "./testing/engine_harness.ts";
+import { captureDebugLines, createTestEngine, flushChannel, type TestEngine } from "./testing/engine_harness.ts";
 
 const R = 2n ** 53n + 1n; // beyond what a double holds exactly
 const RT = "9007199254740993";
@@ -26,10 +26,7 @@ let engine: TestEngine;
 let debugLines: string[];
 beforeEach(() => {
   engine = createTestEngine();
-  debugLines = [];
-  vi.spyOn(console, "debug").mockImplementation((line: unknown) => {
-    debugLines.push(String(line));
-  });
+  debugLines = captureDebugLines();
 });
 afterEach(() => {
   vi.restoreAllMocks();

@@ -2,16 +2,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Constants } from "../constants/constants.ts";
 import { NOTICE_METHODS } from "./notice_methods.ts";
 import { noticeTable } from "./notice_dispatcher.ts";
-import { createTestEngine, type TestEngine } from "./testing/engine_harness.ts";
+import { captureDebugLines, createTestEngine, type TestEngine } from "./testing/engine_harness.ts";
 
 let engine: TestEngine;
 let debugLines: string[];
 beforeEach(() => {
   engine = createTestEngine();
-  debugLines = [];
-  vi.spyOn(console, "debug").mockImplementation((line: unknown) => {
-    debugLines.push(String(line));
-  });
+  debugLines = captureDebugLines();
 });
 afterEach(() => {
   vi.restoreAllMocks();

@@ -205,23 +205,20 @@ export function SpecialTextField(props: SpecialTextFieldProps): ReactNode {
       }
     };
 
-    root.addEventListener("beforeinput", onBeforeInput);
-    root.addEventListener("compositionstart", onCompositionStart);
-    root.addEventListener("compositionend", onCompositionEnd);
-    root.addEventListener("input", onInput);
-    root.addEventListener("copy", onCopy);
-    root.addEventListener("cut", onCopy);
-    document.addEventListener("selectionchange", onSelectionChange);
+    // One signal takes every listener off again.
+    const listening = new AbortController();
+    const { signal } = listening;
+    root.addEventListener("beforeinput", onBeforeInput, { signal });
+    root.addEventListener("compositionstart", onCompositionStart, { signal });
+    root.addEventListener("compositionend", onCompositionEnd, { signal });
+    root.addEventListener("input", onInput, { signal });
+    root.addEventListener("copy", onCopy, { signal });
+    root.addEventListener("cut", onCopy, { signal });
+    document.addEventListener("selectionchange", onSelectionChange, { signal });
     const removeListener = controller.addListener(sync);
     sync();
     return () => {
-      root.removeEventListener("beforeinput", onBeforeInput);
-      root.removeEventListener("compositionstart", onCompositionStart);
-      root.removeEventListener("compositionend", onCompositionEnd);
-      root.removeEventListener("input", onInput);
-      root.removeEventListener("copy", onCopy);
-      root.removeEventListener("cut", onCopy);
-      document.removeEventListener("selectionchange", onSelectionChange);
+      listening.abort();
       removeListener();
     };
   }, [controller, fontSize]);

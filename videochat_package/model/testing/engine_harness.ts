@@ -3,6 +3,7 @@
  * test. `push` delivers a notice through the channel exactly as the engine would; `sent` holds
  * every request the app made, in order, with its JSON text.
  */
+import { vi } from "vitest";
 import { createInMemoryChannelPair } from "../../../platform/channel/in_memory_transport.ts";
 import { PlatformException } from "../../../platform/channel/method_channel.ts";
 import type { DeviceInfo } from "../../../platform/device_info.ts";
@@ -69,4 +70,13 @@ export function createTestEngine(options: TestEngineOptions = {}): TestEngine {
 /** Lets queued channel frames arrive (requests made outside a push). */
 export async function flushChannel(): Promise<void> {
   for (let i = 0; i < 5; i++) await Promise.resolve();
+}
+
+/** Collects the debug lines written from now on (until the test restores its mocks). */
+export function captureDebugLines(): string[] {
+  const lines: string[] = [];
+  vi.spyOn(console, "debug").mockImplementation((line: unknown) => {
+    lines.push(String(line));
+  });
+  return lines;
 }
