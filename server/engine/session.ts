@@ -4,38 +4,25 @@
  * arguments or of an unknown method is answered with an error and changes nothing.
  */
 import { parseJson, writeJson, JsonObject, type JsonValue } from "../../videochat_package/bean/codec/json_value.ts";
-import type { RecordType } from "../../videochat_package/bean/codec/record.ts";
 import type { Account } from "../store/database.ts";
 import { FRESH_ACCOUNT_MS, INSTALLED_VERSION, type ServerState } from "../state.ts";
-import { GIFTS } from "../seed/catalogues.ts";
-import { giftLine, systemLine } from "./chat_html.ts";
+import { systemLine } from "./chat_html.ts";
 import { imStartNotices, incomingMessageNotices, initialRecentChats, type RecentChat } from "./im_lists.ts";
-import { accountListRecord, emotionCatalogue, giftCatalogue, obj, userRecord, type Person } from "./payloads.ts";
-import {
-  ApplyRoomPasswordArgs,
-  ClickExitRoomArgs,
-  ClickJoinRoomArgs,
-  ContextMenuArgs,
-  DoConnectRoomArgs,
-  ExchangeArgs,
-  GiftArgs,
-  IndexArgs,
-  InitAppDataPathArgs,
-  InitPathArgs,
-  InviteToMicArgs,
-  MicDownArgs,
-  PasswordJoinRoomSecArgs,
-  ProfileArgs,
-  RoomIdArgs,
-  SendChatArgs,
-  SetLoginInfoArgs,
-} from "./requests.ts";
+import { accountListRecord, obj, userRecord, type Person } from "./payloads.ts";
 import type { RoomClient, RoomState } from "./world.ts";
 
-/** A request refused: the reply carries this message. */
-export class RequestError extends Error {
-  override readonly name = "RequestError";
-}
+import { RequestError, required, type Handler, type HandlerTable, type RequestMethod } from "./handler.ts";
+import { ADMIN_REQUESTS } from "./handlers/admin_requests.ts";
+import { CHAT_REQUESTS } from "./handlers/chat_requests.ts";
+import { GIFT_REQUESTS } from "./handlers/gift_requests.ts";
+import { MEDIA_REQUESTS } from "./handlers/media_requests.ts";
+import { MIC_REQUESTS } from "./handlers/mic_requests.ts";
+import { PROFILE_REQUESTS } from "./handlers/profile_requests.ts";
+import { ROOM_REQUESTS } from "./handlers/room_requests.ts";
+import { SIGN_IN_REQUESTS } from "./handlers/sign_in_requests.ts";
+import { START_REQUESTS } from "./handlers/start_requests.ts";
+
+export { RequestError, REQUEST_METHODS, type RequestMethod } from "./handler.ts";
 
 export type Phase = "new" | "paths" | "ready";
 
@@ -64,56 +51,7 @@ const PASSWORD_MEMBER = /"(password_|Password)":"(?:[^"\\]|\\.)*"/g;
 const MAX_CHAT_LENGTH = 500;
 const SITE_NAME = "tiro视频";
 
-export const REQUEST_METHODS = [
-  "init_path",
-  "init_app_data_path",
-  "set_login_info_and_do_login",
-  "select_login_account",
-  "delete_login_account",
-  "click_join_room",
-  "password_join_room_sec",
-  "im_op_re_connect_im_server",
-  "do_connect_room",
-  "OnInitGift",
-  "OnInitEmotion",
-  "click_exit_room",
-  "subscribeSomeOneMedia",
-  "UnSubscribeSomeOneMedia",
-  "btn_room_wnd_send_chat_msg",
-  "OnBtnApply",
-  "OnBtnQueueMic",
-  "SendGiftMsg",
-  "SendMyIsOpenVideoMic",
-  "MixerSettingSet",
-  "OnBtnUserOnlineStatus",
-  "OnMenuInvitedUpPubMic",
-  "PreSendGiftMsg",
-  "OnExchange",
-  "OnBtnGetRedBonus",
-  "btn_wnd_room_mic_down",
-  "OnCameraSet",
-  "OnContextMenu",
-  "OnSetCameraVideoViewSize",
-  "ApplySetting",
-] as const;
-export type RequestMethod = (typeof REQUEST_METHODS)[number];
-
-type Handler = (session: EngineSession, args: JsonObject) => void;
-
-function decode<R>(type: RecordType<R>, args: JsonObject): R {
-  try {
-    return type.fromJson(args);
-  } catch (error) {
-    throw new RequestError(`bad arguments: ${(error as Error).message}`);
-  }
-}
-
-function required<T>(value: T | undefined, what: string): T {
-  if (value === undefined) throw new RequestError(`${what} is required`);
-  return value;
-}
-
-function personOf(account: Account): Person {
+export function personOf(account: Account): Person {
   return {
     userId: account.userId,
     nickname: account.nickname,
@@ -560,223 +498,14 @@ function safeArgsForLog(method: string, argsText: unknown): string {
   return "(unparseable)";
 }
 
-const accepted: Handler = (session) => {
-  session.requireSignedIn();
-};
-
-const HANDLERS: Record<RequestMethod, Handler> = {
-  init_path: (session, args) => {
-    decode(InitPathArgs, args);
-    session.initPath();
-  },
-  init_app_data_path: (session, args) => {
-    decode(InitAppDataPathArgs, args);
-    session.initAppDataPath();
-  },
-  set_login_info_and_do_login: (session, args) => {
-    session.requireReady();
-    const login = decode(SetLoginInfoArgs, args);
-    session.signIn(
-      required(login.loginName, "loginName"),
-      required(login.loginPass, "loginPass"),
-      login.KeepPasswd !== false,
-      login.SysSerial ?? "",
-    );
-  },
-  select_login_account: (session, args) => {
-    session.requireReady();
-    const index = required(decode(IndexArgs, args).index, "index");
-    const saved = session.state.store.savedAccounts(session.device)[Number(index)];
-    if (index < 0n || !saved) throw new RequestError(`no saved account at ${index}`);
-    if (saved.password === undefined) throw new RequestError("the saved account keeps no password");
-    // The saved account signs in with what this device kept; no captcha is asked.
-    session.signIn(saved.loginName, saved.password, true, undefined);
-  },
-  delete_login_account: (session, args) => {
-    session.requireReady();
-    const index = required(decode(IndexArgs, args).index, "index");
-    if (index < 0n || !session.state.store.deleteSavedAccount(session.device, Number(index))) {
-      throw new RequestError(`no saved account at ${index}`);
-    }
-    session.notify("delete_login_account_end", obj({ tbAccountList: accountListRecord(session.state.store.savedAccounts(session.device)) }));
-  },
-  click_join_room: (session, args) => {
-    session.requireSignedIn();
-    session.clickJoinRoom(required(decode(ClickJoinRoomArgs, args).url, "url"));
-  },
-  password_join_room_sec: (session, args) => {
-    const request = decode(PasswordJoinRoomSecArgs, args);
-    session.passwordJoin(required(request.roomid, "roomid"), request.bcancel === true, request.password ?? "");
-  },
-  im_op_re_connect_im_server: (session, args) => {
-    session.requireSignedIn();
-    decode(RoomIdArgs, args);
-  },
-  do_connect_room: (session, args) => {
-    const request = decode(DoConnectRoomArgs, args);
-    session.connectRoom(required(required(request.join_room_info, "join_room_info").roomid, "join_room_info.roomid"));
-  },
-  OnInitGift: (session, args) => {
-    session.requireSignedIn();
-    session.notify("OnInitGiftEnd", giftCatalogue(decode(RoomIdArgs, args).roomid ?? 0n));
-  },
-  OnInitEmotion: (session, args) => {
-    session.requireSignedIn();
-    session.notify("OnInitEmotionEnd", emotionCatalogue(decode(RoomIdArgs, args).roomid ?? 0n));
-  },
-  click_exit_room: (session, args) => {
-    session.requireSignedIn();
-    const request = decode(ClickExitRoomArgs, args);
-    const room = session.currentRoom();
-    // Leaving a room one is not in is harmless: the client clears its state either way.
-    if (room && room.id === request.roomid) session.leaveRoom();
-  },
-  subscribeSomeOneMedia: accepted,
-  UnSubscribeSomeOneMedia: accepted,
-  btn_room_wnd_send_chat_msg: (session, args) => {
-    const chat = decode(SendChatArgs, args);
-    session.sendChat(chat.roomid, chat.userid, chat.toid ?? 0n, chat.is_private_msg === true, chat.chat_msg ?? "");
-  },
-  OnBtnApply: (session, args) => {
-    const request = decode(ApplyRoomPasswordArgs, args);
-    const room = session.requireRoom(request.roomid);
-    if (!session.person.isManager) throw new RequestError("only a room manager sets the door lock");
-    room.password = request.strpass ?? "";
-    room.broadcast("join_room_ext_info", obj({ room_info: room.description() }));
-  },
-  OnBtnQueueMic: (session, args) => {
-    const room = session.requireRoom(decode(RoomIdArgs, args).roomid);
-    const up = session.state.world.micUp(room, session.person.userId);
-    session.notify("OnBtnQueueMic_end", obj({ msgStr: up ? "上麦成功" : "麦位已满", isSuccessMiQueue: up, roomid: room.id }));
-  },
-  btn_wnd_room_mic_down: (session, args) => {
-    const request = decode(MicDownArgs, args);
-    const room = session.requireRoom(request.roomid);
-    if (request.userid !== session.person.userId) throw new RequestError("only the own microphone can be left");
-    session.state.world.micDown(room, session.person.userId);
-  },
-  OnMenuInvitedUpPubMic: (session, args) => {
-    const request = decode(InviteToMicArgs, args);
-    const room = session.requireRoom(request.roomid);
-    if (!session.person.isManager) throw new RequestError("only a room manager puts members on a microphone");
-    const pos = Number(required(request.pos, "pos"));
-    if (pos < 1 || pos > 3) throw new RequestError("pos must be 1, 2 or 3");
-    session.state.world.micUp(room, required(request.userid, "userid"), pos - 1);
-  },
-  OnContextMenu: (session, args) => {
-    const request = decode(ContextMenuArgs, args);
-    const room = session.requireRoom(request.roomid);
-    const target = required(request.userid, "userid");
-    const manager = session.person.isManager === true;
-    const onMic = room.micOf(target) >= 0;
-    session.notify(
-      "OnContextMenuEnd",
-      obj({
-        bInRoom: room.member(target) !== undefined,
-        ID_MENU_USERLIST_CONNECT_PRIVATE_MIC: false,
-        MicQueueList: [],
-        ID_MENU_USERLIST_ADD_BLACKLIST: manager,
-        userid: target,
-        bInTempRoomMrg: false,
-        ID_MENU_USERLIST_GIVE_PRI_MIC: false,
-        pos: 0,
-        ID_MENU_USERLIST_GIVE_SER_MIC: false,
-        ID_MENU_CANCEL_QUEUE_MIC: false,
-        ID_MENU_USERLIST_USER_TRARAN_MONEY: false,
-        ID_MENU_USERLIST_CANCLE_FORBID_USER_CHAT: false,
-        ID_MENU_USERLIST_GET_BUDDY_NET_SET: false,
-        ID_MENU_USERLIST_FORBID_USER_SYS_ID: false,
-        ID_MENU_USERLIST_KICK_OUT_USER: manager,
-        bInfollow: false,
-        _PERMIE_LINK_BUDDY_MIC: false,
-        roomid: room.id,
-        ID_MENU_UP_QUEUE_MIC: !onMic,
-        ID_MENU_USERLIST_SELECT_ROMM_ADMINISTRATOR: false,
-        ID_MENU_USERLIST_SET_MIC_BACKIMAGE: false,
-        ID_MENU_USERLIST_SELECT_TEMPORARY_ADMINISTRATOR: false,
-        ID_MENU_USERLIST_GIVE_PUB_MIC: manager && !onMic,
-        x: request.x ?? 0n,
-        ID_MENU_USERLIST_USER_INFO: true,
-        y: request.y ?? 0n,
-        bInMicQueue: false,
-        ID_MENU_USERLIST_FORBID_USER_CHAT: manager,
-        ID_MENU_USERLIST_CANCEL_PUB_MIC: manager && onMic,
-      }),
-    );
-  },
-  PreSendGiftMsg: (session, args) => {
-    const request = decode(GiftArgs, args);
-    const room = session.requireRoom(request.roomid);
-    const gift = GIFTS.find((item) => BigInt(item.id) === request.giftid);
-    if (!gift) throw new RequestError(`no gift ${request.giftid}`);
-    const giftProduct = giftCatalogue(room.id).get("cfgGfitProductSort");
-    const product = giftProduct instanceof JsonObject ? giftProduct.get(String(gift.id)) : undefined;
-    const out = new JsonObject([...args.entries()].filter(([name]) => name !== "giftProduct"));
-    // Same keys as the request, with the gift's record before "bEquipment".
-    const ordered = new JsonObject();
-    for (const [name, value] of out.entries()) {
-      if (name === "bEquipment" && product instanceof JsonObject) ordered.set("giftProduct", product);
-      ordered.set(name, value);
-    }
-    session.notify("PreSendGiftMsg_end", ordered);
-  },
-  SendGiftMsg: (session, args) => {
-    const request = decode(GiftArgs, args);
-    const room = session.requireRoom(request.roomid);
-    const gift = GIFTS.find((item) => BigInt(item.id) === request.giftid);
-    const count = required(request.giftnum, "giftnum");
-    const target = room.member(required(request.userid, "userid"));
-    if (!gift) throw new RequestError(`no gift ${request.giftid}`);
-    if (count < 1n || count > 9999n) throw new RequestError("giftnum must be 1 to 9999");
-    if (!target) throw new RequestError(`user ${request.userid} is not in the room`);
-    const me = session.state.store.account(session.person.userId);
-    if (!me) throw new RequestError("the signed-in account is gone");
-    const cost = BigInt(gift.price) * count;
-    if (me.money < cost) {
-      session.notify("write_message", obj({ bBlock: false, strMsg: systemLine("金币不足，送礼失败"), pos: 2, roomid: room.id, bFlashWnd: false }));
-      return;
-    }
-    session.state.store.setBalances(me.userId, me.money - cost, me.giftMoney);
-    const receiver = session.state.store.account(target.person.userId);
-    if (receiver) session.state.store.setBalances(receiver.userId, receiver.money, receiver.giftMoney + cost);
-    session.signedIn = { ...session.requireSignedIn(), person: { ...session.person, money: me.money - cost } };
-    room.broadcast("write_message", obj({ bBlock: false, strMsg: giftLine(session.person, target.person, count, gift.name, gift.photo), pos: 1, roomid: room.id, bFlashWnd: false }));
-    session.notify("UpdateGiftMoneyInformation", obj({ remaingoldmoney: me.money - cost, remaingiftmoney: me.giftMoney, roomid: room.id }));
-  },
-  OnExchange: (session, args) => {
-    const request = decode(ExchangeArgs, args);
-    const room = session.requireRoom(request.roomid);
-    const me = session.state.store.account(session.person.userId);
-    if (!me) throw new RequestError("the signed-in account is gone");
-    const amount = required(request.nGiftMoney, "nGiftMoney");
-    if (amount < 0n || amount > me.giftMoney) throw new RequestError("not that much gift money");
-    session.state.store.setBalances(me.userId, me.money + amount, me.giftMoney - amount);
-    session.notify("UpdateMoneyInformation", obj({ goldmoney: me.money + amount, giftmoney: me.giftMoney - amount, roomid: room.id }));
-  },
-  SendMyIsOpenVideoMic: accepted,
-  MixerSettingSet: accepted,
-  OnBtnUserOnlineStatus: accepted,
-  OnBtnGetRedBonus: accepted,
-  OnCameraSet: accepted,
-  OnSetCameraVideoViewSize: accepted,
-  ApplySetting: (session, args) => {
-    const signedIn = session.requireSignedIn();
-    const profile = decode(ProfileArgs, args);
-    const head = profile.stridiograph !== undefined && /^\d{1,4}$/.test(profile.stridiograph) ? BigInt(profile.stridiograph) : undefined;
-    if (profile.nGender !== undefined && profile.nGender !== 0n && profile.nGender !== 1n) throw new RequestError("nGender must be 0 or 1");
-    if ((profile.strNickName ?? "x").trim() === "") throw new RequestError("a nickname cannot be empty");
-    session.state.store.updateProfile(signedIn.account.userId, {
-      nickname: profile.strNickName,
-      signature: profile.strsign,
-      gender: profile.nGender,
-      birthday: profile.strBirthday,
-      country: profile.strCountry,
-      province: profile.strStateCombo,
-      city: profile.strCityCombo,
-      headId: head,
-    });
-    const account = session.state.store.account(signedIn.account.userId);
-    if (account) session.signedIn = { ...signedIn, person: personOf(account) };
-    session.notify("update_user_info", obj({ userid: signedIn.account.userId }));
-  },
-};
+const HANDLERS = {
+  ...START_REQUESTS,
+  ...SIGN_IN_REQUESTS,
+  ...ROOM_REQUESTS,
+  ...CHAT_REQUESTS,
+  ...MIC_REQUESTS,
+  ...MEDIA_REQUESTS,
+  ...GIFT_REQUESTS,
+  ...ADMIN_REQUESTS,
+  ...PROFILE_REQUESTS,
+} satisfies HandlerTable<RequestMethod>;

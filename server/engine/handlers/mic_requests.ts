@@ -1,0 +1,68 @@
+/** Public microphones, the queue and the user menu. */
+import { accepted, decode, required, RequestError, type HandlerTable } from "../handler.ts";
+import { ContextMenuArgs, InviteToMicArgs, MicDownArgs, RoomIdArgs } from "../requests.ts";
+import { obj } from "../payloads.ts";
+
+export const MIC_REQUESTS: HandlerTable<"OnBtnQueueMic" | "btn_wnd_room_mic_down" | "OnMenuInvitedUpPubMic" | "OnContextMenu" | "OnCameraSet"> = {
+  OnBtnQueueMic: (session, args) => {
+    const room = session.requireRoom(decode(RoomIdArgs, args).roomid);
+    const up = session.state.world.micUp(room, session.person.userId);
+    session.notify("OnBtnQueueMic_end", obj({ msgStr: up ? "上麦成功" : "麦位已满", isSuccessMiQueue: up, roomid: room.id }));
+  },
+  btn_wnd_room_mic_down: (session, args) => {
+    const request = decode(MicDownArgs, args);
+    const room = session.requireRoom(request.roomid);
+    if (request.userid !== session.person.userId) throw new RequestError("only the own microphone can be left");
+    session.state.world.micDown(room, session.person.userId);
+  },
+  OnMenuInvitedUpPubMic: (session, args) => {
+    const request = decode(InviteToMicArgs, args);
+    const room = session.requireRoom(request.roomid);
+    if (!session.person.isManager) throw new RequestError("only a room manager puts members on a microphone");
+    const pos = Number(required(request.pos, "pos"));
+    if (pos < 1 || pos > 3) throw new RequestError("pos must be 1, 2 or 3");
+    session.state.world.micUp(room, required(request.userid, "userid"), pos - 1);
+  },
+  OnContextMenu: (session, args) => {
+    const request = decode(ContextMenuArgs, args);
+    const room = session.requireRoom(request.roomid);
+    const target = required(request.userid, "userid");
+    const manager = session.person.isManager === true;
+    const onMic = room.micOf(target) >= 0;
+    session.notify(
+      "OnContextMenuEnd",
+      obj({
+        bInRoom: room.member(target) !== undefined,
+        ID_MENU_USERLIST_CONNECT_PRIVATE_MIC: false,
+        MicQueueList: [],
+        ID_MENU_USERLIST_ADD_BLACKLIST: manager,
+        userid: target,
+        bInTempRoomMrg: false,
+        ID_MENU_USERLIST_GIVE_PRI_MIC: false,
+        pos: 0,
+        ID_MENU_USERLIST_GIVE_SER_MIC: false,
+        ID_MENU_CANCEL_QUEUE_MIC: false,
+        ID_MENU_USERLIST_USER_TRARAN_MONEY: false,
+        ID_MENU_USERLIST_CANCLE_FORBID_USER_CHAT: false,
+        ID_MENU_USERLIST_GET_BUDDY_NET_SET: false,
+        ID_MENU_USERLIST_FORBID_USER_SYS_ID: false,
+        ID_MENU_USERLIST_KICK_OUT_USER: manager,
+        bInfollow: false,
+        _PERMIE_LINK_BUDDY_MIC: false,
+        roomid: room.id,
+        ID_MENU_UP_QUEUE_MIC: !onMic,
+        ID_MENU_USERLIST_SELECT_ROMM_ADMINISTRATOR: false,
+        ID_MENU_USERLIST_SET_MIC_BACKIMAGE: false,
+        ID_MENU_USERLIST_SELECT_TEMPORARY_ADMINISTRATOR: false,
+        ID_MENU_USERLIST_GIVE_PUB_MIC: manager && !onMic,
+        x: request.x ?? 0n,
+        ID_MENU_USERLIST_USER_INFO: true,
+        y: request.y ?? 0n,
+        bInMicQueue: false,
+        ID_MENU_USERLIST_FORBID_USER_CHAT: manager,
+        ID_MENU_USERLIST_CANCEL_PUB_MIC: manager && onMic,
+      }),
+    );
+  },
+  OnCameraSet: accepted,
+};
