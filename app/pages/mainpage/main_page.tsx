@@ -14,8 +14,7 @@ import { Navigator, type NavigatorController, type Route } from "../../../platfo
 import { useDesignScaler } from "../../../platform/ui/scaler.tsx";
 import { State, useStateClass, type BuildContext } from "../../../platform/ui/state.ts";
 import { HomePage } from "../home_page/home_page.tsx";
-import { PersonalPage } from "../personal/personal_page.tsx";
-import { RoomPage } from "../page/room_page.tsx";
+import { PersonalPage, RoomPage } from "../lazy_pages.tsx";
 
 export interface UpgradeChecker {
   checkUpdate(): Promise<boolean>;
