@@ -1,13 +1,25 @@
 /**
- * The screens that load as chunks of their own: the room screen with its parts, and the
- * personal centre. What loads before the sign-in screen stays small.
+ * The screens that load as chunks of their own: everything after sign-in (the main page with the
+ * hall, the room screen with its parts, the personal centre) and the phone registration. What
+ * loads before the sign-in screen stays small; the sign-in screen fetches the main page ahead.
  */
 import { lazyComponent } from "../../platform/ui/lazy_component.tsx";
 
+const blank = (background: string) => () => <div style={{ width: "100%", height: "100%", background }} />;
+
+export const MainPage = lazyComponent(() => import("./mainpage/main_page.tsx").then((module) => module.MainPage), {
+  placeholder: blank("#fff"),
+});
+
 export const RoomPage = lazyComponent(() => import("./page/room_page.tsx").then((module) => module.RoomPage), {
-  placeholder: () => <div style={{ height: "100%", background: "#000" }} />,
+  placeholder: blank("#000"),
 });
 
 export const PersonalPage = lazyComponent(() => import("./personal/personal_page.tsx").then((module) => module.PersonalPage), {
-  placeholder: () => <div style={{ width: "100%", height: "100%", background: "#F5F5F5" }} />,
+  placeholder: blank("#F5F5F5"),
 });
+
+export const LoginRegisterPhonePage = lazyComponent(
+  () => import("./login_page/login_register_phone_page.tsx").then((module) => module.LoginRegisterPhonePage),
+  { placeholder: blank("#fff") },
+);

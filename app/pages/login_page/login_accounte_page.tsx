@@ -16,10 +16,9 @@ import { ProtectedStorage } from "../../../platform/protected_storage.ts";
 import { Navigator, pageRoute, type NavigatorController, type Route } from "../../../platform/ui/navigator.tsx";
 import { State, useStateClass, type BuildContext } from "../../../platform/ui/state.ts";
 import { showToast } from "../../toast_host.tsx";
-import { MainPage } from "../mainpage/main_page.tsx";
+import { LoginRegisterPhonePage, MainPage } from "../lazy_pages.tsx";
 import { PRIVACY_PROTOCOL_PATH, USER_PROTOCOL_PATH, siteBaseUrl } from "../welcome/site_base_url.ts";
 import { digitsOnly, showLoginDialog } from "./login_dialog.tsx";
-import { loginRegisterPhoneRoute } from "./login_register_phone_page.tsx";
 import { LoginAccountePageView } from "./login_accounte_page_view.tsx";
 import { useSignInProviders } from "./sign_in_providers.ts";
 
@@ -70,7 +69,7 @@ export const defaultLoginPageServices: LoginPageServices = {
   },
   openLoginDialog: (account, password) => void showLoginDialog(account, password),
   mainPageRoute: () => pageRoute(() => <VideoChat child={<MainPage />} />, { name: "MainPage" }),
-  registerRoute: () => loginRegisterPhoneRoute(),
+  registerRoute: () => pageRoute(() => <LoginRegisterPhonePage />, { name: "LoginRegisterPhonePage" }),
   buglyUpdate: (context, onProgress) => new BuglyUpdate(context, onProgress),
 };
 
@@ -123,6 +122,8 @@ export class LoginAccountePageState extends State<LoginAccountePageProps> {
     this.removers.push(bus.on("LoginSuccessEvent", (event) => this.onLoginSuccess(event)));
     this.removers.push(bus.on("doUpdateEvent", (event) => this.onDoUpdate(event)));
     this.ready = this.loadSaved();
+    // Fetched ahead so that a sign-in opens the main page without a wait; a failure is retried there.
+    void MainPage.preload();
   }
 
   override dispose(): void {

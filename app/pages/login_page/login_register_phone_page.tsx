@@ -10,7 +10,7 @@ import { _CustomLoadingWidget } from "../../../videochat_package/constant/dialog
 import { WebViewPage } from "../../../videochat_package/pages/component/web_view_page.tsx";
 import { SharedPreferences } from "../../../platform/preferences.ts";
 import { ProtectedStorage } from "../../../platform/protected_storage.ts";
-import { Navigator, pageRoute, showDialog, useRoute, type Route } from "../../../platform/ui/navigator.tsx";
+import { Navigator, pageRoute, showDialog, useRoute } from "../../../platform/ui/navigator.tsx";
 import { useDesignScaler, type DesignScaler } from "../../../platform/ui/scaler.tsx";
 import { HttpClient } from "../../../platform/http_client.ts";
 import { useStateClass } from "../../../platform/ui/state.ts";
@@ -54,10 +54,6 @@ export const defaultRegisterPhoneServices: RegisterPhoneServices = {
 };
 
 /** The registration screen on a page route, as the sign-in screen's register link pushes it. */
-export function loginRegisterPhoneRoute(): Route {
-  return pageRoute(() => <LoginRegisterPhonePage />, { name: "LoginRegisterPhonePage" });
-}
-
 export function LoginRegisterPhonePage({ services = defaultRegisterPhoneServices }: { services?: RegisterPhoneServices } = {}): ReactNode {
   const props: LoginRegisterPhonePageProps = { services };
   const state = useStateClass((p: LoginRegisterPhonePageProps) => new LoginRegisterPhonePageState(p), props);

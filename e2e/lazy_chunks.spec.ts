@@ -1,0 +1,26 @@
+import { test, expect } from "./fixtures.ts";
+import { ui } from "./helpers/app.ts";
+
+test("the screens after sign-in come as their own chunks, and a chunk that fails to load is fetched again", async ({ page, server }) => {
+  const entryScripts: string[] = [];
+  page.on("request", (request) => {
+    if (request.resourceType() === "script") entryScripts.push(new URL(request.url()).pathname);
+  });
+  // The main page's chunk fails twice (a dropped connection), then loads.
+  let failures = 0;
+  await page.route(/\/static\/main_page-[^/]+\.js$/, async (route) => {
+    if (failures < 2) {
+      failures++;
+      await route.abort("connectionreset");
+    } else {
+      await route.continue();
+    }
+  });
+  await ui.openSignIn(page, server);
+  expect(entryScripts.filter((path) => /room_page|personal_page/.test(path))).toEqual([]);
+
+  await ui.startSignIn(page, "10002");
+  await ui.answerCaptcha(page, server, "10002");
+  await expect(ui.mainPage(page)).toBeVisible({ timeout: 10_000 });
+  expect(failures).toBe(2);
+});
