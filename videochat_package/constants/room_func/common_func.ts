@@ -60,3 +60,5 @@ export function localDateFromText(text: string): Date | undefined {
   if (date.getFullYear() !== year || date.getMonth() !== month - 1 || date.getDate() !== day) return undefined;
   return date;
 }
+
+export { getHeadStar, showUserIcon, showUserLevelIcon } from "./user_badge_view.tsx";
