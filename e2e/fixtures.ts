@@ -63,6 +63,10 @@ export interface Control {
   sessions(): Promise<{ device: string; userid: string | null; phase: string; room: string | null }[]>;
   /** Starts or stops the simulated members. */
   simulation(on: boolean, intervalMs?: number): Promise<void>;
+  /** The next lucky-gift draws give these multiples, in order. */
+  luckyNext(multiples: number[]): Promise<void>;
+  /** An account's gold and points as the store holds them. */
+  balances(userid: string): Promise<{ money: bigint; giftMoney: bigint }>;
 }
 
 export interface StandInServer {
@@ -109,6 +113,11 @@ function controlFor(url: string): Control {
       ),
     sessions: async () => ((await call(url, "GET", "/__test/sessions")) as { sessions: Awaited<ReturnType<Control["sessions"]>> }).sessions,
     simulation: async (on, intervalMs) => void (await call(url, "POST", "/__test/simulation", { on, intervalMs })),
+    luckyNext: async (multiples) => void (await call(url, "POST", "/__test/lucky", { multiples })),
+    balances: async (userid) => {
+      const reply = (await call(url, "GET", `/__test/balances?userid=${encodeURIComponent(userid)}`)) as { money: string; giftMoney: string };
+      return { money: BigInt(reply.money), giftMoney: BigInt(reply.giftMoney) };
+    },
   };
 }
 

@@ -4,6 +4,7 @@ import type { ServerConfig } from "./config.ts";
 import type { Store } from "./store/database.ts";
 import type { World } from "./engine/world.ts";
 import { Prng } from "./prng.ts";
+import { LuckyDraw } from "./engine/gift_money.ts";
 
 /** Version keys of the sign-in configuration, settable in test mode. */
 export interface LoginConfig {
@@ -44,6 +45,8 @@ interface IssuedCode {
 
 export class ServerState {
   readonly prng: Prng;
+  /** The lucky-gift draw, seeded on its own so that gifts do not shift the simulation's numbers. */
+  readonly lucky: LuckyDraw;
   readonly loginConfig: LoginConfig = {
     verion_current_android: String(INSTALLED_VERSION),
     verion_old_android: "200;201;202",
@@ -66,7 +69,9 @@ export class ServerState {
     readonly now: () => number = Date.now,
     readonly log: (line: string) => void = (line) => console.log(line),
   ) {
-    this.prng = new Prng(config.seed ?? (Date.now() & 0x7fffffff));
+    const seed = config.seed ?? (Date.now() & 0x7fffffff);
+    this.prng = new Prng(seed);
+    this.lucky = new LuckyDraw(new Prng(seed ^ 0x5bd1e995));
   }
 
   /** The local day, for the wrong-password count. */

@@ -139,4 +139,22 @@ export function registerTestApi(app: FastifyInstance, state: ServerState, channe
     }
     return { on: simulation.current !== undefined };
   });
+
+  /** Queues the next lucky-gift multiples; balances as the store holds them. */
+  app.post("/__test/lucky", async (request, reply) => {
+    const body = (request.body ?? {}) as { multiples?: unknown };
+    const multiples = Array.isArray(body.multiples) ? body.multiples : [];
+    if (multiples.length === 0 || !multiples.every((value) => Number.isSafeInteger(value) && (value as number) >= 0)) {
+      return bad(reply, "multiples must be a list of whole numbers of at least 0");
+    }
+    state.lucky.force(multiples.map((value) => BigInt(value as number)));
+    return { queued: multiples.length };
+  });
+
+  app.get("/__test/balances", async (request, reply) => {
+    const { userid } = request.query as { userid?: string };
+    const balances = userid !== undefined && /^\d{1,18}$/.test(userid) ? state.store.balances(BigInt(userid)) : undefined;
+    if (!balances) return reply.code(404).send({ error: "no such account" });
+    return { money: balances.money.toString(), giftMoney: balances.giftMoney.toString() };
+  });
 }

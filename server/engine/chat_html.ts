@@ -44,9 +44,10 @@ export function chatLine(from: ChatParty, to: ChatParty | undefined, message: st
   return to === undefined ? `--${link(from)}--所有人--说：${body}` : `--${link(from)}对${link(to)}说：${body}`;
 }
 
-/** A gift line: sender, recipient, count, name and the gift's picture. */
+/** A gift line: sender, recipient (user id 0: everyone), count, name and the gift's picture. */
 export function giftLine(from: ChatParty, to: ChatParty, count: bigint, giftName: string, photo: string): string {
-  return `--${link(from)}送给${link(to)}${count}个${escapeHtml(giftName)}<img src="..\\sdb\\gift\\${escapeHtml(photo)}">`;
+  const recipient = to.userId === 0n ? "所有人" : link(to);
+  return `--${link(from)}送给${recipient}${count}个${escapeHtml(giftName)}<img src="..\\sdb\\gift\\${escapeHtml(photo)}">`;
 }
 
 /** A system line of the room (welcome, tips). */

@@ -6,7 +6,19 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from "vitest";
 import { JsonObject, writeJson, type JsonValue } from "../../videochat_package/bean/codec/json_value.ts";
 import type { RecordType } from "../../videochat_package/bean/codec/record.ts";
-import { TagOnExchangeEntity, TagOnInitEmotionEndEntity, TagOnInitGiftEndEntity, TagPreSendGiftMsgEndEntity, TagPreSendGiftMsgEntity, TagSendGiftMsgEntity, TagUpdateGiftMoneyInformationEntity, TagUpdateMoneyInformationEntity } from "../../videochat_package/bean/gift_entities.ts";
+import {
+  sendGiftMsgFromPreSendEnd,
+  TagDoWriteLuckGiftMessageEntity,
+  TagOnExchangeEntity,
+  TagOnInitEmotionEndEntity,
+  TagOnInitGiftEndEntity,
+  TagPreSendGiftMsgEndEntity,
+  TagPreSendGiftMsgEntity,
+  TagSendGiftMsgEntity,
+  TagUpdateGiftMoneyInformationEntity,
+  TagUpdateIntegralGoldMoneyInfromationEntity,
+  TagUpdateMoneyInformationEntity,
+} from "../../videochat_package/bean/gift_entities.ts";
 import {
   TagImChatmsgnotifyEntity,
   TagImUnReadMsgInfoEntity,
@@ -66,6 +78,8 @@ const CLIENT_RECORDS: { readonly [M in NoticeMethod]?: RecordType<unknown> | nul
   PreSendGiftMsg_end: TagPreSendGiftMsgEndEntity,
   UpdateMoneyInformation: TagUpdateMoneyInformationEntity,
   UpdateGiftMoneyInformation: TagUpdateGiftMoneyInformationEntity,
+  UpdateIntegralGoldMoneyInfromation: TagUpdateIntegralGoldMoneyInfromationEntity,
+  DoWriteLuckGiftMessage: TagDoWriteLuckGiftMessageEntity,
   OnContextMenuEnd: TagOnContextMenuEndEntity,
   OnBtnQueueMic_end: TagOnBtnQueueMicEndEntity,
 };
@@ -184,10 +198,17 @@ beforeAll(async () => {
   await ok(a, "btn_wnd_room_mic_down", { mic_status: 2, userid: 10001, roomid: Number(LIVELY_ROOM), strSession: "" });
   await ok(a, "OnMenuInvitedUpPubMic", { pos: 3, usermicid: 0, userid: 10002, roomid: Number(LIVELY_ROOM) });
   await ok(a, "OnContextMenu", { x: 0, y: 0, bListIsQueue: false, userid: 10002, roomid: Number(LIVELY_ROOM) });
-  const gift = { giftid: 1n, challengerFlag: false, giftnum: 2n, strMsg: "", bshieldbroadcast: false, bEquipment: 0n, userid: 10002n, roomid: LIVELY_ROOM, sendSecretGift: false };
-  await ok(a, "PreSendGiftMsg", TagPreSendGiftMsgEntity.toJsonText(TagPreSendGiftMsgEntity.create(gift)));
-  await ok(a, "SendGiftMsg", TagSendGiftMsgEntity.toJsonText(TagSendGiftMsgEntity.create({ continueTradeTimes: 0n, ...gift })));
-  await ok(a, "OnExchange", TagOnExchangeEntity.toJsonText(TagOnExchangeEntity.create({ nGiftMoney: 100n, roomid: LIVELY_ROOM })));
+  // A plain gift and a lucky one, each answered as the client answers; then an exchange.
+  server.state.lucky.force([500n]);
+  for (const giftid of [1n, 14n]) {
+    const gift = { giftid, challengerFlag: false, giftnum: 2n, strMsg: "", bshieldbroadcast: false, bEquipment: 0n, userid: 10002n, roomid: LIVELY_ROOM, sendSecretGift: false };
+    const mark = a.client.notices.length;
+    await ok(a, "PreSendGiftMsg", TagPreSendGiftMsgEntity.toJsonText(TagPreSendGiftMsgEntity.create(gift)));
+    const end = await a.client.waitFor("PreSendGiftMsg_end", mark);
+    const answer = sendGiftMsgFromPreSendEnd(TagPreSendGiftMsgEndEntity.fromJson(end.args));
+    await ok(a, "SendGiftMsg", TagSendGiftMsgEntity.toJsonText(answer));
+  }
+  await ok(a, "OnExchange", TagOnExchangeEntity.toJsonText(TagOnExchangeEntity.create({ nGiftMoney: 1200n, roomid: LIVELY_ROOM })));
   await ok(a, "OnBtnApply", { roomid: Number(LIVELY_ROOM), strpass: "" });
   await ok(a, "ApplySetting", {
     strNickName: "新名字", strCountry: "中国", strsign: "", bModpassSelected: false, nGender: 1, strStateCombo: "",

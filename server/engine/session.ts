@@ -3,7 +3,7 @@
  * follow (start-up, then sign-in, then the room road); a request out of order, with bad
  * arguments or of an unknown method is answered with an error and changes nothing.
  */
-import { parseJson, writeJson, JsonObject, type JsonValue } from "../../videochat_package/bean/codec/json_value.ts";
+import { parseJson, toJsonValue, writeJson, JsonObject, type JsonValue } from "../../videochat_package/bean/codec/json_value.ts";
 import type { Account } from "../store/database.ts";
 import { FRESH_ACCOUNT_MS, INSTALLED_VERSION, type ServerState } from "../state.ts";
 import { systemLine } from "./chat_html.ts";
@@ -411,7 +411,14 @@ export class EngineSession implements RoomClient {
     if (!self) return;
     // The lists go first: the room screen opens on "join_room_success" and reads them as it builds.
     this.notify("room_userlist", room.userlistNotice());
-    this.notify("join_room_success", obj({ room_info: room.description(), self_user: room.memberRecord(self) }));
+    const selfUser = room.memberRecord(self);
+    // The balances as they stand now, not as they were at sign-in.
+    const balances = this.state.store.balances(this.person.userId);
+    if (balances) {
+      selfUser.set("money_", toJsonValue(balances.money));
+      selfUser.set("giftmoney_", toJsonValue(balances.giftMoney));
+    }
+    this.notify("join_room_success", obj({ room_info: room.description(), self_user: selfUser }));
     room.mics.forEach((member, index) => {
       if (member) this.notify("show_video_wnd", room.videoWindow(index, member, true));
     });

@@ -1,6 +1,7 @@
 /**
- * What must survive a restart: accounts, balances, saved sign-in accounts per device, PINs and
- * the day's wrong-password counts. SQLite in the data folder; every statement is parameterised.
+ * What must survive a restart: accounts, balances with the ledger of every money movement,
+ * pending gift sends, saved sign-in accounts per device, PINs and the day's wrong-password
+ * counts. SQLite in the data folder; every statement is parameterised.
  */
 import Database from "better-sqlite3";
 import { mkdirSync } from "node:fs";
@@ -62,6 +63,47 @@ export interface NewAccount {
   readonly firstLoginUsed?: boolean;
 }
 
+/** The two balances of an account: gold ("money_") and points ("giftmoney_"). */
+export type Currency = "gold" | "points";
+
+/** One line of a money movement: `amount` (signed) of `currency` for `userId`. */
+export interface LedgerEntry {
+  readonly userId: bigint;
+  readonly currency: Currency;
+  readonly amount: bigint;
+  /** What the line is for, e.g. "gift_cost", "gift_points", "lucky_payout", "exchange". */
+  readonly reason: string;
+}
+
+export interface Balances {
+  readonly money: bigint;
+  readonly giftMoney: bigint;
+}
+
+/**
+ * What became of a movement: applied (with the balances after it of every account it touched),
+ * refused because a balance would go below zero or an account is missing, or a repeat of a
+ * movement already applied under the same reference, which moves nothing.
+ */
+export type MovementResult =
+  | { readonly status: "applied"; readonly balances: ReadonlyMap<bigint, Balances> }
+  | { readonly status: "insufficient"; readonly userId: bigint; readonly currency: Currency }
+  | { readonly status: "no_account"; readonly userId: bigint }
+  | { readonly status: "duplicate" };
+
+/** A gift announced with "PreSendGiftMsg_end", to be paid once by its "SendGiftMsg". */
+export interface PendingGift {
+  readonly token: string;
+  readonly senderId: bigint;
+  /** 0 for everyone in the room. */
+  readonly recipientId: bigint;
+  readonly roomId: bigint;
+  readonly giftId: bigint;
+  readonly count: bigint;
+  /** Milliseconds since the epoch. */
+  readonly createdAt: bigint;
+}
+
 export interface ProfileChange {
   readonly nickname?: string;
   readonly signature?: string;
@@ -87,14 +129,38 @@ CREATE TABLE IF NOT EXISTS accounts (
   city TEXT NOT NULL DEFAULT '',
   password_hash TEXT NOT NULL,
   is_manager INTEGER NOT NULL DEFAULT 0,
-  money INTEGER NOT NULL DEFAULT 0,
-  gift_money INTEGER NOT NULL DEFAULT 0,
+  money INTEGER NOT NULL DEFAULT 0 CHECK (money >= 0),
+  gift_money INTEGER NOT NULL DEFAULT 0 CHECK (gift_money >= 0),
   banned INTEGER NOT NULL DEFAULT 0,
   ban_until TEXT NOT NULL DEFAULT '',
   minor_mode INTEGER NOT NULL DEFAULT 0,
   pin_hash TEXT,
   registered_at INTEGER NOT NULL,
   first_login_used INTEGER NOT NULL DEFAULT 0
+);
+CREATE TABLE IF NOT EXISTS money_movements (
+  ref TEXT PRIMARY KEY,
+  kind TEXT NOT NULL,
+  at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS ledger (
+  id INTEGER PRIMARY KEY AUTOINCREMENT,
+  movement TEXT NOT NULL REFERENCES money_movements(ref),
+  user_id INTEGER NOT NULL REFERENCES accounts(user_id),
+  currency TEXT NOT NULL CHECK (currency IN ('gold', 'points')),
+  amount INTEGER NOT NULL,
+  balance_after INTEGER NOT NULL CHECK (balance_after >= 0),
+  reason TEXT NOT NULL
+);
+CREATE INDEX IF NOT EXISTS ledger_user ON ledger (user_id, currency);
+CREATE TABLE IF NOT EXISTS pending_gifts (
+  token TEXT PRIMARY KEY,
+  sender_id INTEGER NOT NULL,
+  recipient_id INTEGER NOT NULL,
+  room_id INTEGER NOT NULL,
+  gift_id INTEGER NOT NULL,
+  count INTEGER NOT NULL,
+  created_at INTEGER NOT NULL
 );
 CREATE TABLE IF NOT EXISTS saved_accounts (
   device TEXT NOT NULL,
@@ -203,8 +269,16 @@ export class Store {
     return this.account(BigInt(name)) ?? this.accountByPhone(name);
   }
 
+  /** Makes an account; its opening balances are the ledger's first movement for it. */
   createAccount(input: NewAccount): Account {
+    return this.db.transaction(() => this.insertAccount(input))();
+  }
+
+  private insertAccount(input: NewAccount): Account {
     const userId = input.userId ?? this.nextUserId();
+    const money = input.money ?? 0n;
+    const giftMoney = input.giftMoney ?? 0n;
+    if (money < 0n || giftMoney < 0n) throw new RangeError("opening balances cannot be negative");
     this.db
       .prepare(
         `INSERT INTO accounts (user_id, phone, nickname, head_id, gender, birthday, signature, password_hash, is_manager,
@@ -221,8 +295,8 @@ export class Store {
         input.signature ?? "",
         hashSecret(input.password),
         input.isManager ? 1n : 0n,
-        input.money ?? 0n,
-        input.giftMoney ?? 0n,
+        0n,
+        0n,
         input.banned ? 1n : 0n,
         input.banUntil ?? "",
         input.minorMode ? 1n : 0n,
@@ -230,6 +304,11 @@ export class Store {
         input.registeredAt,
         input.firstLoginUsed ? 1n : 0n,
       );
+    const opening: LedgerEntry[] = [
+      { userId, currency: "gold", amount: money, reason: "opening" },
+      { userId, currency: "points", amount: giftMoney, reason: "opening" },
+    ];
+    this.applyMovement(`open:${userId}`, "opening", opening.filter((entry) => entry.amount !== 0n));
     return this.account(userId) as Account;
   }
 
@@ -267,8 +346,132 @@ export class Store {
     this.db.prepare(`UPDATE accounts SET ${sets} WHERE user_id = ?`).run(...columns.map(([, value]) => value), userId);
   }
 
-  setBalances(userId: bigint, money: bigint, giftMoney: bigint): void {
-    this.db.prepare("UPDATE accounts SET money = ?, gift_money = ? WHERE user_id = ?").run(money, giftMoney, userId);
+  // Money. Every change of a balance is one movement: its ledger lines and the balances change
+  // in one transaction, and a movement's reference can be applied only once.
+
+  balances(userId: bigint): Balances | undefined {
+    const row = this.db.prepare("SELECT money, gift_money FROM accounts WHERE user_id = ?").get(userId) as
+      | { money: bigint; gift_money: bigint }
+      | undefined;
+    return row && { money: row.money, giftMoney: row.gift_money };
+  }
+
+  /**
+   * Applies one money movement under the unique reference `ref` (e.g. "gift:<token>",
+   * "redbonus:<packet>:<user>"): all its lines or none. Refused, with nothing changed, when an
+   * account is missing or a balance would go below zero; a reference already applied moves
+   * nothing and answers "duplicate".
+   */
+  moveMoney(ref: string, kind: string, entries: readonly LedgerEntry[]): MovementResult {
+    return this.db.transaction(() => this.applyMovement(ref, kind, entries))();
+  }
+
+  /** The body of `moveMoney`; callers are inside a transaction. */
+  private applyMovement(ref: string, kind: string, entries: readonly LedgerEntry[]): MovementResult {
+    const known = this.db.prepare("SELECT 1 FROM money_movements WHERE ref = ?").get(ref);
+    if (known !== undefined) return { status: "duplicate" };
+    const balances = new Map<bigint, { money: bigint; giftMoney: bigint }>();
+    for (const entry of entries) {
+      if (!balances.has(entry.userId)) {
+        const current = this.balances(entry.userId);
+        if (!current) return { status: "no_account", userId: entry.userId };
+        balances.set(entry.userId, { ...current });
+      }
+    }
+    const lines: { entry: LedgerEntry; after: bigint }[] = [];
+    for (const entry of entries) {
+      const balance = balances.get(entry.userId) as { money: bigint; giftMoney: bigint };
+      const after = (entry.currency === "gold" ? balance.money : balance.giftMoney) + entry.amount;
+      if (after < 0n) return { status: "insufficient", userId: entry.userId, currency: entry.currency };
+      if (entry.currency === "gold") balance.money = after;
+      else balance.giftMoney = after;
+      lines.push({ entry, after });
+    }
+    this.db.prepare("INSERT INTO money_movements (ref, kind, at) VALUES (?, ?, ?)").run(ref, kind, BigInt(Date.now()));
+    const insert = this.db.prepare(
+      "INSERT INTO ledger (movement, user_id, currency, amount, balance_after, reason) VALUES (?, ?, ?, ?, ?, ?)",
+    );
+    for (const { entry, after } of lines) insert.run(ref, entry.userId, entry.currency, entry.amount, after, entry.reason);
+    const update = this.db.prepare("UPDATE accounts SET money = ?, gift_money = ? WHERE user_id = ?");
+    for (const [userId, balance] of balances) update.run(balance.money, balance.giftMoney, userId);
+    return { status: "applied", balances };
+  }
+
+  /** What the ledger says a user's balances are: the sum of their lines. */
+  ledgerBalances(userId: bigint): Balances {
+    const rows = this.db
+      .prepare("SELECT currency, COALESCE(SUM(amount), 0) AS total FROM ledger WHERE user_id = ? GROUP BY currency")
+      .all(userId) as { currency: Currency; total: bigint }[];
+    return {
+      money: rows.find((row) => row.currency === "gold")?.total ?? 0n,
+      giftMoney: rows.find((row) => row.currency === "points")?.total ?? 0n,
+    };
+  }
+
+  /** The accounts whose balances differ from their ledger (empty when all agree). */
+  ledgerMismatches(): bigint[] {
+    const rows = this.db.prepare("SELECT user_id FROM accounts ORDER BY user_id").all() as { user_id: bigint }[];
+    return rows
+      .map((row) => row.user_id)
+      .filter((userId) => {
+        const held = this.balances(userId) as Balances;
+        const summed = this.ledgerBalances(userId);
+        return held.money !== summed.money || held.giftMoney !== summed.giftMoney;
+      });
+  }
+
+  /** How many gift sends were paid. */
+  paidGiftCount(): number {
+    const row = this.db.prepare("SELECT COUNT(*) AS n FROM money_movements WHERE kind = 'gift'").get() as { n: bigint };
+    return Number(row.n);
+  }
+
+  /** Every user id with an account. */
+  accountIds(): bigint[] {
+    return (this.db.prepare("SELECT user_id FROM accounts ORDER BY user_id").all() as { user_id: bigint }[]).map((row) => row.user_id);
+  }
+
+  // Pending gift sends.
+
+  addPendingGift(gift: PendingGift): void {
+    this.db
+      .prepare(
+        `INSERT INTO pending_gifts (token, sender_id, recipient_id, room_id, gift_id, count, created_at)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      )
+      .run(gift.token, gift.senderId, gift.recipientId, gift.roomId, gift.giftId, gift.count, gift.createdAt);
+  }
+
+  /**
+   * Takes the sender's pending send `token` away for good and runs `pay` with it, in one
+   * transaction: if `pay` throws, the pending send stays. Undefined when there is no such
+   * pending send of this sender (never announced, or already taken).
+   */
+  takePendingGift<T>(token: string, senderId: bigint, pay: (gift: PendingGift) => T): { readonly value: T } | undefined {
+    return this.db.transaction(() => {
+      const row = this.db
+        .prepare("SELECT token, sender_id, recipient_id, room_id, gift_id, count, created_at FROM pending_gifts WHERE token = ? AND sender_id = ?")
+        .get(token, senderId) as
+        | { token: string; sender_id: bigint; recipient_id: bigint; room_id: bigint; gift_id: bigint; count: bigint; created_at: bigint }
+        | undefined;
+      if (!row) return undefined;
+      this.db.prepare("DELETE FROM pending_gifts WHERE token = ?").run(token);
+      const gift: PendingGift = {
+        token: row.token,
+        senderId: row.sender_id,
+        recipientId: row.recipient_id,
+        roomId: row.room_id,
+        giftId: row.gift_id,
+        count: row.count,
+        createdAt: row.created_at,
+      };
+      return { value: pay(gift) };
+    })();
+  }
+
+  /** Drops pending sends made before `before` (ms since the epoch). */
+  dropPendingGiftsBefore(before: bigint): void {
+    this.db.prepare("DELETE FROM pending_gifts WHERE created_at < ?").run(before);
   }
 
   // Wrong passwords per day.

@@ -1,59 +1,215 @@
-/** Gifts, money and the points exchange. */
-import { decode, required, RequestError, type HandlerTable } from "../handler.ts";
-import { ExchangeArgs, GiftArgs } from "../requests.ts";
-import { giftCatalogue, obj } from "../payloads.ts";
+/**
+ * Gifts, money and the points exchange. A gift is sent in two steps: "PreSendGiftMsg" checks it
+ * and announces a one-time pending send ("PreSendGiftMsg_end", its token in "strMsg", which the
+ * client copies back); "SendGiftMsg" with that token pays it once. A repeated or unknown token
+ * moves nothing. A refusal is a private chat line to the sender saying why.
+ */
+import { randomBytes, randomUUID } from "node:crypto";
+import { JsonObject, type JsonValue } from "../../../videochat_package/bean/codec/json_value.ts";
+import { GIFTS, type SeedGift } from "../../seed/catalogues.ts";
+import type { Balances } from "../../store/database.ts";
 import { giftLine, systemLine } from "../chat_html.ts";
-import { GIFTS } from "../../seed/catalogues.ts";
-import { JsonObject } from "../../../videochat_package/bean/codec/json_value.ts";
+import { exchangeEntries, exchangeRefusal, giftPayment, isLucky, PENDING_GIFT_LIFETIME_MS } from "../gift_money.ts";
+import { decode, required, type HandlerTable } from "../handler.ts";
+import { giftCatalogue, obj } from "../payloads.ts";
+import { ExchangeArgs, GiftArgs } from "../requests.ts";
+import type { EngineSession } from "../session.ts";
+import type { Member, RoomState } from "../world.ts";
+
+/** The nine keys the client copies from "PreSendGiftMsg_end" into "SendGiftMsg", in their order. */
+const COPIED_KEYS = ["giftid", "challengerFlag", "giftnum", "strMsg", "bshieldbroadcast", "bEquipment", "userid", "roomid", "sendSecretGift"] as const;
+
+const EVERYONE = { userId: 0n, nickname: "所有人" };
+
+function tellSender(session: EngineSession, roomId: bigint, text: string): void {
+  session.notify("write_message", obj({ bBlock: false, strMsg: systemLine(text), pos: 2, roomid: roomId, bFlashWnd: false }));
+}
+
+function findGift(giftId: bigint | undefined): SeedGift | undefined {
+  return giftId === undefined ? undefined : GIFTS.find((gift) => BigInt(gift.id) === giftId);
+}
+
+/** The members who get the points of a gift to `recipientId` (0: everyone else in the room). */
+function receiversOf(room: RoomState, senderId: bigint, recipientId: bigint): Member[] {
+  if (recipientId !== 0n) {
+    const member = room.member(recipientId);
+    return member ? [member] : [];
+  }
+  return room.userlist.filter((member) => member.person.userId !== senderId);
+}
+
+/** Why a gift is refused before it is announced, or undefined. */
+function preSendRefusal(
+  session: EngineSession,
+  room: RoomState,
+  giftId: bigint | undefined,
+  count: bigint | undefined,
+  recipientId: bigint | undefined,
+): string | undefined {
+  if (giftId === undefined || giftId === 0n) return "请先选择礼物";
+  const gift = findGift(giftId);
+  if (!gift) return "礼物不存在";
+  if (count === undefined || count < 1n) return "礼物数量不正确";
+  if (recipientId === undefined || (recipientId !== 0n && !room.member(recipientId))) return "对方不在房间里，送礼失败";
+  const balances = session.state.store.balances(session.person.userId);
+  if (!balances || balances.money < BigInt(gift.price) * count) return "金币不足，送礼失败";
+  return undefined;
+}
+
+interface PaidGift {
+  readonly gift: SeedGift;
+  readonly count: bigint;
+  readonly room: RoomState;
+  readonly recipient: Member | undefined;
+  readonly receivers: Member[];
+  readonly multiple: bigint;
+  readonly payout: bigint;
+  readonly balances: ReadonlyMap<bigint, Balances>;
+}
+
+type SendOutcome = { readonly paid: PaidGift } | { readonly refused: string; readonly roomId: bigint } | { readonly ignored: string };
+
+function sendGift(session: EngineSession, args: JsonObject): SendOutcome {
+  const request = decode(GiftArgs, args);
+  const token = args.get("strMsg");
+  if (typeof token !== "string" || token === "") return { ignored: "without a pending send" };
+  const { store, world } = session.state;
+  const senderId = session.person.userId;
+  const taken = store.takePendingGift(token, senderId, (pending): SendOutcome => {
+    if (
+      request.giftid !== pending.giftId ||
+      request.giftnum !== pending.count ||
+      request.userid !== pending.recipientId ||
+      request.roomid !== pending.roomId
+    ) {
+      return { ignored: "that differs from its announcement" };
+    }
+    if (BigInt(session.state.now()) - pending.createdAt > BigInt(PENDING_GIFT_LIFETIME_MS)) return { refused: "送礼已超时，请重新赠送", roomId: pending.roomId };
+    const room = world.roomOf(senderId);
+    const gift = findGift(pending.giftId);
+    if (!room || room.id !== pending.roomId || !gift) return { ignored: "after leaving the room" };
+    const receivers = receiversOf(room, senderId, pending.recipientId);
+    if (pending.recipientId !== 0n && receivers.length === 0) return { refused: "对方已离开房间，送礼失败", roomId: room.id };
+    // Only members with an account can hold points.
+    const paidReceivers = receivers.filter((member) => store.balances(member.person.userId) !== undefined);
+    const multiple = isLucky(gift) ? session.state.lucky.draw() : 0n;
+    const payment = giftPayment(
+      senderId,
+      gift,
+      pending.count,
+      paidReceivers.map((member) => member.person.userId),
+      multiple,
+    );
+    const result = store.moveMoney(`gift:${pending.token}`, "gift", payment.entries);
+    if (result.status === "insufficient") return { refused: "金币不足，送礼失败", roomId: room.id };
+    if (result.status !== "applied") return { ignored: `refused by the store (${result.status})` };
+    return {
+      paid: {
+        gift,
+        count: pending.count,
+        room,
+        recipient: pending.recipientId === 0n ? undefined : receivers[0],
+        receivers: paidReceivers,
+        multiple,
+        payout: payment.payout,
+        balances: result.balances,
+      },
+    };
+  });
+  return taken?.value ?? { ignored: "never announced or already paid" };
+}
+
+function announcePaid(session: EngineSession, paid: PaidGift): void {
+  const { room, gift, count } = paid;
+  const sender = session.person;
+  const to = paid.recipient?.person ?? EVERYONE;
+  room.broadcast("write_message", obj({ bBlock: false, strMsg: giftLine(sender, to, count, gift.name, gift.photo), pos: 1, roomid: room.id, bFlashWnd: false }));
+  const mine = paid.balances.get(sender.userId);
+  if (paid.multiple > 0n && mine) {
+    room.broadcast(
+      "DoWriteLuckGiftMessage",
+      obj({
+        supportTuzoLuckyMoneyFlag: 0,
+        newcount: count,
+        giftName: gift.name,
+        giftbhave500unit: paid.multiple >= 500n,
+        addmoney: paid.payout,
+        multiple: paid.multiple,
+        goldmoeny: mine.money,
+        userName: sender.nickname,
+        userid: sender.userId,
+        roomid: room.id,
+        luckyGiftMorvShowFlag: 0,
+        giftId: gift.id,
+        bskip: false,
+      }),
+    );
+  }
+  if (mine) session.notify("UpdateMoneyInformation", obj({ goldmoney: mine.money, giftmoney: mine.giftMoney, roomid: room.id }));
+  for (const receiver of paid.receivers) {
+    const balances = paid.balances.get(receiver.person.userId);
+    if (!balances || !receiver.client) continue;
+    receiver.client.notify("UpdateGiftMoneyInformation", obj({ remaingoldmoney: balances.money, remaingiftmoney: balances.giftMoney, roomid: room.id }));
+  }
+}
 
 export const GIFT_REQUESTS: HandlerTable<"PreSendGiftMsg" | "SendGiftMsg" | "OnExchange"> = {
   PreSendGiftMsg: (session, args) => {
     const request = decode(GiftArgs, args);
     const room = session.requireRoom(request.roomid);
-    const gift = GIFTS.find((item) => BigInt(item.id) === request.giftid);
-    if (!gift) throw new RequestError(`no gift ${request.giftid}`);
-    const giftProduct = giftCatalogue(room.id).get("cfgGfitProductSort");
-    const product = giftProduct instanceof JsonObject ? giftProduct.get(String(gift.id)) : undefined;
-    const out = new JsonObject([...args.entries()].filter(([name]) => name !== "giftProduct"));
-    // Same keys as the request, with the gift's record before "bEquipment".
-    const ordered = new JsonObject();
-    for (const [name, value] of out.entries()) {
-      if (name === "bEquipment" && product instanceof JsonObject) ordered.set("giftProduct", product);
-      ordered.set(name, value);
-    }
-    session.notify("PreSendGiftMsg_end", ordered);
-  },
-  SendGiftMsg: (session, args) => {
-    const request = decode(GiftArgs, args);
-    const room = session.requireRoom(request.roomid);
-    const gift = GIFTS.find((item) => BigInt(item.id) === request.giftid);
-    const count = required(request.giftnum, "giftnum");
-    const target = room.member(required(request.userid, "userid"));
-    if (!gift) throw new RequestError(`no gift ${request.giftid}`);
-    if (count < 1n || count > 9999n) throw new RequestError("giftnum must be 1 to 9999");
-    if (!target) throw new RequestError(`user ${request.userid} is not in the room`);
-    const me = session.state.store.account(session.person.userId);
-    if (!me) throw new RequestError("the signed-in account is gone");
-    const cost = BigInt(gift.price) * count;
-    if (me.money < cost) {
-      session.notify("write_message", obj({ bBlock: false, strMsg: systemLine("金币不足，送礼失败"), pos: 2, roomid: room.id, bFlashWnd: false }));
+    const gift = findGift(request.giftid);
+    const refusal = preSendRefusal(session, room, request.giftid, request.giftnum, request.userid);
+    if (refusal !== undefined || !gift) {
+      tellSender(session, room.id, refusal ?? "礼物不存在");
       return;
     }
-    session.state.store.setBalances(me.userId, me.money - cost, me.giftMoney);
-    const receiver = session.state.store.account(target.person.userId);
-    if (receiver) session.state.store.setBalances(receiver.userId, receiver.money, receiver.giftMoney + cost);
-    session.signedIn = { ...session.requireSignedIn(), person: { ...session.person, money: me.money - cost } };
-    room.broadcast("write_message", obj({ bBlock: false, strMsg: giftLine(session.person, target.person, count, gift.name, gift.photo), pos: 1, roomid: room.id, bFlashWnd: false }));
-    session.notify("UpdateGiftMoneyInformation", obj({ remaingoldmoney: me.money - cost, remaingiftmoney: me.giftMoney, roomid: room.id }));
+    const { store } = session.state;
+    const now = BigInt(session.state.now());
+    store.dropPendingGiftsBefore(now - BigInt(PENDING_GIFT_LIFETIME_MS));
+    const token = randomBytes(16).toString("hex");
+    store.addPendingGift({
+      token,
+      senderId: session.person.userId,
+      recipientId: required(request.userid, "userid"),
+      roomId: room.id,
+      giftId: BigInt(gift.id),
+      count: required(request.giftnum, "giftnum"),
+      createdAt: now,
+    });
+    const products = giftCatalogue(room.id).get("cfgGfitProductSort");
+    const product = products instanceof JsonObject ? products.get(String(gift.id)) : undefined;
+    const answer = new JsonObject();
+    for (const key of COPIED_KEYS) {
+      if (key === "bEquipment" && product !== undefined) answer.set("giftProduct", product);
+      const value: JsonValue = key === "strMsg" ? token : (args.get(key) ?? null);
+      answer.set(key, value);
+    }
+    session.notify("PreSendGiftMsg_end", answer);
+  },
+  SendGiftMsg: (session, args) => {
+    session.requireSignedIn();
+    const outcome = sendGift(session, args);
+    if ("paid" in outcome) announcePaid(session, outcome.paid);
+    else if ("refused" in outcome) tellSender(session, outcome.roomId, outcome.refused);
+    else session.state.log(`engine: SendGiftMsg from ${session.person.userId} ${outcome.ignored}: nothing moved`);
   },
   OnExchange: (session, args) => {
     const request = decode(ExchangeArgs, args);
     const room = session.requireRoom(request.roomid);
-    const me = session.state.store.account(session.person.userId);
-    if (!me) throw new RequestError("the signed-in account is gone");
+    const userId = session.person.userId;
     const amount = required(request.nGiftMoney, "nGiftMoney");
-    if (amount < 0n || amount > me.giftMoney) throw new RequestError("not that much gift money");
-    session.state.store.setBalances(me.userId, me.money + amount, me.giftMoney - amount);
-    session.notify("UpdateMoneyInformation", obj({ goldmoney: me.money + amount, giftmoney: me.giftMoney - amount, roomid: room.id }));
+    const { store } = session.state;
+    const refusal = exchangeRefusal(amount, store.balances(userId)?.giftMoney ?? 0n);
+    if (refusal !== undefined) {
+      tellSender(session, room.id, refusal);
+      return;
+    }
+    const result = store.moveMoney(`exchange:${randomUUID()}`, "exchange", exchangeEntries(userId, amount));
+    const after = result.status === "applied" ? result.balances.get(userId) : undefined;
+    if (!after) {
+      tellSender(session, room.id, "积分不足，兑换失败");
+      return;
+    }
+    session.notify("UpdateIntegralGoldMoneyInfromation", obj({ goldmoney: after.money, integral: after.giftMoney, roomid: room.id }));
   },
 };

@@ -1,0 +1,194 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Prng } from "../prng.ts";
+import { GIFTS } from "../seed/catalogues.ts";
+import { EngineClient, startTestServer, type Notice, type TestServer } from "../test_support.ts";
+
+const ROOM = 100001;
+/** The demo accounts that may sign in, with their opening gold. */
+const ALICE = "10001";
+const BOB = "10002";
+const CAROL = "10005";
+
+let server: TestServer;
+let clients: EngineClient[] = [];
+
+async function enter(device: string, account: string): Promise<EngineClient> {
+  const client = await EngineClient.connect(server.url, device);
+  clients.push(client);
+  await client.startUp();
+  await client.signIn(server.url, account, "123456", server);
+  await client.ask("click_join_room", { url: `goroom://${ROOM}` }, "click_join_room_end");
+  await client.ask("do_connect_room", { is_guest: false, join_room_info: { roomid: ROOM }, av_session: 0, is_hash_userid: true }, "join_room_success");
+  return client;
+}
+
+const balances = (account: string) => server.state.store.balances(BigInt(account));
+
+function preSend(giftid: number | null, giftnum: number, userid: number): Record<string, unknown> {
+  return { giftid, challengerFlag: false, giftnum, strMsg: "", bshieldbroadcast: false, bEquipment: 0, userid, roomid: ROOM, sendSecretGift: false };
+}
+
+/** The "SendGiftMsg" the client makes of a pre-send answer: its nine keys copied. */
+function sendOf(end: Notice): string {
+  const keys = ["giftid", "challengerFlag", "giftnum", "strMsg", "bshieldbroadcast", "bEquipment", "userid", "roomid", "sendSecretGift"];
+  return "{" + ['"continueTradeTimes":0', ...keys.map((key) => `"${key}":${JSON.stringify(end.args.get(key) ?? null)}`)].join(",") + "}";
+}
+
+async function announce(client: EngineClient, args: Record<string, unknown>): Promise<Notice> {
+  return client.ask("PreSendGiftMsg", args, "PreSendGiftMsg_end");
+}
+
+beforeEach(async () => {
+  server = await startTestServer();
+});
+
+afterEach(async () => {
+  for (const client of clients) client.close();
+  clients = [];
+  await server.stop();
+});
+
+describe("sending a gift", () => {
+  it("announces a pending send, then pays it once: gold from the sender, points to the recipient", async () => {
+    const alice = await enter("a", ALICE);
+    const bob = await enter("b", BOB);
+    const rose = GIFTS[0];
+    const end = await announce(alice, preSend(rose?.id ?? 0, 3, Number(BOB)));
+    expect([...end.args.keys()]).toEqual(["giftid", "challengerFlag", "giftnum", "strMsg", "bshieldbroadcast", "giftProduct", "bEquipment", "userid", "roomid", "sendSecretGift"]);
+    expect(end.args.get("strMsg")).toMatch(/^[0-9a-f]{32}$/);
+
+    const bobMark = bob.notices.length;
+    const money = await alice.ask("SendGiftMsg", sendOf(end), "UpdateMoneyInformation");
+    const cost = BigInt((rose?.price ?? 0) * 3);
+    expect(money.args.get("goldmoney")).toBe(Number(100000n - cost));
+    const received = await bob.waitFor("UpdateGiftMoneyInformation", bobMark);
+    expect(received.args.get("remaingiftmoney")).toBe(Number(cost));
+    const line = await bob.waitFor("write_message", bobMark);
+    expect(line.args.get("strMsg")).toContain(`送给<a href="zorqchatid://${BOB}">小红</a>3个玫瑰<img src="..\\sdb\\gift\\gift_1.png">`);
+
+    // The same send again, and one never announced: nothing moves.
+    const before = [balances(ALICE), balances(BOB)];
+    expect((await alice.request("SendGiftMsg", sendOf(end))).error).toBeUndefined();
+    const forged = sendOf(end).replace(/"strMsg":"[0-9a-f]+"/, `"strMsg":"${"0".repeat(32)}"`);
+    expect((await alice.request("SendGiftMsg", forged)).error).toBeUndefined();
+    expect((await bob.request("SendGiftMsg", sendOf(end))).error).toBeUndefined();
+    expect([balances(ALICE), balances(BOB)]).toEqual(before);
+    expect(server.state.store.ledgerMismatches()).toEqual([]);
+  });
+
+  it.each([
+    ["no gift chosen", preSend(null, 1, 0), "请先选择礼物"],
+    ["a gift not in the catalogue", preSend(999, 1, 0), "礼物不存在"],
+    ["a count of zero", preSend(1, 0, 0), "礼物数量不正确"],
+    ["a negative count", preSend(1, -5, 0), "礼物数量不正确"],
+    ["a recipient not in the room", preSend(1, 1, 10004), "对方不在房间里，送礼失败"],
+    ["more gold than the sender has", preSend(11, 1, 0), "金币不足，送礼失败"],
+  ])("refuses %s with a private line and no answer", async (_name, args, why) => {
+    const bob = await enter("b", BOB);
+    const mark = bob.notices.length;
+    const line = await bob.ask("PreSendGiftMsg", args, "write_message");
+    expect(line.args.get("pos")).toBe(2);
+    expect(line.args.get("strMsg")).toBe(`--${why}`);
+    expect(bob.methodsSince(mark)).not.toContain("PreSendGiftMsg_end");
+    expect(balances(BOB)).toEqual({ money: 2000n, giftMoney: 0n });
+  });
+
+  it("shares a gift to everyone among the members with an account", async () => {
+    const alice = await enter("a", ALICE);
+    await enter("b", BOB);
+    await enter("c", CAROL);
+    const end = await announce(alice, preSend(4, 5, 0)); // 咖啡, 10 gold × 5
+    await alice.ask("SendGiftMsg", sendOf(end), "UpdateMoneyInformation");
+    expect(balances(BOB)?.giftMoney).toBe(25n);
+    expect(balances(CAROL)?.giftMoney).toBe(25n);
+    expect(balances(ALICE)).toEqual({ money: 100000n - 50n, giftMoney: 5000n });
+  });
+
+  it("pays a lucky multiple to the sender in the same movement and tells the room", async () => {
+    const alice = await enter("a", ALICE);
+    const bob = await enter("b", BOB);
+    server.state.lucky.force([500n]);
+    const star = GIFTS.find((gift) => gift.name === "幸运星");
+    const end = await announce(alice, preSend(star?.id ?? 0, 2, Number(BOB)));
+    const bobMark = bob.notices.length;
+    await alice.request("SendGiftMsg", sendOf(end));
+    const lucky = await bob.waitFor("DoWriteLuckGiftMessage", bobMark);
+    expect(lucky.args.get("multiple")).toBe(500);
+    expect(lucky.args.get("userid")).toBe(Number(ALICE));
+    expect(balances(ALICE)?.money).toBe(100000n - 2n + 500n);
+    expect(lucky.args.get("goldmoeny")).toBe(Number(balances(ALICE)?.money));
+  });
+});
+
+describe("the points exchange", () => {
+  it.each([
+    ["1000 points, not more than 1000", 1000, "积分大于1000才能兑换", { money: 100000n, giftMoney: 5000n }],
+    ["more points than held", 5001, "积分不足，兑换失败", { money: 100000n, giftMoney: 5000n }],
+  ])("refuses %s", async (_name, amount, why, after) => {
+    const alice = await enter("a", ALICE);
+    const line = await alice.ask("OnExchange", { nGiftMoney: amount, roomid: ROOM }, "write_message");
+    expect(line.args.get("strMsg")).toBe(`--${why}`);
+    expect(balances(ALICE)).toEqual(after);
+  });
+
+  it("turns the offered points into gold and answers with both figures", async () => {
+    const alice = await enter("a", ALICE);
+    const answer = await alice.ask("OnExchange", { nGiftMoney: 1200, roomid: ROOM }, "UpdateIntegralGoldMoneyInfromation");
+    expect([answer.args.get("goldmoney"), answer.args.get("integral")]).toEqual([101200, 3800]);
+    expect(balances(ALICE)).toEqual({ money: 101200n, giftMoney: 3800n });
+  });
+});
+
+describe("many clients at once", () => {
+  /** Resolves once every notice caused by the client's earlier requests has arrived. */
+  async function flush(client: EngineClient): Promise<void> {
+    await client.request("no_such_method");
+  }
+
+  it("keeps every balance equal to its ledger and none below zero (seeded random sends, exchanges, replays)", async () => {
+    const accounts = [ALICE, BOB, CAROL];
+    const members = await Promise.all(accounts.map((account, i) => enter(`dev-${i}`, account)));
+    const prng = new Prng(20261230);
+    const announced = new Set<string>();
+    const replays: Promise<unknown>[] = [];
+    const run = async (i: number): Promise<void> => {
+      const client = members[i] as EngineClient;
+      for (let round = 0; round < 60; round++) {
+        const choice = prng.int(10);
+        if (choice < 7) {
+          const gift = prng.pick(GIFTS);
+          const target = prng.int(4) === 0 ? 0 : Number(prng.pick(accounts.filter((_, j) => j !== i)));
+          const count = prng.pick([1, 9, 13, 66, 520]) ?? 1;
+          const mark = client.notices.length;
+          await client.request("PreSendGiftMsg", preSend(gift?.id ?? 1, count, target));
+          await flush(client);
+          const end = client.notices.slice(mark).find((notice) => notice.method === "PreSendGiftMsg_end");
+          if (!end) continue;
+          announced.add(String(end.args.get("strMsg")));
+          const text = sendOf(end);
+          server.state.lucky.force([prng.pick([0n, 0n, 1n, 5n, 500n]) ?? 0n]);
+          // The answer, sometimes twice at once, sometimes replayed by another client as well.
+          const first = client.request("SendGiftMsg", text);
+          if (prng.int(3) === 0) replays.push(client.request("SendGiftMsg", text));
+          if (prng.int(5) === 0) replays.push((members[(i + 1) % members.length] as EngineClient).request("SendGiftMsg", text));
+          await first;
+        } else if (choice < 9) {
+          await client.request("OnExchange", { nGiftMoney: 900 + prng.int(3000), roomid: ROOM });
+        } else {
+          replays.push(client.request("SendGiftMsg", { ...preSend(1, 1, 0), continueTradeTimes: 0, strMsg: prng.int(1e9).toString(16) }));
+        }
+      }
+    };
+    await Promise.all(members.map((_, i) => run(i)));
+    await Promise.all(replays);
+    const store = server.state.store;
+    expect(store.ledgerMismatches()).toEqual([]);
+    for (const userId of store.accountIds()) {
+      const held = store.balances(userId);
+      expect(held?.money).toBeGreaterThanOrEqual(0n);
+      expect(held?.giftMoney).toBeGreaterThanOrEqual(0n);
+    }
+    expect(announced.size).toBeGreaterThan(30);
+    expect(store.paidGiftCount()).toBeLessThanOrEqual(announced.size);
+  }, 60_000);
+});
