@@ -13,6 +13,7 @@
  *
  * and another part reaches it with `room.part(roomChat)`.
  */
+import { roomChat } from "./room_chat.tsx";
 import type { RoomFeature } from "./room_feature.ts";
 
-export const ROOM_FEATURES: readonly RoomFeature[] = [];
+export const ROOM_FEATURES: readonly RoomFeature[] = [roomChat];

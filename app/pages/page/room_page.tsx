@@ -18,7 +18,7 @@ import { getNameFromID, getVibrate } from "../../../videochat_package/constants/
 import { RoomFunc } from "../../../videochat_package/constants/room_func/room_func.tsx";
 import { SpecialTextEditingController } from "../../../videochat_package/library/special_text/special_text_editing_controller.ts";
 import { parseChatLink } from "./chat_link.ts";
-import { listenKeyboardVisibility, type KeyboardSubscription } from "./keyboard_visibility.ts";
+import { listenKeyboardVisibility, type KeyboardSubscription } from "../../../platform/ui/keyboard_visibility.ts";
 import { FocusNode, TabController } from "./room_controllers.ts";
 import {
   INITVALUE_ROWS,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { listenKeyboardVisibility } from "./keyboard_visibility.ts";
+import { keyboardHeightOf, listenKeyboardVisibility } from "./keyboard_visibility.ts";
 
 /** A window whose visual viewport the test resizes. */
 function fakeWindow(innerHeight: number, scale = 1): { win: Window; resize(height: number): void; listeners(): number } {
@@ -47,5 +47,18 @@ describe("listenKeyboardVisibility", () => {
     for (const win of [undefined, { innerHeight: 812, visualViewport: null } as unknown as Window]) {
       expect(() => listenKeyboardVisibility(() => undefined, win).cancel()).not.toThrow();
     }
+  });
+});
+
+describe("keyboardHeightOf", () => {
+  it.each([
+    ["no keyboard", 812, 1, 0],
+    ["a browser bar", 760, 1, 0],
+    ["a keyboard", 500, 1, 312],
+    ["a keyboard while zoomed in", 500, 2, 312],
+  ])("%s", (_label, visible, scale, height) => {
+    const fake = fakeWindow(812, scale);
+    fake.resize(visible);
+    expect(keyboardHeightOf(fake.win)).toBe(height);
   });
 });

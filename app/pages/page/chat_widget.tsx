@@ -1,0 +1,121 @@
+/**
+ * One chat list of the room (public or private). Only the rows in view are mounted: a busy room
+ * keeps every line for the life of the screen, and rows differ in height.
+ */
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { useLayoutEffect, useRef, type ReactNode } from "react";
+import { State, useStateClass } from "../../../platform/ui/state.ts";
+import type { TagWriteMessageEntity } from "../../../videochat_package/bean/room_entities.ts";
+
+/** What the scroll controller can ask of an attached list. */
+export interface ChatListHandle {
+  /** Jumps, without animation, to the largest scroll offset (the newest line at the bottom). */
+  jumpToEnd(): void;
+}
+
+/** Shared by the two chat lists; at most one is attached while no tab change is under way. */
+export class ChatScrollController {
+  private readonly _attached = new Set<ChatListHandle>();
+
+  /** Attaches a list; returns the detacher. */
+  attach(list: ChatListHandle): () => void {
+    this._attached.add(list);
+    return () => this._attached.delete(list);
+  }
+
+  get attachedCount(): number {
+    return this._attached.size;
+  }
+
+  /** Jumps the attached list to its end; with none or two attached, nothing moves. */
+  jumpToEnd(): void {
+    if (this._attached.size !== 1) return;
+    for (const list of this._attached) list.jumpToEnd();
+  }
+}
+
+export interface ChatWidgetProps {
+  readonly scrollController: ChatScrollController;
+  readonly itemBuilder: (index: number, isPublic: boolean) => ReactNode;
+  readonly publicMsgList: readonly TagWriteMessageEntity[];
+  readonly privateMsgList: readonly TagWriteMessageEntity[];
+  readonly isPublic: boolean;
+}
+
+/** The list's state: nothing of its own beyond what the view is given. */
+export class ChatWidgetState extends State<ChatWidgetProps> {}
+
+const makeState = (props: ChatWidgetProps): ChatWidgetState => new ChatWidgetState(props);
+
+/** A first guess of a row's height, before it is measured. */
+const ESTIMATED_ROW_HEIGHT = 32;
+/** Frames spent settling on the true end while new rows get measured. */
+const END_SETTLE_FRAMES = 10;
+
+export function ChatWidget(props: ChatWidgetProps): ReactNode {
+  const state = useStateClass(makeState, props);
+  const { scrollController, itemBuilder, isPublic } = state.widget;
+  const list = isPublic ? state.widget.publicMsgList : state.widget.privateMsgList;
+  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const virtualizer = useVirtualizer({
+    count: list.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => ESTIMATED_ROW_HEIGHT,
+    overscan: 4,
+    useFlushSync: false,
+  });
+
+  useLayoutEffect(() => {
+    let frame: number | undefined;
+    const detach = scrollController.attach({
+      jumpToEnd: () => {
+        const element = scrollRef.current;
+        if (!element) return;
+        if (frame !== undefined) cancelAnimationFrame(frame);
+        let left = END_SETTLE_FRAMES;
+        let settledFrames = 0;
+        const atEnd = (): boolean => element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
+        const settle = (): void => {
+          frame = undefined;
+          if (atEnd()) settledFrames++;
+          else {
+            settledFrames = 0;
+            element.scrollTop = element.scrollHeight;
+          }
+          // Rows brought into view get measured and may change the total height: check again.
+          if (--left > 0 && settledFrames < 2) frame = requestAnimationFrame(settle);
+        };
+        element.scrollTop = element.scrollHeight;
+        settle();
+      },
+    });
+    return () => {
+      detach();
+      if (frame !== undefined) cancelAnimationFrame(frame);
+    };
+  }, [scrollController]);
+
+  return (
+    <div
+      ref={scrollRef}
+      data-testid="chat-list"
+      data-public={isPublic ? "true" : "false"}
+      style={{ height: "100%", overflowY: "auto", overflowAnchor: "none", contain: "strict" }}
+    >
+      <div style={{ height: virtualizer.getTotalSize(), position: "relative", width: "100%" }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            data-index={item.index}
+            data-testid="chat-row"
+            ref={virtualizer.measureElement}
+            style={{ position: "absolute", top: 0, left: 0, width: "100%", transform: `translateY(${item.start}px)` }}
+          >
+            {item.index > 0 ? <div style={{ height: 1, background: "#e0e0e0" }} /> : null}
+            <div style={{ padding: 5 }}>{itemBuilder(item.index, isPublic)}</div>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
