@@ -15,5 +15,6 @@
  */
 import { roomChat } from "./room_chat.tsx";
 import type { RoomFeature } from "./room_feature.ts";
+import { roomVideo } from "./video_page.tsx";
 
-export const ROOM_FEATURES: readonly RoomFeature[] = [roomChat];
+export const ROOM_FEATURES: readonly RoomFeature[] = [roomVideo, roomChat];

@@ -30,6 +30,7 @@ import {
   type RoomViews,
 } from "./room_feature.ts";
 import { ROOM_FEATURES } from "./room_features.ts";
+import type { VideoWidgetState } from "./video_widget_state.ts";
 
 type RowName = (typeof ROOM_SUBSCRIPTIONS)[number]["row"];
 type Listener = (argument: unknown) => void;
@@ -73,7 +74,7 @@ export class _RoomPageState extends State {
   _chatInputController = new SpecialTextEditingController();
   _chatInputFocus = new FocusNode();
   /** Reaches the video strip's state; the strip's view puts itself in. */
-  _videoWidgetKey = new GlobalKey<unknown>();
+  _videoWidgetKey = new GlobalKey<VideoWidgetState>();
   _chatToUsers: SelectToUsers[] = [];
   _selectToUser = SelectToUsers.everyone();
   _micQueueList: CUserBaseEntity[] = [];
