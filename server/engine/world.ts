@@ -227,6 +227,23 @@ export class World {
     );
   }
 
+  /**
+   * A member's profile changed: the member keeps its places, and every client in the room
+   * (the member's own included) gets the user taken out and put back at the same positions.
+   */
+  updatePerson(room: RoomState, person: Person): void {
+    const old = room.member(person.userId);
+    if (!old) return;
+    const member: Member = { person, client: old.client };
+    const at = positions(room, person.userId);
+    const sizes = { userlist: room.userlist.length, mic: room.miclist().length, mgr: room.mgrlist().length };
+    room.userlist[at.userlist] = member;
+    const mic = room.micOf(person.userId);
+    if (mic >= 0) room.mics[mic] = member;
+    room.broadcast("userlist_delete_one_user", deleteNotice(room, person.userId, at, sizes));
+    room.broadcast("userlist_add_one_user", addNotice(room, member, at));
+  }
+
   /** Puts a member onto a free microphone; false when none is free or it is already on one. */
   micUp(room: RoomState, userId: bigint, micIndex?: number): boolean {
     const member = room.member(userId);
