@@ -281,101 +281,81 @@ function digits(text: string, pos: number): number {
 
 /** Writes a value as compact JSON text; numbers are written as their literal text. */
 export function writeJson(value: JsonValue): string {
-  const sink = new JsonTextSink();
-  sink.value(value);
-  return sink.finish();
+  return flatten(jsonText(value));
 }
 
-const utf8 = new TextEncoder();
-const utf8Decoder = new TextDecoder();
-
 /**
- * Builds JSON text as UTF-8 bytes. Concatenating many small strings makes the collector copy
- * long chains of string pieces; a byte buffer keeps the pieces off the heap.
+ * The text of a value, built by appending to local strings: the engine keeps the pieces as a
+ * rope and flattens it once (`flatten`), which is far cheaper than encoding bytes piece by piece.
  */
+export function jsonText(value: JsonValue): string {
+  if (value === null) return "null";
+  switch (typeof value) {
+    case "string":
+      return quoteJson(value);
+    case "boolean":
+      return value ? "true" : "false";
+    case "number":
+      if (!Number.isFinite(value)) throw new RangeError(`${value} has no JSON form`);
+      return String(value);
+  }
+  if (value instanceof JsonNumber) return value.text;
+  if (Array.isArray(value)) {
+    if (value.length === 0) return "[]";
+    let out = "[" + jsonText(value[0] as JsonValue);
+    for (let i = 1; i < value.length; i++) out += "," + jsonText(value[i] as JsonValue);
+    return out + "]";
+  }
+  let out = "{";
+  let first = true;
+  for (const [name, member] of value.entries()) {
+    out += (first ? "" : ",") + quoteJson(name) + ":" + jsonText(member);
+    first = false;
+  }
+  return out + "}";
+}
+
+/** Makes the engine flatten a text built from pieces now, not in whoever reads it next. */
+export function flatten(text: string): string {
+  void text.charCodeAt(0);
+  return text;
+}
+
+/** Collects JSON text piece by piece. */
 export class JsonTextSink {
-  private buffer = new Uint8Array(4096);
-  private pos = 0;
+  private out = "";
 
   /** Appends raw text that is already valid JSON. */
   raw(text: string): void {
-    const length = text.length;
-    if (this.pos + length * 3 > this.buffer.length) this.grow(length * 3);
-    const buffer = this.buffer;
-    let pos = this.pos;
-    for (let i = 0; i < length; i++) {
-      const c = text.charCodeAt(i);
-      if (c >= 0x80) {
-        pos += utf8.encodeInto(i === 0 ? text : text.slice(i), buffer.subarray(pos)).written;
-        this.pos = pos;
-        return;
-      }
-      buffer[pos++] = c;
-    }
-    this.pos = pos;
+    this.out += text;
   }
 
-  /** Appends one byte of ASCII punctuation. */
+  /** Appends one character of ASCII punctuation. */
   char(code: number): void {
-    if (this.pos >= this.buffer.length) this.grow(1);
-    this.buffer[this.pos++] = code;
+    this.out += String.fromCharCode(code);
   }
 
   string(value: string): void {
-    this.raw(quoteJson(value));
+    this.out += quoteJson(value);
   }
 
   value(value: JsonValue): void {
-    if (value === null) return this.raw("null");
-    switch (typeof value) {
-      case "string":
-        return this.string(value);
-      case "boolean":
-        return this.raw(value ? "true" : "false");
-      case "number":
-        if (!Number.isFinite(value)) throw new RangeError(`${value} has no JSON form`);
-        return this.raw(String(value));
-    }
-    if (value instanceof JsonNumber) return this.raw(value.text);
-    if (Array.isArray(value)) {
-      this.char(0x5b);
-      for (let i = 0; i < value.length; i++) {
-        if (i > 0) this.char(0x2c);
-        this.value(value[i] as JsonValue);
-      }
-      return this.char(0x5d);
-    }
-    this.char(0x7b);
-    let first = true;
-    for (const [name, member] of value.members) {
-      if (!first) this.char(0x2c);
-      first = false;
-      this.string(name);
-      this.char(0x3a);
-      this.value(member);
-    }
-    this.char(0x7d);
+    this.out += jsonText(value);
   }
 
   finish(): string {
-    return utf8Decoder.decode(this.buffer.subarray(0, this.pos));
-  }
-
-  private grow(extra: number): void {
-    const next = new Uint8Array(Math.max(this.buffer.length * 2, this.pos + extra));
-    next.set(this.buffer.subarray(0, this.pos));
-    this.buffer = next;
+    return flatten(this.out);
   }
 }
 
 /** A string as a JSON string literal. */
 export function quoteJson(value: string): string {
-  for (let i = 0; i < value.length; i++) {
-    const c = value.charCodeAt(i);
-    if (c < 0x20 || c === 0x22 || c === 0x5c || (c >= 0xd800 && c <= 0xdfff)) return JSON.stringify(value);
-  }
-  return '"' + value + '"';
+  return NEEDS_ESCAPE.test(value) ? JSON.stringify(value) : '"' + value + '"';
 }
+
+// Lone surrogates too: JSON.stringify writes them as \u escapes.
+// eslint-disable-next-line no-control-regex -- control characters are exactly what must be escaped
+const NEEDS_ESCAPE = /["\\\u0000-\u001f\ud800-\udfff]/;
 
 /** Plain script values that convert to JSON: bigint and finite numbers become numbers. */
 export type JsonInput =

@@ -8,7 +8,7 @@
  * Encoding: keys in table order; scalars and scalar lists always written (null for none);
  * nested records, lists, maps and raw maps written only when present.
  */
-import { JsonNumber, JsonObject, JsonTextSink, jsonKind, quoteJson, writeJson, type JsonValue } from "./json_value.ts";
+import { JsonNumber, JsonObject, flatten, jsonKind, jsonText, quoteJson, writeJson, type JsonTextSink, type JsonValue } from "./json_value.ts";
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
@@ -218,6 +218,8 @@ export interface RecordType<R> {
   toJsonText(record: R): string;
   /** Writes the record's JSON text into `sink`. */
   writeTo(record: R, sink: JsonTextSink): void;
+  /** The record's JSON text, not yet flattened (for writing it inside a larger text). */
+  textOf(record: R): string;
   /** A record with the given members set and all others without value. */
   create(init?: Partial<R>): R;
   /** True when `value` was made by this record type. */
@@ -265,12 +267,9 @@ export function defineMapRecord<R>(name: string, element: Lazy<RecordType<R>>): 
       return new Ctor(decodeField(field, object) as Map<string, R>);
     },
     toJson: (map) => encodeField(field, map) as JsonObject,
-    toJsonText(map) {
-      const sink = new JsonTextSink();
-      writeFieldText(field, map, sink);
-      return sink.finish();
-    },
-    writeTo: (map, sink) => writeFieldText(field, map, sink),
+    toJsonText: (map) => flatten(fieldText(field, map)),
+    writeTo: (map, sink) => sink.raw(fieldText(field, map)),
+    textOf: (map) => fieldText(field, map),
     create: (init) => new Ctor(init instanceof Map ? init : undefined),
     is: (value): value is Map<string, R> => value instanceof Ctor,
   };
@@ -280,8 +279,14 @@ interface CompiledField {
   readonly member: string;
   readonly key: string;
   readonly field: Field;
-  /** `"key":`, written before the value. */
+  /** `"key":` and `,"key":`, written before the value. */
   readonly prefix: string;
+  readonly commaPrefix: string;
+  /** Nested records, lists, maps and raw maps are left out when absent; scalars are written as null. */
+  readonly omittedWhenAbsent: boolean;
+  /** What an absent member writes, with and without the comma: null, or 0 for a required integer. */
+  readonly absentText: string;
+  readonly commaAbsentText: string;
 }
 
 /** Declares a record class from its table of members. */
@@ -292,6 +297,10 @@ export function defineRecord<const F extends Fields>(name: string, fields: F): R
     key: field.key,
     field,
     prefix: quoteJson(field.key) + ":",
+    commaPrefix: "," + quoteJson(field.key) + ":",
+    omittedWhenAbsent: isOmittedWhenAbsent(field),
+    absentText: quoteJson(field.key) + ":" + (field.kind === "int" && field.required ? "0" : "null"),
+    commaAbsentText: "," + quoteJson(field.key) + ":" + (field.kind === "int" && field.required ? "0" : "null"),
   }));
   // A class per record gives records a readable name in debuggers and makes `is` exact. Members
   // are set only when present: filling every member first costs more than the decode itself.
@@ -331,26 +340,24 @@ export function defineRecord<const F extends Fields>(name: string, fields: F): R
       }
       return out;
     },
-    toJsonText(record) {
-      const sink = new JsonTextSink();
-      type.writeTo(record, sink);
-      return sink.finish();
-    },
-    writeTo(record, sink) {
+    toJsonText: (record) => flatten(type.textOf(record)),
+    writeTo: (record, sink) => sink.raw(type.textOf(record)),
+    textOf(record) {
       const source = record as Record<string, unknown>;
-      sink.char(0x7b);
+      let out = "{";
       let first = true;
       for (let i = 0; i < compiled.length; i++) {
-        const { member, field, prefix } = compiled[i] as CompiledField;
-        const value = source[member];
-        const absent = value === undefined || value === null;
-        if (absent && isOmittedWhenAbsent(field)) continue;
-        if (!first) sink.char(0x2c);
+        const c = compiled[i] as CompiledField;
+        const value = source[c.member];
+        if (value === undefined || value === null) {
+          if (c.omittedWhenAbsent) continue;
+          out += first ? c.absentText : c.commaAbsentText;
+        } else {
+          out += (first ? c.prefix : c.commaPrefix) + fieldText(c.field, value);
+        }
         first = false;
-        sink.raw(prefix);
-        writeFieldText(field, value, sink);
       }
-      sink.char(0x7d);
+      return out + "}";
     },
     create(init) {
       const record = new Ctor() as R;
@@ -446,48 +453,43 @@ function isOmittedWhenAbsent(field: Field): boolean {
   return field.kind === "nested" || field.kind === "list" || field.kind === "map" || field.kind === "raw";
 }
 
-function writeFieldText(field: Field, value: unknown, sink: JsonTextSink): void {
-  if (field.kind === "int" && field.required) return sink.raw(String((value as bigint | undefined) ?? 0n));
-  if (value === undefined || value === null) return sink.raw("null");
+/** The text of a present member's value. */
+function fieldText(field: Field, value: unknown): string {
   switch (field.kind) {
     case "int":
-      return sink.raw(bigintText(value as bigint));
+      return bigintText(value as bigint);
     case "text":
-      return sink.string(value as string);
+      return quoteJson(value as string);
     case "bool":
-      return sink.raw(value ? "true" : "false");
+      return value ? "true" : "false";
     case "intList":
     case "textList":
-      return sink.value([...(value as ScalarList<bigint | string>).json]);
+      return jsonText([...(value as ScalarList<bigint | string>).json]);
     case "nested":
-      return field.of().writeTo(value, sink);
+      return field.of().textOf(value);
     case "list": {
       const of = field.of();
-      sink.char(0x5b);
-      let first = true;
-      for (const item of value as unknown[]) {
-        if (!first) sink.char(0x2c);
-        first = false;
-        of.writeTo(item, sink);
-      }
-      return sink.char(0x5d);
+      const items = value as unknown[];
+      if (items.length === 0) return "[]";
+      // Each item flattened while its pieces are young: one rope kept across a whole list is
+      // what makes the collector work.
+      let out = "[" + flatten(of.textOf(items[0]));
+      for (let i = 1; i < items.length; i++) out += "," + flatten(of.textOf(items[i]));
+      return out + "]";
     }
     case "map": {
       const of = field.of();
-      sink.char(0x7b);
+      let out = "{";
       let first = true;
       for (const [name, member] of value as Map<string, unknown>) {
         if (member === undefined || member === null) continue;
-        if (!first) sink.char(0x2c);
+        out += (first ? "" : ",") + quoteJson(name) + ":" + of.textOf(member);
         first = false;
-        sink.string(name);
-        sink.char(0x3a);
-        of.writeTo(member, sink);
       }
-      return sink.char(0x7d);
+      return out + "}";
     }
     case "raw":
-      return sink.value((value as RawJsonMap).object);
+      return jsonText((value as RawJsonMap).object);
   }
 }
 
