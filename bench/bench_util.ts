@@ -1,3 +1,5 @@
+import type { ChannelTransport, TransportListener } from "../platform/channel/method_channel.ts";
+
 /** Small timing helpers shared by the benchmarks. */
 export function timeIt(fn: () => void, minMs = 500): number {
   for (let i = 0; i < 3; i++) fn(); // warm-up
@@ -15,3 +17,21 @@ export function timeIt(fn: () => void, minMs = 500): number {
 export function report(label: string, ours: number, baseline: number, unit = "ms"): void {
   console.log(`${label}: ours ${ours.toFixed(3)} ${unit}, baseline ${baseline.toFixed(3)} ${unit}, ratio ${(ours / baseline).toFixed(2)}x`);
 }
+
+/** Answers every request at once, so the row's requests cost what they cost and no more. */
+export class EchoTransport implements ChannelTransport {
+  readonly isOpen = true;
+  private listener: TransportListener | undefined;
+
+  send(frame: string): void {
+    const { id, method } = JSON.parse(frame) as { id: number; method?: string };
+    if (method !== undefined) this.listener?.frame(`{"id":${id},"result":true}`);
+  }
+
+  setListener(listener: TransportListener): void {
+    this.listener = listener;
+  }
+
+  close(): void {}
+}
+

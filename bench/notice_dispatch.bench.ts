@@ -1,26 +1,9 @@
 // Notices per second through the inbound handler (count, decode, dispatch, emit) for a sign-in
 // result with a full user record, beside a bare JSON.parse of the same text.
-import { MethodChannel, type ChannelTransport, type TransportListener } from "../platform/channel/method_channel.ts";
+import { MethodChannel } from "../platform/channel/method_channel.ts";
 import { Constants } from "../videochat_package/constants/constants.ts";
 import { CppPlug, ENGINE_CHANNEL } from "../videochat_package/model/cpp_plug.ts";
-import { report, timeIt } from "./bench_util.ts";
-
-/** Answers every request at once, so the row's requests cost what they cost and no more. */
-class EchoTransport implements ChannelTransport {
-  readonly isOpen = true;
-  private listener: TransportListener | undefined;
-
-  send(frame: string): void {
-    const { id, method } = JSON.parse(frame) as { id: number; method?: string };
-    if (method !== undefined) this.listener?.frame(`{"id":${id},"result":true}`);
-  }
-
-  setListener(listener: TransportListener): void {
-    this.listener = listener;
-  }
-
-  close(): void {}
-}
+import { EchoTransport, report, timeIt } from "./bench_util.ts";
 
 function level(n: number): string {
   return `{"nIsVipUser":0,"strMarking":"","nLevel":${n},"nIsShowIp":0,"nForceTip":0,"nRhbz":0,"nNoPhoto":0,"nMaxPriMic":1,"nColor":16711680,"strIcon":"lv${n}.png","nIsShow":1,"nIsArtist":0,"nIsBold":0,"nVisible":1,"nTags":0,"strWelcomeMobile":"欢迎","nEnable":1,"strName":"等级${n}","nLevelType":1,"nSort":${n},"star_money":[1,2,3],"nClass":1,"nIsRoomMrg":0}`;
@@ -71,7 +54,7 @@ export async function run(): Promise<void> {
     if (events === 0) throw new Error("the sign-in row did not run");
     console.log(`"do_login_end" with a full user record, ${text.length} characters`);
     console.log(`ours: ${(1000 / ours).toFixed(0)} notices/s; JSON.parse: ${(1000 / baseline).toFixed(0)} parses/s`);
-    report("inbound handler vs JSON.parse", ours, baseline);
+    report("inbound handler vs JSON.parse (goal 2x)", ours, baseline);
   } finally {
     console.debug = debug;
     Constants.resetForTests();

@@ -1,4 +1,5 @@
-// Decode + encode of a large user list against bare JSON.parse / JSON.stringify of the same text.
+// A large user list: decode (parse + record) against a bare JSON.parse of the same text, and the
+// record's encode against JSON.stringify of the plain object with the same members.
 import { parseJson } from "../videochat_package/bean/codec/json_value.ts";
 import { defineRecord, list } from "../videochat_package/bean/codec/record.ts";
 import { CUserBaseEntity } from "../videochat_package/bean/shared_entities.ts";
@@ -13,19 +14,22 @@ function userJson(i: number): string {
 
 export function run(): void {
   const text = `{"userlist":[${Array.from({ length: 2000 }, (_, i) => userJson(i)).join(",")}]}`;
-  const ours = timeIt(() => {
-    UserList.toJsonText(UserList.fromJson(parseJson(text)));
-  });
-  const decodeOnly = timeIt(() => {
+  const record = UserList.fromJson(parseJson(text));
+  const written = UserList.toJsonText(record);
+  const plain: unknown = JSON.parse(written);
+  const decode = timeIt(() => {
     UserList.fromJson(parseJson(text));
-  });
-  const baseline = timeIt(() => {
-    JSON.stringify(JSON.parse(text));
   });
   const parseBaseline = timeIt(() => {
     JSON.parse(text);
   });
-  console.log(`room user list of 2000 users, ${(text.length / 1024).toFixed(0)} KiB of JSON`);
-  report("decode + encode vs JSON.parse + JSON.stringify", ours, baseline);
-  report("decode vs JSON.parse", decodeOnly, parseBaseline);
+  const encode = timeIt(() => {
+    UserList.toJsonText(record);
+  });
+  const stringifyBaseline = timeIt(() => {
+    JSON.stringify(plain);
+  });
+  console.log(`room user list of 2000 users, ${(text.length / 1024).toFixed(0)} KiB of JSON (${(written.length / 1024).toFixed(0)} KiB written: absent scalars are written as null)`);
+  report("decode vs JSON.parse (goal 2x)", decode, parseBaseline);
+  report("encode vs JSON.stringify of the same members (goal 2x)", encode, stringifyBaseline);
 }

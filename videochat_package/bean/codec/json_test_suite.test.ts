@@ -1,0 +1,44 @@
+// The public JSONTestSuite's parsing files: every y_ text is accepted, every n_ text refused.
+import { readFileSync, readdirSync } from "node:fs";
+import { join, resolve } from "node:path";
+import { describe, expect, it } from "vitest";
+import { parseJson } from "./json_value.ts";
+
+const SUITE = resolve(import.meta.dirname, "../../../../shared/testdata/json_test_suite/test_parsing");
+const files = readdirSync(SUITE).sort();
+const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
+
+/** The file's text, or undefined when its bytes are not valid UTF-8 (a refused text). */
+function textOf(name: string): string | undefined {
+  try {
+    return strictUtf8.decode(readFileSync(join(SUITE, name)));
+  } catch {
+    return undefined;
+  }
+}
+
+function accepts(name: string): boolean {
+  const text = textOf(name);
+  if (text === undefined) return false;
+  try {
+    parseJson(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+describe("JSONTestSuite", () => {
+  it("has the suite's files", () => {
+    expect(files.filter((name) => name.startsWith("y_"))).toHaveLength(95);
+    expect(files.filter((name) => name.startsWith("n_"))).toHaveLength(188);
+  });
+
+  it("accepts every text that must be accepted", () => {
+    expect(files.filter((name) => name.startsWith("y_") && !accepts(name))).toEqual([]);
+  });
+
+  it("refuses every text that must be refused", () => {
+    expect(files.filter((name) => name.startsWith("n_") && accepts(name))).toEqual([]);
+  });
+});
