@@ -13,6 +13,8 @@ export interface PermissionService {
   status(kind: PermissionKind): Promise<PermissionStatus>;
   /** Shows the browser's prompt; "granted" or "denied". */
   request(kind: PermissionKind): Promise<PermissionStatus>;
+  /** Asks for several permissions in one prompt; each kind's new status. */
+  requestAll?(kinds: readonly PermissionKind[]): Promise<Map<PermissionKind, PermissionStatus>>;
   /** Opens the app's settings page; a browser cannot, so it answers false. */
   openAppSettings(): Promise<boolean>;
 }
@@ -50,6 +52,25 @@ export const browserPermissions: PermissionService = {
     } catch {
       return "denied";
     }
+  },
+
+  async requestAll(kinds) {
+    const answers = new Map<PermissionKind, PermissionStatus>();
+    const media = kinds.filter((kind) => kind === "microphone" || kind === "camera");
+    if (media.length > 0) {
+      // One getUserMedia call shows one prompt for the microphone and the camera together.
+      let granted = false;
+      try {
+        const stream = await navigator.mediaDevices.getUserMedia({ audio: media.includes("microphone"), video: media.includes("camera") });
+        for (const track of stream.getTracks()) track.stop();
+        granted = true;
+      } catch {
+        granted = false;
+      }
+      for (const kind of media) answers.set(kind, granted ? "granted" : await this.status(kind));
+    }
+    for (const kind of kinds) if (!answers.has(kind)) answers.set(kind, await this.request(kind));
+    return answers;
   },
 
   openAppSettings() {

@@ -13,8 +13,9 @@
  *
  * and another part reaches it with `room.part(roomChat)`.
  */
+import { roomAudience } from "./room_audience.tsx";
 import { roomChat } from "./room_chat.tsx";
 import type { RoomFeature } from "./room_feature.ts";
 import { roomVideo } from "./video_page.tsx";
 
-export const ROOM_FEATURES: readonly RoomFeature[] = [roomVideo, roomChat];
+export const ROOM_FEATURES: readonly RoomFeature[] = [roomVideo, roomChat, roomAudience];
