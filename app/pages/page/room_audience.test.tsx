@@ -12,6 +12,7 @@ import { LocationPermissionHandler } from "../../../videochat_package/constants/
 import { captureDebugLines, createTestEngine, flushChannel, type TestEngine } from "../../../videochat_package/model/testing/engine_harness.ts";
 import { RoomAudience, type MicStripState, type RoomAudienceServices } from "./room_audience.tsx";
 import type { RoomFeature } from "./room_feature.ts";
+import type { VideoWidgetState } from "./video_widget_state.ts";
 import { RoomPageWith, _RoomPageState } from "./room_page.tsx";
 
 const ME = 10002n;
@@ -309,7 +310,7 @@ describe("engine answers", () => {
 describe("microphone-queue tab", () => {
   function openQueue(strip: MicStripState | undefined, queue: CUserBaseEntity[] = []): { state: _RoomPageState; part: RoomAudience } {
     const opened = open();
-    opened.state._videoWidgetKey.currentState = strip;
+    opened.state._videoWidgetKey.currentState = strip as VideoWidgetState | undefined;
     opened.state._micQueueList.push(...queue);
     tapTab(/麦序/);
     return opened;

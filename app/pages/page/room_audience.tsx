@@ -23,6 +23,8 @@ import { debugLog } from "../../../videochat_package/constants/Singleton/log_sin
 import { getHeadStar, getUserInfoFromID, showUserIcon, showUserLevelIcon } from "../../../videochat_package/constants/room_func/common_func.ts";
 import { assetUrl } from "../../../platform/asset_bundle.ts";
 import { showToast } from "../../toast_host.tsx";
+import { gVideoUsers } from "../common_help/common_param.ts";
+import { roomChat } from "./room_chat.tsx";
 import type { RoomFeature, RoomHandlers, RoomPart, RoomViews } from "./room_feature.ts";
 import type { _RoomPageState } from "./room_page.tsx";
 
@@ -53,20 +55,13 @@ const defaultServices: RoomAudienceServices = {
     if (typeof navigator === "undefined" || !navigator.clipboard) return Promise.reject(new Error("no clipboard"));
     return navigator.clipboard.writeText(text);
   },
-  // The video strip publishes its windows once it is on the screen; until then no slot is held.
-  windowUser: () => undefined,
+  windowUser: (slot) => gVideoUsers.get(slot)?.showVideoWnd.userid,
   permissions: () => platformPermissions,
 };
 
 const ROW_HEIGHT = 60;
 const HEAD_SIZE = 44;
 const MEDIA_KINDS: readonly PermissionKind[] = ["microphone", "camera"];
-
-function isMicStrip(value: unknown): value is MicStripState {
-  if (typeof value !== "object" || value === null) return false;
-  const strip = value as Partial<MicStripState>;
-  return typeof strip.getMyselfOnMic === "function" && typeof strip.open_close_voice === "function" && strip._voiceOnMap instanceof Map;
-}
 
 /** The audience list as it stands now; undefined while no room user list has arrived. */
 function audience(): CUserBaseEntity[] | undefined {
@@ -140,8 +135,7 @@ export class RoomAudience implements RoomPart {
 
   /** The video strip's state; undefined while the strip is not mounted. */
   _strip(): MicStripState | undefined {
-    const state = this.room._videoWidgetKey.currentState;
-    return isMicStrip(state) ? state : undefined;
+    return this.room._videoWidgetKey.currentState;
   }
 
   /** The signed-in user waits in the microphone queue. */
@@ -385,7 +379,9 @@ export class RoomAudience implements RoomPart {
       room._bSayUserMsg = true;
       if (user?.nickname !== undefined && user.userid !== undefined) this.exitToUser(user.nickname);
     });
-    room._chatInputFocus.requestFocus();
+    const chat = room.part(roomChat);
+    if (chat) chat.openInputWithKeyboard();
+    else room._chatInputFocus.requestFocus();
   }
 
   _onGiftEntry(): void {
