@@ -4,6 +4,8 @@ import type { ReactNode } from "react";
 export interface AlertAction {
   label: string;
   onPress: () => void;
+  /** The label's colour; the system blue unless given. */
+  color?: string;
 }
 
 export interface AlertDialogProps {
@@ -32,7 +34,7 @@ export function AlertDialog({ title, content, actions = [] }: AlertDialogProps):
                 border: "none",
                 borderLeft: index > 0 ? "0.5px solid #ccc" : "none",
                 background: "transparent",
-                color: "#007aff",
+                color: action.color ?? "#007aff",
                 fontSize: 17,
               }}
             >

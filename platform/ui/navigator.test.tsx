@@ -73,6 +73,29 @@ describe("NavigatorController", () => {
     await expect(nav.maybePop()).resolves.toBe(false);
   });
 
+  it.each([
+    ["two from the top", ["home", "status", "pin"], "pin", 2, ["home"]],
+    ["one from the top", ["home", "list", "add"], "add", 1, ["home", "list"]],
+    ["two from a page under a dialog", ["home", "status", "pin", "dialog"], "pin", 2, ["home", "dialog"]],
+    ["never the bottom page", ["home", "pin"], "pin", 2, ["home"]],
+  ])("closePages %s", (_label, names: string[], from: string, count: number, left: string[]) => {
+    const nav = new NavigatorController();
+    const routes = names.map((name) => page(name));
+    for (const route of routes) void nav.push(route);
+    nav.closePages(routes[names.indexOf(from)] as Route, count);
+    expect(nav.routes.map((r) => r.name)).toEqual(left);
+  });
+
+  it("closePages from a route that has left the stack closes nothing", () => {
+    const nav = new NavigatorController();
+    const [home, status, pin] = [page("home"), page("status"), page("pin")];
+    for (const route of [home, status, pin]) void nav.push(route);
+    nav.closePages(pin, 2);
+    void nav.push(page("next"));
+    nav.closePages(pin, 2);
+    expect(nav.routes.map((r) => r.name)).toEqual(["home", "next"]);
+  });
+
   it("a route cannot be pushed twice", () => {
     const nav = new NavigatorController();
     const a = page("a");

@@ -189,6 +189,20 @@ export class NavigatorController {
     this.changed();
   }
 
+  /**
+   * Closes `route` and the `count - 1` entries right below it, as that many pops from `route`
+   * would; never the bottom entry. Does nothing once `route` has left the stack, so a late
+   * second call cannot close pages that were never its own.
+   */
+  closePages(route: Route, count: number): void {
+    const index = this._routes.indexOf(route);
+    if (index < 1 || count < 1) return;
+    const from = Math.max(1, index - count + 1);
+    const gone = this._routes.splice(from, index - from + 1);
+    for (let i = gone.length - 1; i >= 0; i--) this.leave(gone[i] as Route, from + i, undefined);
+    this.changed();
+  }
+
   /** Pops until `predicate` holds for the top entry (never the last one). */
   popUntil(predicate: (route: Route) => boolean): void {
     let changed = false;
