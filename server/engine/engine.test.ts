@@ -133,6 +133,8 @@ describe("sign-in", () => {
     const other = await EngineClient.connect(server.url, "device-2");
     const otherData = await other.startUp();
     expect(otherData.args.get("tbAccountList")).toEqual([]);
+    // Another device's index names none of its own accounts: refused, and device-1 keeps both.
+    expect((await other.request("delete_login_account", { index: 0 })).error?.message).toMatch(/no saved account/);
     other.close();
 
     const again = await EngineClient.connect(server.url, "device-1");

@@ -292,7 +292,8 @@ export class EngineSession implements RoomClient {
     store.clearFailures(account.userId);
     // Any sign-in uses up the one captcha-free sign-in of a fresh registration.
     if (!account.firstLoginUsed) store.markFirstLoginUsed(account.userId);
-    store.saveAccount(this.device, account.userId, loginName, keepPassword ? password : undefined);
+    // Saved under the user id, however it was typed: the client finds the signed-in user's row by it.
+    store.saveAccount(this.device, account.userId, account.userId.toString(), keepPassword ? password : undefined);
     this.leaveRoom();
     if (this.signedIn) this.state.signedOut(this.signedIn.account.userId, false);
     const recent = initialRecentChats();

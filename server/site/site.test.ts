@@ -202,7 +202,8 @@ describe("phone registration", () => {
     const userId = (done.data as { user_id: number }).user_id;
     const client = await EngineClient.connect(server.url, "phone-1");
     await client.startUp();
-    await client.signIn(server.url, String(userId), "345678", server);
+    // Signed in by phone number, kept by user id: the saved account names the user.
+    await client.signIn(server.url, phone, "345678", server);
     client.close();
     const dataDir = server.dataDir;
     await server.stop(true);
