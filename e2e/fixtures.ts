@@ -67,6 +67,8 @@ export interface Control {
   luckyNext(multiples: number[]): Promise<void>;
   /** An account's gold and points as the store holds them. */
   balances(userid: string): Promise<{ money: bigint; giftMoney: bigint }>;
+  /** A simulated member of room `roomid` hands out a red packet; its id. */
+  redPacket(roomid: string, total?: number, shares?: number): Promise<string>;
 }
 
 export interface StandInServer {
@@ -118,6 +120,7 @@ function controlFor(url: string): Control {
       const reply = (await call(url, "GET", `/__test/balances?userid=${encodeURIComponent(userid)}`)) as { money: string; giftMoney: string };
       return { money: BigInt(reply.money), giftMoney: BigInt(reply.giftMoney) };
     },
+    redPacket: async (roomid, total, shares) => ((await call(url, "POST", "/__test/red_packet", { roomid, total, shares })) as { id: string }).id,
   };
 }
 

@@ -7,6 +7,7 @@ import type { ServerState } from "../state.ts";
 import type { EngineChannel } from "../engine/channel.ts";
 import type { EngineSession } from "../engine/session.ts";
 import { startSimulation, type Simulation } from "../engine/simulation.ts";
+import { handOutRedPacket } from "../engine/red_packets.ts";
 
 interface Target {
   readonly device?: string;
@@ -156,5 +157,17 @@ export function registerTestApi(app: FastifyInstance, state: ServerState, channe
     const balances = userid !== undefined && /^\d{1,18}$/.test(userid) ? state.store.balances(BigInt(userid)) : undefined;
     if (!balances) return reply.code(404).send({ error: "no such account" });
     return { money: balances.money.toString(), giftMoney: balances.giftMoney.toString() };
+  });
+
+  /** A simulated member of the room hands out a red packet of `total` gold in `shares` shares. */
+  app.post("/__test/red_packet", async (request, reply) => {
+    const body = (request.body ?? {}) as { roomid?: unknown; total?: unknown; shares?: unknown };
+    const room = typeof body.roomid === "string" && /^\d{1,18}$/.test(body.roomid) ? state.world.room(BigInt(body.roomid)) : undefined;
+    if (!room) return reply.code(404).send({ error: "no such room" });
+    const total = typeof body.total === "number" && Number.isSafeInteger(body.total) ? BigInt(body.total) : 100n;
+    const shares = typeof body.shares === "number" && Number.isSafeInteger(body.shares) ? BigInt(body.shares) : 2n;
+    if (shares < 1n || shares > total || total > 1_000_000n) return bad(reply, "shares must be 1 to total, total at most 1000000");
+    const giver = room.userlist.find((member) => member.client === undefined)?.person ?? { userId: 30001n, nickname: "阿杰" };
+    return { id: handOutRedPacket(state, room, giver, total, shares) };
   });
 }

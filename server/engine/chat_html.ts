@@ -54,3 +54,11 @@ export function giftLine(from: ChatParty, to: ChatParty, count: bigint, giftName
 export function systemLine(text: string): string {
   return `--${escapeHtml(text)}`;
 }
+
+/**
+ * A red packet handed out: the giver's link, then a link without text (the client shows its own
+ * call to open it) to "zorqgetredbonus://" id "|" receive type "|" packet type "/".
+ */
+export function redPacketLine(from: ChatParty, packetId: string, recvType: bigint, bonusType: bigint): string {
+  return `--${link(from)}发了一个红包<a href="zorqgetredbonus://${escapeHtml(packetId)}|${recvType}|${bonusType}/"></a>`;
+}

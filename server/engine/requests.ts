@@ -79,3 +79,12 @@ export const GiftArgs = defineRecord("GiftArgs", {
 export const ExchangeArgs = defineRecord("ExchangeArgs", { nGiftMoney: int("nGiftMoney"), roomid: int("roomid") });
 
 export const ContextMenuArgs = defineRecord("ContextMenuArgs", { x: int("x"), y: int("y"), userid: int("userid"), roomid: int("roomid") });
+
+export const GetRedBonusArgs = defineRecord("GetRedBonusArgs", {
+  recv_type: int("recv_type"),
+  bonus_type: int("bonus_type"),
+  strBonusUid: text("strBonusUid"),
+  userid: int("userid"),
+  roomid: int("roomid"),
+  isHide: bool("isHide"),
+});

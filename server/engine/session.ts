@@ -48,7 +48,6 @@ interface SignedIn {
 const MAX_LOG = 1000;
 /** Password members of notices, blanked in the frame log. */
 const PASSWORD_MEMBER = /"(password_|Password)":"(?:[^"\\]|\\.)*"/g;
-const MAX_CHAT_LENGTH = 500;
 const SITE_NAME = "tiro视频";
 
 export function personOf(account: Account): Person {
@@ -454,17 +453,6 @@ export class EngineSession implements RoomClient {
     const room = this.currentRoom();
     if (!room || room.id !== required(roomId, "roomid")) throw new RequestError(`not in room ${roomId}`);
     return room;
-  }
-
-  sendChat(roomId: bigint | undefined, fromId: bigint | undefined, toId: bigint, isPrivate: boolean, message: string): void {
-    const room = this.requireRoom(roomId);
-    if (fromId !== this.person.userId) throw new RequestError("a chat line can only be sent as the signed-in user");
-    if (message.length === 0) throw new RequestError("empty chat message");
-    if (message.length > MAX_CHAT_LENGTH) throw new RequestError(`chat message longer than ${MAX_CHAT_LENGTH} characters`);
-    const target = toId === 0n ? undefined : room.member(toId);
-    if (toId !== 0n && !target) throw new RequestError(`user ${toId} is not in the room`);
-    if (isPrivate && !target) throw new RequestError("a private chat line needs a target");
-    this.state.world.chat(room, this.person, target?.person, message, isPrivate);
   }
 }
 

@@ -5,12 +5,15 @@
 import { SIM_MEMBERS } from "../seed/world_seed.ts";
 import type { ServerState } from "../state.ts";
 import type { EngineChannel } from "./channel.ts";
+import { simulatedRedPacket } from "./red_packets.ts";
 import type { RoomState } from "./world.ts";
 
 const PHRASES = [
   "大家好[1]", "主播唱得真好听[18]", "晚上好呀", "来啦来啦[2]", "这首歌我也喜欢", "哈哈哈[13]", "666", "欢迎新朋友[16]",
   "有人一起K歌吗", "今天天气不错[23]", "支持一下[19]", "麦上的声音好清楚",
 ];
+/** Steps between two red packets. */
+const RED_PACKET_EVERY = 20;
 const IM_PHRASES = ["在吗？", "晚上一起进房间吗？", "给你留言了", "好久不见"];
 
 export interface Simulation {
@@ -53,6 +56,12 @@ export function startSimulation(state: ServerState, channel: EngineChannel, inte
           if (singer) world.micUp(room, singer.person.userId);
         }
       }
+    }
+    // Now and then a member hands out a red packet where people can grab it.
+    if (count % RED_PACKET_EVERY === 0) {
+      const visited = prng.pick([...world.rooms.values()].filter((candidate) => candidate.clients().length > 0));
+      const giver = visited && prng.pick(visited.userlist.filter((member) => member.client === undefined));
+      if (visited && giver) simulatedRedPacket(state, visited, giver.person);
     }
     if (count % 15 === 0) {
       const signedIn = [...channel.sessions].filter((session) => session.signedIn !== undefined);

@@ -82,3 +82,36 @@ describe("pending gifts", () => {
     expect(store.takePendingGift("t1", 1n, () => true)).toEqual({ value: true });
   });
 });
+
+describe("red packets", () => {
+  const packet = (id: string, total: bigint, shares: bigint): void =>
+    store.addRedPacket({ id, roomId: 7n, giver: "g", total, shares, createdAt: 0n });
+
+  it.each([
+    ["a greedy draw still leaves one for each share", () => 1000n, [9n, 1n]],
+    ["a draw of nothing still gives one", () => 0n, [1n, 9n]],
+  ])("%s", (_label, draw, amounts) => {
+    packet("p", 10n, 2n);
+    const got = [1n, 2n].map((userId) => store.grabRedPacket("p", 7n, userId, draw));
+    expect(got.map((grab) => (grab.status === "grabbed" ? grab.amount : grab.status))).toEqual(amounts);
+    expect(store.redPacketLeft("p")).toEqual({ money: 0n, shares: 0n });
+  });
+
+  it("gives one user one share, a packet only in its own room, and keeps balances and ledger together", () => {
+    packet("p", 10n, 3n);
+    expect(store.grabRedPacket("p", 8n, 1n, () => 4n).status).toBe("no_packet");
+    const first = store.grabRedPacket("p", 7n, 1n, () => 4n);
+    expect(first).toEqual({ status: "grabbed", amount: 4n, giver: "g", balances: { money: 104n, giftMoney: 10n } });
+    expect(store.grabRedPacket("p", 7n, 1n, () => 4n).status).toBe("already");
+    expect(store.grabRedPacket("p", 7n, 99n, () => 4n).status).toBe("no_account");
+    expect(store.redPacketLeft("p")).toEqual({ money: 6n, shares: 2n });
+    expect(store.ledgerMismatches()).toEqual([]);
+  });
+
+  it("an empty packet gives nothing more", () => {
+    packet("p", 1n, 1n);
+    expect(store.grabRedPacket("p", 7n, 1n, () => 1n).status).toBe("grabbed");
+    expect(store.grabRedPacket("p", 7n, 2n, () => 1n).status).toBe("empty");
+    expect(store.balances(2n)?.money).toBe(0n);
+  });
+});

@@ -91,6 +91,22 @@ export type MovementResult =
   | { readonly status: "no_account"; readonly userId: bigint }
   | { readonly status: "duplicate" };
 
+/** A red packet handed out in a room: `total` gold in `shares` shares. */
+export interface NewRedPacket {
+  readonly id: string;
+  readonly roomId: bigint;
+  /** The nickname of who handed it out, for the grab line. */
+  readonly giver: string;
+  readonly total: bigint;
+  readonly shares: bigint;
+  readonly createdAt: bigint;
+}
+
+/** What one grab got: a share (with the balances after it), or nothing and why. */
+export type RedPacketGrab =
+  | { readonly status: "grabbed"; readonly amount: bigint; readonly giver: string; readonly balances: Balances }
+  | { readonly status: "already" | "empty" | "no_packet" | "no_account" };
+
 /** A gift announced with "PreSendGiftMsg_end", to be paid once by its "SendGiftMsg". */
 export interface PendingGift {
   readonly token: string;
@@ -161,6 +177,22 @@ CREATE TABLE IF NOT EXISTS pending_gifts (
   gift_id INTEGER NOT NULL,
   count INTEGER NOT NULL,
   created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS red_packets (
+  id TEXT PRIMARY KEY,
+  room_id INTEGER NOT NULL,
+  giver TEXT NOT NULL,
+  total INTEGER NOT NULL CHECK (total > 0),
+  shares INTEGER NOT NULL CHECK (shares > 0 AND shares <= total),
+  left_money INTEGER NOT NULL CHECK (left_money >= 0),
+  left_shares INTEGER NOT NULL CHECK (left_shares >= 0),
+  created_at INTEGER NOT NULL
+);
+CREATE TABLE IF NOT EXISTS red_packet_grabs (
+  packet_id TEXT NOT NULL REFERENCES red_packets(id),
+  user_id INTEGER NOT NULL,
+  amount INTEGER NOT NULL,
+  PRIMARY KEY (packet_id, user_id)
 );
 CREATE TABLE IF NOT EXISTS saved_accounts (
   device TEXT NOT NULL,
@@ -472,6 +504,49 @@ export class Store {
   /** Drops pending sends made before `before` (ms since the epoch). */
   dropPendingGiftsBefore(before: bigint): void {
     this.db.prepare("DELETE FROM pending_gifts WHERE created_at < ?").run(before);
+  }
+
+  // Red packets.
+
+  addRedPacket(packet: NewRedPacket): void {
+    this.db
+      .prepare("INSERT INTO red_packets (id, room_id, giver, total, shares, left_money, left_shares, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)")
+      .run(packet.id, packet.roomId, packet.giver, packet.total, packet.shares, packet.total, packet.shares, packet.createdAt);
+  }
+
+  /**
+   * One grab of packet `id` in room `roomId` by `userId`, all in one transaction: the share
+   * `draw(leftMoney, leftShares)` leaves the packet and reaches the user's gold, once per user
+   * per packet. An empty packet, a second grab, or a packet of another room gives nothing.
+   */
+  grabRedPacket(id: string, roomId: bigint, userId: bigint, draw: (leftMoney: bigint, leftShares: bigint) => bigint): RedPacketGrab {
+    return this.db.transaction((): RedPacketGrab => {
+      const packet = this.db.prepare("SELECT giver, left_money, left_shares FROM red_packets WHERE id = ? AND room_id = ?").get(id, roomId) as
+        | { giver: string; left_money: bigint; left_shares: bigint }
+        | undefined;
+      if (!packet) return { status: "no_packet" };
+      if (this.db.prepare("SELECT 1 FROM red_packet_grabs WHERE packet_id = ? AND user_id = ?").get(id, userId) !== undefined) {
+        return { status: "already" };
+      }
+      if (packet.left_shares <= 0n || packet.left_money <= 0n) return { status: "empty" };
+      const drawn = packet.left_shares === 1n ? packet.left_money : draw(packet.left_money, packet.left_shares);
+      // Every share left must still get at least one.
+      const amount = drawn < 1n ? 1n : drawn > packet.left_money - (packet.left_shares - 1n) ? packet.left_money - (packet.left_shares - 1n) : drawn;
+      const moved = this.applyMovement(`redbonus:${id}:${userId}`, "red_bonus", [{ userId, currency: "gold", amount, reason: "red_bonus" }]);
+      if (moved.status === "duplicate") return { status: "already" };
+      if (moved.status !== "applied") return { status: "no_account" };
+      this.db.prepare("UPDATE red_packets SET left_money = left_money - ?, left_shares = left_shares - 1 WHERE id = ?").run(amount, id);
+      this.db.prepare("INSERT INTO red_packet_grabs (packet_id, user_id, amount) VALUES (?, ?, ?)").run(id, userId, amount);
+      return { status: "grabbed", amount, giver: packet.giver, balances: moved.balances.get(userId) as Balances };
+    })();
+  }
+
+  /** The gold left in a packet and its shares left; undefined when there is no such packet. */
+  redPacketLeft(id: string): { money: bigint; shares: bigint } | undefined {
+    const row = this.db.prepare("SELECT left_money, left_shares FROM red_packets WHERE id = ?").get(id) as
+      | { left_money: bigint; left_shares: bigint }
+      | undefined;
+    return row && { money: row.left_money, shares: row.left_shares };
   }
 
   // Wrong passwords per day.
