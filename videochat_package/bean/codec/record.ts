@@ -305,30 +305,54 @@ export function defineRecord<const F extends Fields>(name: string, fields: F): R
   // A class per record gives records a readable name in debuggers and makes `is` exact. Members
   // are set only when present: filling every member first costs more than the decode itself.
   const Ctor = { [name]: class {} }[name] as new () => object;
+  const byKey = new Map<string, CompiledField>(compiled.map((field) => [field.key, field]));
+  const requiredKeys = compiled.filter(({ field }) => field.kind === "int" && field.required).map(({ key }) => key);
+
+  /** Decodes field by field in table order; throws the error of the first bad key. */
+  const decodeInTableOrder = (object: JsonObject): void => {
+    for (let i = 0; i < compiled.length; i++) {
+      const { key, field } = compiled[i] as CompiledField;
+      const value = object.get(key);
+      if (value === undefined || value === null) {
+        if (field.kind === "int" && field.required) {
+          throw new RecordDecodeError(`required integer is ${value === null ? "null" : "missing"}`).within(key);
+        }
+        continue;
+      }
+      try {
+        decodeField(field, value);
+      } catch (error) {
+        throw error instanceof RecordDecodeError ? error.within(key) : error;
+      }
+    }
+  };
 
   const type: RecordType<R> = {
     name,
     fields,
     fromJson(object) {
       if (!(object instanceof JsonObject)) throw wrongForm("an object", object);
+      // Walk the members the object has rather than every key of the table (an engine record
+      // carries a fraction of them). Any fault sends the decode through the table in order, so
+      // that the error names the first bad key in table order, whatever the member order was.
       const record = new Ctor() as Record<string, unknown>;
-      const members = object.members;
-      for (let i = 0; i < compiled.length; i++) {
-        const { member, key, field } = compiled[i] as CompiledField;
-        const value = members.get(key);
-        if (value === undefined || value === null) {
-          if (field.kind === "int" && field.required) {
-            throw new RecordDecodeError(`required integer is ${value === null ? "null" : "missing"}`).within(key);
-          }
-          continue;
+      try {
+        object.members.forEach((value, key) => {
+          if (value === null) return;
+          const compiledField = byKey.get(key);
+          if (compiledField !== undefined) record[compiledField.member] = decodeField(compiledField.field, value);
+        });
+        for (let i = 0; i < requiredKeys.length; i++) {
+          const key = requiredKeys[i] as string;
+          const value = object.get(key);
+          if (value === undefined || value === null) throw new RecordDecodeError("required");
         }
-        try {
-          record[member] = decodeField(field, value);
-        } catch (error) {
-          throw error instanceof RecordDecodeError ? error.within(key) : error;
-        }
+        return record as R;
+      } catch (error) {
+        if (!(error instanceof RecordDecodeError)) throw error;
+        decodeInTableOrder(object);
+        throw error;
       }
-      return record as R;
     },
     toJson(record) {
       const source = record as Record<string, unknown>;
