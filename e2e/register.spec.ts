@@ -85,6 +85,9 @@ test("the code button counts 60 s down and ends on 重新获取", async ({ page,
 test("a registration with the texted code stores the account, shows 注册成功!, signs in by itself and reaches the main page", async ({ page, server }) => {
   const lines: string[] = [];
   page.on("console", (message: ConsoleMessage) => lines.push(message.text()));
+  // The frames as the client sent them: the server's log masks the serial.
+  const sentFrames: string[] = [];
+  page.on("websocket", (socket) => socket.on("framesent", (frame) => void (typeof frame.payload === "string" && sentFrames.push(frame.payload))));
   const phone = "13912340004";
   const form = await openRegister(page, server);
   await fillPhoneAndAgree(form, phone);
@@ -110,7 +113,12 @@ test("a registration with the texted code stores the account, shows 注册成功
   expect(signIns.length).toBe(1);
   const args = JSON.parse(signIns[0]?.args ?? "{}") as { loginName?: string; SysSerial?: string };
   expect(args.loginName).toBe(userId);
-  expect(args.SysSerial).toBe(device);
+  expect(args.SysSerial).toBe("***");
+  const sent = sentFrames
+    .map((text) => JSON.parse(text) as { method?: string; args?: string })
+    .filter((frame) => frame.method === "set_login_info_and_do_login")
+    .map((frame) => JSON.parse(frame.args ?? "{}") as { SysSerial?: string });
+  expect(sent.map((frame) => frame.SysSerial)).toEqual([device]);
   // The initial password is the number's last six digits; it never reaches the console.
   expect(lines.map((line) => line.replaceAll(phone, "")).join("\n")).not.toContain(phone.substring(5));
 });

@@ -8,7 +8,8 @@ describe("device information", () => {
     const first = await readDeviceInfo();
     const second = await readDeviceInfo();
     expect(second).toEqual(first);
-    expect(first.serialNumber).toMatch(/^[0-9A-F]{16}$/);
+    // 128 random bits: nobody can guess another install's serial.
+    expect(first.serialNumber).toMatch(/^[0-9A-F]{32}$/);
     expect(first.description).not.toContain(first.serialNumber);
   });
 

@@ -1,6 +1,8 @@
 /**
  * Stand-in for the phone's device information: a serial number and a build fingerprint that stay
- * the same for one install (kept in localStorage; in memory where there is none).
+ * the same for one install (kept in localStorage; in memory where there is none). The serial
+ * names the install to the engine, which keeps its saved accounts by it, so it is a 128-bit
+ * random value nobody can guess.
  */
 
 export interface DeviceInfo {
@@ -11,6 +13,8 @@ export interface DeviceInfo {
 }
 
 const STORAGE_KEY = "tiro.device_info.v1";
+const SERIAL_BYTES = 16;
+const SERIAL = /^[0-9A-F]{32}$/;
 
 interface Stored {
   serialNumber: string;
@@ -40,7 +44,10 @@ function parseStored(text: string | null): Stored | undefined {
     const value: unknown = JSON.parse(text);
     if (typeof value !== "object" || value === null) return undefined;
     const { serialNumber, fingerprint } = value as Partial<Stored>;
-    return typeof serialNumber === "string" && typeof fingerprint === "string" ? { serialNumber, fingerprint } : undefined;
+    // A shorter serial of an older install is guessable: such an install gets a new one.
+    return typeof serialNumber === "string" && SERIAL.test(serialNumber) && typeof fingerprint === "string"
+      ? { serialNumber, fingerprint }
+      : undefined;
   } catch {
     return undefined;
   }
@@ -51,7 +58,7 @@ function loadOrCreate(): Stored {
   const saved = store ? parseStored(store.getItem(STORAGE_KEY)) : memoryCopy;
   if (saved) return saved;
   const made: Stored = {
-    serialNumber: randomHex(8).toUpperCase(),
+    serialNumber: randomHex(SERIAL_BYTES).toUpperCase(),
     fingerprint: `tiro/web/stand-in:1.0/${randomHex(6)}:user/release-keys`,
   };
   if (store) {
