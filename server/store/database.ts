@@ -4,7 +4,7 @@
  * counts. SQLite in the data folder; every statement is parameterised.
  */
 import Database from "better-sqlite3";
-import { mkdirSync } from "node:fs";
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from "node:fs";
 import { join } from "node:path";
 import { SecretBox, hashSecret, verifySecret } from "./secrets.ts";
 
@@ -258,6 +258,8 @@ function toAccount(row: AccountRow): Account {
   };
 }
 
+export const DATABASE_FILE = "standin.sqlite";
+
 /** First user id handed to a phone registration. */
 const FIRST_REGISTERED_ID = 20001n;
 
@@ -266,13 +268,20 @@ export class Store {
   private readonly box: SecretBox;
 
   constructor(dataDir: string) {
+    // The folder may have been made by someone else, with looser rights: ours are owner-only.
     mkdirSync(dataDir, { recursive: true, mode: 0o700 });
-    this.db = new Database(join(dataDir, "standin.sqlite"));
+    chmodSync(dataDir, 0o700);
+    const file = join(dataDir, DATABASE_FILE);
+    // Made owner-only before SQLite opens it; SQLite gives its journal files the same mode.
+    closeSync(openSync(file, "a", 0o600));
+    chmodSync(file, 0o600);
+    this.db = new Database(file);
     this.db.pragma("journal_mode = WAL");
     this.db.pragma("foreign_keys = ON");
     this.db.defaultSafeIntegers(true);
     this.db.exec(SCHEMA);
     this.box = SecretBox.open(dataDir);
+    for (const suffix of ["-wal", "-shm"]) if (existsSync(file + suffix)) chmodSync(file + suffix, 0o600);
   }
 
   close(): void {
