@@ -2,7 +2,7 @@
 import fastifyMultipart from "@fastify/multipart";
 import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
-import { existsSync, mkdirSync } from "node:fs";
+import { existsSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import type { ServerConfig } from "./config.ts";
 import { registerTestApi } from "./control/test_api.ts";
@@ -51,7 +51,6 @@ function seedAccounts(store: Store, config: ServerConfig, now: number): void {
 export async function startServer(config: ServerConfig, options: StartOptions = {}): Promise<RunningServer> {
   const log = options.log ?? ((line: string) => console.log(line));
   const now = options.now ?? Date.now;
-  mkdirSync(config.dataDir, { recursive: true, mode: 0o700 });
   const store = new Store(config.dataDir);
   seedAccounts(store, config, now());
   const state = new ServerState(config, store, new World(), now, log);
@@ -89,6 +88,15 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
     const host = request.headers.host ?? "";
     if (url.pathname !== "/engine" || !/^[\w.:-]{1,128}$/.test(device) || !/^[A-Za-z0-9.[\]:-]{1,255}$/.test(host)) {
       socket.end("HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n");
+      return;
+    }
+    // Only our own pages may open the engine: another site's page would act with the device's accounts.
+    if (request.headers.origin !== `http://${host}`) {
+      socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n");
+      return;
+    }
+    if (channel.full) {
+      socket.end("HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\n\r\n");
       return;
     }
     channel.upgrade(request, socket, head, device, `http://${host}`);

@@ -5,6 +5,7 @@ import type { Store } from "./store/database.ts";
 import type { World } from "./engine/world.ts";
 import { Prng } from "./prng.ts";
 import { LuckyDraw } from "./engine/gift_money.ts";
+import { LogBudget } from "./engine/frame_log.ts";
 
 /** Version keys of the sign-in configuration, settable in test mode. */
 export interface LoginConfig {
@@ -61,6 +62,8 @@ export class ServerState {
   private readonly smsCodes = new Map<string, IssuedCode>();
   /** Last codes handed out, for the test control API only. */
   readonly lastSms = new Map<string, string>();
+  /** What the sessions' frame logs may hold together; absent (no frame log) outside test mode. */
+  readonly logBudget: LogBudget | undefined;
 
   constructor(
     readonly config: ServerConfig,
@@ -72,6 +75,7 @@ export class ServerState {
     const seed = config.seed ?? (Date.now() & 0x7fffffff);
     this.prng = new Prng(seed);
     this.lucky = new LuckyDraw(new Prng(seed ^ 0x5bd1e995));
+    this.logBudget = config.testMode ? new LogBudget() : undefined;
   }
 
   /** The local day, for the wrong-password count. */

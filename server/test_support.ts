@@ -55,7 +55,8 @@ export class EngineClient {
   }
 
   static async connect(url: string, device = "device-1"): Promise<EngineClient> {
-    const ws = new WebSocket(`${url.replace("http", "ws")}/engine?device=${device}`);
+    // As a page of the server's own origin would.
+    const ws = new WebSocket(`${url.replace("http", "ws")}/engine?device=${device}`, { origin: url });
     await new Promise<void>((resolve, reject) => {
       ws.once("open", () => resolve());
       ws.once("error", reject);

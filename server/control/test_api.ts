@@ -119,7 +119,7 @@ export function registerTestApi(app: FastifyInstance, state: ServerState, channe
     const query = request.query as Target;
     const sessions = findSessions(channel, query);
     if (sessions.length === 0) return reply.code(404).send({ error: "no such session" });
-    return { sessions: sessions.map((session) => ({ device: session.device, userid: session.userId?.toString() ?? null, frames: session.log })) };
+    return { sessions: sessions.map((session) => ({ device: session.device, userid: session.userId?.toString() ?? null, frames: session.frameLog.frames })) };
   });
 
   app.get("/__test/sessions", async () => ({

@@ -9,6 +9,12 @@ import type { ServerState } from "../state.ts";
 import { EngineSession } from "./session.ts";
 
 const MAX_FRAME_BYTES = 1 << 20;
+/** Requests of one connection waiting for their turn; more are refused at once. */
+export const MAX_PENDING_REQUESTS = 64;
+/** Bytes we may have queued for a client that does not read; beyond them the connection ends. */
+export const MAX_BUFFERED_BYTES = 16 << 20;
+/** Connections the engine serves at once. */
+export const MAX_CONNECTIONS = 1000;
 
 export interface Envelope {
   readonly id: number | null;
@@ -54,19 +60,44 @@ export class EngineChannel {
     this.wss.handleUpgrade(request, socket, head, (ws) => this.attach(ws, device, origin));
   }
 
+  /** Whether another connection may be opened. */
+  get full(): boolean {
+    return this.sessions.size >= MAX_CONNECTIONS;
+  }
+
   private attach(ws: WebSocket, device: string, origin: string): void {
-    const session = new EngineSession(this.state, device, origin, (text) => {
-      if (ws.readyState === ws.OPEN) ws.send(text);
-    });
+    const send = (text: string): void => {
+      if (ws.readyState !== ws.OPEN) return;
+      // A client that stops reading would make us hold every notice for it.
+      if (ws.bufferedAmount > MAX_BUFFERED_BYTES) {
+        this.state.log(`engine: device ${session.deviceTag} does not read its frames; connection ended`);
+        ws.terminate();
+        return;
+      }
+      ws.send(text);
+    };
+    const session = new EngineSession(this.state, device, origin, send);
     this.sessions.add(session);
-    this.state.log(`engine: device ${device} connected`);
+    this.state.log(`engine: device ${session.deviceTag} connected`);
     // Requests are handled one at a time, in arrival order, delays included.
     let queue: Promise<void> = Promise.resolve();
+    let pending = 0;
     ws.on("message", (data, isBinary) => {
       const text = isBinary ? "" : data.toString();
-      queue = queue.then(() => this.onFrame(session, ws, text)).catch((error: unknown) => {
-        this.state.log(`engine: frame handling failed: ${String(error)}`);
-      });
+      if (pending >= MAX_PENDING_REQUESTS) {
+        const envelope = readEnvelope(text);
+        send(errorFrame(typeof envelope === "string" ? null : envelope.id, "too many requests waiting on this connection"));
+        return;
+      }
+      pending += 1;
+      queue = queue
+        .then(() => this.onFrame(session, send, text))
+        .catch((error: unknown) => {
+          this.state.log(`engine: frame handling failed: ${String(error)}`);
+        })
+        .finally(() => {
+          pending -= 1;
+        });
     });
     ws.on("close", () => {
       this.sessions.delete(session);
@@ -75,15 +106,12 @@ export class EngineChannel {
       if (userId !== undefined) {
         this.state.signedOut(userId, [...this.sessions].some((other) => other.userId === userId));
       }
-      this.state.log(`engine: device ${device} disconnected`);
+      this.state.log(`engine: device ${session.deviceTag} disconnected`);
     });
     ws.on("error", () => ws.terminate());
   }
 
-  private async onFrame(session: EngineSession, ws: WebSocket, text: string): Promise<void> {
-    const send = (frame: string): void => {
-      if (ws.readyState === ws.OPEN) ws.send(frame);
-    };
+  private async onFrame(session: EngineSession, send: (frame: string) => void, text: string): Promise<void> {
     const envelope = readEnvelope(text);
     if (typeof envelope === "string") return send(errorFrame(null, envelope));
     if (envelope.method === undefined) {
@@ -95,10 +123,10 @@ export class EngineChannel {
     const fault = this.state.takeFault(this.state.engineFaults, envelope.method);
     if (fault?.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
     if (fault?.fail !== undefined) {
-      session.log.push({ direction: "in", id: envelope.id, method: envelope.method, args: "(failed on purpose)", error: String(fault.fail) });
+      session.frameLog.request(envelope.id, envelope.method, "(failed on purpose)").error = String(fault.fail);
       return send(errorFrame(envelope.id, String(fault.fail)));
     }
-    session.handle(envelope.method, envelope.args, (error) => {
+    await session.handle(envelope.method, envelope.args, (error) => {
       send(error === undefined ? JSON.stringify({ id: envelope.id, result: true }) : errorFrame(envelope.id, error));
     });
   }

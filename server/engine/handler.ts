@@ -45,7 +45,8 @@ export const REQUEST_METHODS = [
 ] as const;
 export type RequestMethod = (typeof REQUEST_METHODS)[number];
 
-export type Handler = (session: EngineSession, args: JsonObject) => void;
+/** A handler may finish later (hashing runs off the event loop); its notices still follow its reply. */
+export type Handler = (session: EngineSession, args: JsonObject) => void | Promise<void>;
 
 /** The handlers of one family of requests, by method. */
 export type HandlerTable<M extends RequestMethod> = { readonly [K in M]: Handler };

@@ -12,6 +12,9 @@ import { accountListRecord, obj, userRecord, type Person } from "./payloads.ts";
 import type { RoomClient, RoomState } from "./world.ts";
 
 import { RequestError, required, type Handler, type HandlerTable, type RequestMethod } from "./handler.ts";
+import { FrameLog } from "./frame_log.ts";
+import { checkTextLengths } from "./text_caps.ts";
+import { cutText, echo, logTag, MAX_ERROR_LENGTH } from "../limits.ts";
 import { ADMIN_REQUESTS } from "./handlers/admin_requests.ts";
 import { CHAT_REQUESTS } from "./handlers/chat_requests.ts";
 import { GIFT_REQUESTS } from "./handlers/gift_requests.ts";
@@ -23,19 +26,9 @@ import { SIGN_IN_REQUESTS } from "./handlers/sign_in_requests.ts";
 import { START_REQUESTS } from "./handlers/start_requests.ts";
 
 export { RequestError, REQUEST_METHODS, type RequestMethod } from "./handler.ts";
+export type { FrameLogEntry } from "./frame_log.ts";
 
 export type Phase = "new" | "paths" | "ready";
-
-export interface FrameLogEntry {
-  readonly direction: "in" | "out";
-  readonly id: number | null;
-  readonly method: string;
-  /** The argument text; sign-in requests are logged without their password. */
-  readonly args: string;
-  /** For requests: the reply's error; for notices: the client's error answer. */
-  error?: string;
-  answered?: boolean;
-}
 
 interface SignedIn {
   readonly account: Account;
@@ -45,9 +38,8 @@ interface SignedIn {
   readonly recent: RecentChat[];
 }
 
-const MAX_LOG = 1000;
-/** Password members of notices, blanked in the frame log. */
-const PASSWORD_MEMBER = /"(password_|Password)":"(?:[^"\\]|\\.)*"/g;
+/** Method names longer than any of ours are cut in the log and in error replies. */
+const MAX_METHOD_LENGTH = 64;
 const SITE_NAME = "tiro视频";
 
 export function personOf(account: Account): Person {
@@ -81,9 +73,11 @@ export class EngineSession implements RoomClient {
   private pendingJoin: bigint | undefined;
   /** The password room awaiting "password_join_room_sec". */
   private pendingPassword: bigint | undefined;
-  readonly log: FrameLogEntry[] = [];
+  /** The frames of this connection, kept in test mode only. */
+  readonly frameLog: FrameLog;
+  /** A short one-way tag of the device id, for the server log: the id itself is a secret. */
+  readonly deviceTag: string;
   private nextNoticeId = 1;
-  private readonly pendingNotices = new Map<number, FrameLogEntry>();
   /** Notices made while a request is handled go out after its reply. */
   private outbox: string[] | undefined;
   closed = false;
@@ -95,7 +89,10 @@ export class EngineSession implements RoomClient {
     readonly origin: string,
     private readonly sendFrame: (text: string) => void,
     readonly onSignedIn: (session: EngineSession) => void = () => {},
-  ) {}
+  ) {
+    this.frameLog = new FrameLog(state.logBudget);
+    this.deviceTag = logTag(device);
+  }
 
   get person(): Person {
     return required(this.signedIn, "a signed-in user").person;
@@ -110,9 +107,7 @@ export class EngineSession implements RoomClient {
     if (this.closed) return;
     const id = this.nextNoticeId++;
     const text = writeJson(args);
-    const entry: FrameLogEntry = { direction: "out", id, method, args: text.replace(PASSWORD_MEMBER, '"$1":"***"') };
-    this.remember(entry);
-    this.pendingNotices.set(id, entry);
+    this.frameLog.notice(id, method, text);
     const frame = JSON.stringify({ id, method, args: text });
     if (this.outbox) this.outbox.push(frame);
     else this.sendFrame(frame);
@@ -127,30 +122,17 @@ export class EngineSession implements RoomClient {
 
   /** The client's answer to one of our notices. */
   answered(id: number, error: string | undefined): void {
-    const entry = this.pendingNotices.get(id);
-    if (!entry) return;
-    this.pendingNotices.delete(id);
-    entry.answered = true;
-    if (error !== undefined) entry.error = error;
-  }
-
-  private remember(entry: FrameLogEntry): void {
-    this.log.push(entry);
-    if (this.log.length > MAX_LOG) this.log.splice(0, this.log.length - MAX_LOG);
-    if (this.pendingNotices.size > MAX_LOG) {
-      const oldest = this.pendingNotices.keys().next().value;
-      if (oldest !== undefined) this.pendingNotices.delete(oldest);
-    }
+    this.frameLog.answered(id, error);
   }
 
   /**
    * Handles one request and answers it: `reply` gets the error text or undefined for success;
-   * the notices the request caused follow the reply.
+   * the notices the request caused, and any made while it was handled, follow the reply.
    */
-  handle(method: string, argsText: unknown, reply: (error: string | undefined) => void): void {
-    const entry: FrameLogEntry = { direction: "in", id: null, method, args: safeArgsForLog(method, argsText) };
-    this.remember(entry);
-    this.outbox = [];
+  async handle(method: string, argsText: unknown, reply: (error: string | undefined) => void): Promise<void> {
+    const entry = this.frameLog.request(null, cutText(method, MAX_METHOD_LENGTH), typeof argsText === "string" ? argsText : String(argsText));
+    const outbox: string[] = [];
+    this.outbox = outbox;
     let error: string | undefined;
     try {
       if (typeof argsText !== "string") throw new RequestError("args must be a JSON text");
@@ -162,23 +144,27 @@ export class EngineSession implements RoomClient {
       }
       if (!(args instanceof JsonObject)) throw new RequestError("args must hold a JSON object");
       const handler = (HANDLERS as Record<string, Handler | undefined>)[method];
-      if (!Object.hasOwn(HANDLERS, method) || handler === undefined) throw new RequestError(`unknown method ${method}`);
-      handler(this, args);
+      if (!Object.hasOwn(HANDLERS, method) || handler === undefined) throw new RequestError(`unknown method ${echo(method)}`);
+      checkTextLengths(args);
+      await handler(this, args);
     } catch (failure) {
-      if (!(failure instanceof RequestError)) this.state.log(`engine: ${method} failed: ${(failure as Error).stack ?? String(failure)}`);
-      error = failure instanceof Error ? failure.message : String(failure);
+      if (!(failure instanceof RequestError)) {
+        this.state.log(`engine: ${cutText(method, MAX_METHOD_LENGTH)} failed: ${(failure as Error).stack ?? String(failure)}`);
+      }
+      // Whatever a message quotes of the input, the reply stays short.
+      error = cutText(failure instanceof Error ? failure.message : String(failure), MAX_ERROR_LENGTH);
       entry.error = error;
     }
-    const queued = this.outbox;
-    this.outbox = undefined;
+    if (this.outbox === outbox) this.outbox = undefined;
     reply(error);
-    for (const frame of queued) if (!this.closed) this.sendFrame(frame);
+    for (const frame of outbox) if (!this.closed) this.sendFrame(frame);
   }
 
   close(): void {
     if (this.closed) return;
     this.leaveRoom();
     this.closed = true;
+    this.frameLog.clear();
   }
 
   // Start-up.
@@ -298,7 +284,7 @@ export class EngineSession implements RoomClient {
     const recent = initialRecentChats();
     this.signedIn = { account, password, person: personOf(account), recent };
     this.state.signedIn(account.userId, password);
-    this.state.log(`signed in ${account.userId} on device ${this.device}`);
+    this.state.log(`signed in ${account.userId} on device ${this.deviceTag}`);
     this.notify(
       "do_login_end",
       obj({
@@ -341,7 +327,7 @@ export class EngineSession implements RoomClient {
 
   clickJoinRoom(url: string): void {
     const match = /^goroom:\/\/(\d{1,18})$/.exec(url.trim());
-    if (!match) throw new RequestError(`not a room address: ${url}`);
+    if (!match) throw new RequestError(`not a room address: ${echo(url)}`);
     const roomId = BigInt(match[1] as string);
     const room = this.state.world.room(roomId);
     if (!room) {
@@ -475,23 +461,6 @@ function appAllPath(): JsonObject {
     strResourceHtmlPath: `${base}/html`,
     strH5GamePath: `${base}/h5`,
   });
-}
-
-/** Sign-in arguments are logged without their password. */
-function safeArgsForLog(method: string, argsText: unknown): string {
-  if (typeof argsText !== "string") return String(argsText);
-  if (method !== "set_login_info_and_do_login") return argsText;
-  try {
-    const value = parseJson(argsText);
-    if (value instanceof JsonObject && value.has("loginPass")) {
-      const copy = new JsonObject([...value.entries()]);
-      copy.set("loginPass", "***");
-      return writeJson(copy);
-    }
-  } catch {
-    // Unparseable: the error reply says so; keep nothing of it.
-  }
-  return "(unparseable)";
 }
 
 const HANDLERS = {

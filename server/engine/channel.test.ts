@@ -1,0 +1,127 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import WebSocket from "ws";
+import { EngineClient, startTestServer, type TestServer } from "../test_support.ts";
+import { MAX_PENDING_REQUESTS } from "./channel.ts";
+import { MAX_ERROR_LENGTH } from "../limits.ts";
+
+let server: TestServer;
+
+beforeEach(async () => {
+  server = await startTestServer();
+});
+
+afterEach(async () => {
+  await server.stop();
+});
+
+/** The HTTP status the upgrade to /engine gets with these headers. */
+function upgradeStatus(headers: Record<string, string>): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const ws = new WebSocket(`${server.url.replace("http", "ws")}/engine?device=ABC`, { headers });
+    ws.once("open", () => {
+      ws.close();
+      resolve(101);
+    });
+    ws.once("unexpected-response", (_request, response) => resolve(response.statusCode ?? 0));
+    ws.once("error", (error) => {
+      if (!/Unexpected server response/.test(error.message)) reject(error);
+    });
+  });
+}
+
+describe("the engine channel", () => {
+  it.each([
+    ["another site's page", "http://evil.example", 403],
+    ["a client naming no origin", undefined, 403],
+    ["a page of our own origin", "own", 101],
+  ])("answers the upgrade of %s with %s", async (_name, origin, status) => {
+    const headers: Record<string, string> = origin === undefined ? {} : { origin: origin === "own" ? server.url : origin };
+    expect(await upgradeStatus(headers)).toBe(status);
+  });
+
+  it("never writes the device id to the log, only a short tag of it", async () => {
+    const device = "5F3A9C0E7B214D68A1C2E3F405162738";
+    const client = await EngineClient.connect(server.url, device);
+    await client.startUp();
+    await client.signIn(server.url, "10001", "123456", server);
+    client.close();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const log = server.logLines.join("\n");
+    expect(log).toMatch(/device [0-9a-f]{10} connected/);
+    expect(log).toMatch(/signed in 10001 on device [0-9a-f]{10}/);
+    expect(log).not.toContain(device);
+    expect(log.toLowerCase()).not.toContain(device.slice(0, 8).toLowerCase());
+  });
+
+  it.each([
+    ["a 200,000-character nickname", "ApplySetting", JSON.stringify({ strNickName: "名".repeat(200_000) }), /strNickName is longer than 64 characters/],
+    ["a 900,000-digit room id", "click_join_room", `{"url":"goroom://1","roomid":${"9".repeat(900_000)}}`, /roomid has more than 32 characters/],
+    ["a 900,000-character room address", "click_join_room", JSON.stringify({ url: "goroom://" + "9".repeat(900_000) }), /url is longer than 256/],
+    ["a method name of 500,000 characters", "m".repeat(500_000), "{}", /unknown method m{40}…/],
+  ])("refuses %s with a short error reply", async (_name, method, args, message) => {
+    const client = await EngineClient.connect(server.url);
+    await client.startUp();
+    await client.signIn(server.url, "10001", "123456", server);
+    const reply = await client.request(method, args);
+    expect(reply.error?.message).toMatch(message);
+    expect(reply.error?.message.length).toBeLessThanOrEqual(MAX_ERROR_LENGTH + 40);
+    client.close();
+  });
+
+  it("cuts every error reply to a short text, whatever it quotes", async () => {
+    const client = await EngineClient.connect(server.url);
+    await client.startUp();
+    await client.signIn(server.url, "10001", "123456", server);
+    const reply = await client.request("click_join_room", { url: "x".repeat(250) });
+    expect(reply.error?.message).toMatch(/^not a room address: x{40}…/);
+    expect(reply.error?.message.length).toBeLessThan(100);
+    client.close();
+  });
+
+  it("refuses requests beyond its queue at once and still answers the queued ones", async () => {
+    await fetch(`${server.url}/__test/engine_fault`, {
+      method: "POST",
+      headers: { "content-type": "application/json" },
+      body: JSON.stringify({ method: "init_path", delayMs: 300, times: 1 }),
+    });
+    const client = await EngineClient.connect(server.url);
+    const replies = await Promise.all(Array.from({ length: MAX_PENDING_REQUESTS + 20 }, () => client.request("init_path", {})));
+    const refused = replies.filter((reply) => reply.error?.message === "too many requests waiting on this connection");
+    expect(refused.length).toBe(20);
+    expect(replies.filter((reply) => reply.result === true).length).toBe(1);
+    client.close();
+  });
+});
+
+describe("the frame log", () => {
+  it("is kept in test mode, with the captcha code and room passwords masked", async () => {
+    const client = await EngineClient.connect(server.url, "log-device");
+    await client.startUp();
+    await client.signIn(server.url, "10002", "123456", server);
+    await client.ask("click_join_room", { url: "goroom://100004" }, "click_join_room_end");
+    await client.ask("do_connect_room", { is_guest: false, join_room_info: { roomid: 100004 }, av_session: 0, is_hash_userid: true }, "password_join_room");
+    await client.ask("password_join_room_sec", { roomid: 100004, bcancel: false, password: "8888" }, "join_room_success");
+    const body = (await (await fetch(`${server.url}/__test/frames?device=log-device`)).json()) as { sessions: { frames: { method: string; args: string }[] }[] };
+    const frames = body.sessions[0]?.frames ?? [];
+    const signIn = frames.find((frame) => frame.method === "set_login_info_and_do_login");
+    const password = frames.find((frame) => frame.method === "password_join_room_sec");
+    expect(JSON.parse(signIn?.args ?? "{}")).toMatchObject({ loginName: "10002", loginPass: "***", SysSerial: "***" });
+    expect(JSON.parse(password?.args ?? "{}")).toMatchObject({ roomid: 100004, password: "***" });
+    expect(JSON.stringify(frames)).not.toContain("8888");
+    client.close();
+  });
+
+  it("keeps nothing outside test mode", async () => {
+    const plain = await startTestServer({ testMode: false });
+    try {
+      const client = await EngineClient.connect(plain.url);
+      await client.startUp();
+      const [session] = [...plain.channel.sessions];
+      expect(session?.frameLog.frames).toEqual([]);
+      expect(plain.state.logBudget).toBeUndefined();
+      client.close();
+    } finally {
+      await plain.stop();
+    }
+  });
+});
