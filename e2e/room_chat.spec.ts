@@ -1,0 +1,152 @@
+import type { Browser, Locator, Page } from "@playwright/test";
+import { test, expect, type StandInServer } from "./fixtures.ts";
+import { ui } from "./helpers/app.ts";
+
+interface Member {
+  readonly page: Page;
+  readonly account: string;
+}
+
+const roomPage = (page: Page): Locator => page.getByTestId("room-page");
+const chatList = (page: Page): Locator => roomPage(page).getByTestId("chat-list");
+const rows = (page: Page): Locator => chatList(page).getByTestId("chat-row");
+const input = (page: Page): Locator => roomPage(page).getByRole("textbox", { name: "聊天输入" });
+
+/** Signs in as `account` in a fresh context and enters room `roomid` (or the hall's first open one). */
+async function enterRoom(browser: Browser, server: StandInServer, account: string, roomid?: string): Promise<Member & { roomid: string }> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  page.on("dialog", (dialog) => void dialog.dismiss());
+  await ui.signIn(page, server, account);
+  const tiles = page.getByTestId("hall-list").getByTestId("room-tile");
+  const tile = roomid === undefined ? tiles.filter({ hasNot: page.getByTestId("room-lock") }).first() : page.locator(`[data-testid="room-tile"][data-room="${roomid}"]`);
+  const id = (await tile.getAttribute("data-room")) ?? "";
+  await tile.click();
+  await expect(roomPage(page)).toBeVisible();
+  return { page, account, roomid: id };
+}
+
+/** Types `text` into the chat input and taps 发送. */
+async function say(page: Page, text: string): Promise<void> {
+  await input(page).click();
+  await page.keyboard.insertText(text);
+  await roomPage(page).getByRole("button", { name: "发送" }).click();
+  await expect(roomPage(page).getByRole("button", { name: "发送" })).toBeHidden();
+}
+
+/** Back to idle: the first touch above the input area. */
+async function closeInput(page: Page): Promise<void> {
+  await roomPage(page).getByTestId("chat-touch-layer").click({ position: { x: 20, y: 20 } });
+  await expect(roomPage(page).getByTestId("chat-touch-layer")).toBeHidden();
+}
+
+/** The chat lines the engine sent to `member`'s session. */
+async function linesSent(server: StandInServer, member: Member): Promise<string[]> {
+  const frames = await server.control.frames({ device: await ui.device(member.page) });
+  return frames.filter((frame) => frame.direction === "out" && frame.method === "write_message").map((frame) => (JSON.parse(frame.args) as { strMsg: string }).strMsg);
+}
+
+/** Whether the list shows its end: the last row's bottom is inside the list. */
+async function showsEnd(page: Page): Promise<boolean> {
+  return chatList(page).evaluate((list) => list.scrollTop + list.clientHeight >= list.scrollHeight - 2);
+}
+
+test("three members chat: faces, whispers, names as targets, red packets, the scroll lock, and hostile text stays inert", async ({ browser, server }) => {
+  test.setTimeout(90_000);
+  const a = await enterRoom(browser, server, "10001");
+  const b = await enterRoom(browser, server, "10002", a.roomid);
+  const c = await enterRoom(browser, server, "10005", a.roomid);
+
+  // A public line with a face, typed and picked from the emoji panel.
+  await input(a.page).click();
+  await a.page.keyboard.insertText("大家好");
+  await roomPage(a.page).getByRole("button", { name: "表情" }).click();
+  await roomPage(a.page).getByTestId("emoji-panel").getByTestId("emotion-cell").first().click();
+  await expect(input(a.page).locator("img")).toHaveCount(1);
+  await roomPage(a.page).getByRole("button", { name: "发送" }).click();
+  await closeInput(a.page);
+  for (const member of [b, c]) {
+    const last = rows(member.page).last();
+    await expect(last).toContainText("大家好");
+    await expect(last.locator('img[src$="/face/1.gif"]')).toHaveCount(1);
+    await expect.poll(() => last.locator("img").evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+    await expect.poll(() => showsEnd(member.page)).toBe(true);
+  }
+
+  // B taps A's name in that line: A becomes B's chat target.
+  await rows(b.page).last().getByRole("button", { name: "演示用户" }).click();
+  await input(b.page).click();
+  await expect(roomPage(b.page).getByTestId("chat-target-box")).toContainText("演示用户");
+  await say(b.page, "我来了");
+  await closeInput(b.page);
+
+  // A makes B the target from B's line and whispers.
+  await rows(a.page).filter({ hasText: "我来了" }).last().getByRole("button", { name: "小红" }).first().click();
+  await input(a.page).click();
+  await expect(roomPage(a.page).getByTestId("chat-target-box")).toContainText("小红");
+  await roomPage(a.page).getByRole("checkbox", { name: "悄悄话" }).click();
+  await expect(roomPage(a.page).getByRole("checkbox", { name: "悄悄话" })).toHaveAttribute("aria-checked", "true");
+  await say(a.page, "只给你看");
+  // The switch stays on after sending; the rest of A's lines are public again.
+  await roomPage(a.page).getByRole("checkbox", { name: "悄悄话" }).click();
+  await expect(roomPage(a.page).getByRole("checkbox", { name: "悄悄话" })).toHaveAttribute("aria-checked", "false");
+  await closeInput(a.page);
+  const privateTab = roomPage(b.page).getByRole("tab", { name: "私聊" });
+  await expect(privateTab.getByTestId("unread-dot")).toBeVisible();
+  await privateTab.click();
+  await expect(rows(b.page).last()).toContainText("只给你看");
+  await roomPage(b.page).getByRole("tab", { name: "公聊" }).click();
+  await expect(privateTab.getByTestId("unread-dot")).toBeHidden();
+
+  // A red packet: B grabs it once.
+  const before = (await server.control.balances("10002")).money;
+  await server.control.redPacket(a.roomid, 100, 2);
+  const packet = rows(b.page).last().getByRole("button", { name: "发红包啦，赶紧点击拆开" });
+  await packet.click();
+  await expect.poll(async () => (await server.control.balances("10002")).money).toBeGreaterThan(before);
+  const after = (await server.control.balances("10002")).money;
+  await expect(rows(b.page).last()).toContainText(`获得${after - before}金币`);
+  await rows(b.page).filter({ has: b.page.getByRole("button", { name: "发红包啦，赶紧点击拆开" }) }).last().getByRole("button", { name: "发红包啦，赶紧点击拆开" }).click();
+  await expect(rows(b.page).last()).toContainText("你已经抢过这个红包了");
+  expect((await server.control.balances("10002")).money).toBe(after);
+
+  // Hostile user text: shown as text, running nothing.
+  const hostile = ["<img src=x onerror=window.__pwned=1>", '<a href="javascript:window.__pwned=2">点我</a>', "<script>window.__pwned=3</script>"];
+  for (const text of hostile) {
+    await say(a.page, text);
+  }
+  await closeInput(a.page);
+  await expect(rows(c.page).last()).toContainText("<script>window.__pwned=3</script>");
+  for (const member of [b, c]) {
+    await expect(rows(member.page).filter({ hasText: "<img src=x onerror" })).toHaveCount(1);
+    expect(await member.page.evaluate(() => (window as unknown as { __pwned?: unknown }).__pwned)).toBeUndefined();
+    expect(await chatList(member.page).locator(":is(script, iframe, a, [href], [onerror])").count()).toBe(0);
+  }
+
+  // C saw nothing of the whisper.
+  expect((await linesSent(server, c)).some((line) => line.includes("只给你看"))).toBe(false);
+  await roomPage(c.page).getByRole("tab", { name: "私聊" }).click();
+  await expect(rows(c.page)).toHaveCount(0);
+  await roomPage(c.page).getByRole("tab", { name: "公聊" }).click();
+
+  // With 禁止滚屏 a new line does not move C's list, scrolled up to read.
+  const cDevice = await ui.device(c.page);
+  for (let i = 0; i < 30; i++) {
+    await server.control.injectNotice({ device: cDevice }, "write_message", { bBlock: false, strMsg: `--往事 ${i}`, pos: 1, roomid: Number(a.roomid), bFlashWnd: false });
+  }
+  await expect(rows(c.page).last()).toContainText("往事 29");
+  expect(await chatList(c.page).evaluate((list) => list.scrollHeight > list.clientHeight * 1.5)).toBe(true);
+  await roomPage(c.page).getByRole("button", { name: "允许滚屏" }).click();
+  await expect(roomPage(c.page).getByRole("button", { name: "禁止滚屏" })).toBeVisible();
+  await chatList(c.page).evaluate((list) => (list.scrollTop = 0));
+  const height = await chatList(c.page).evaluate((list) => list.scrollHeight);
+  await say(a.page, "新的一行");
+  await closeInput(a.page);
+  await expect.poll(async () => (await linesSent(server, c)).some((line) => line.includes("新的一行"))).toBe(true);
+  await expect.poll(() => chatList(c.page).evaluate((list) => list.scrollHeight)).toBeGreaterThan(height);
+  // Longer than the jump's delay: had the list been going to move, it would have.
+  await c.page.waitForTimeout(300);
+  expect(await chatList(c.page).evaluate((list) => list.scrollTop)).toBe(0);
+
+  for (const member of [a, b, c]) await member.page.context().close();
+});
