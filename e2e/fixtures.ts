@@ -65,6 +65,8 @@ export interface Control {
   simulation(on: boolean, intervalMs?: number): Promise<void>;
   /** The next lucky-gift draws give these multiples, in order. */
   luckyNext(multiples: number[]): Promise<void>;
+  /** Puts a room member on a public microphone (the first free one, or `pos` 1-3), or takes it off with `up` false. */
+  mic(userid: string, up?: boolean, pos?: number): Promise<void>;
   /** An account's gold and points as the store holds them. */
   balances(userid: string): Promise<{ money: bigint; giftMoney: bigint }>;
   /** A simulated member of room `roomid` hands out a red packet; its id. */
@@ -116,6 +118,7 @@ function controlFor(url: string): Control {
     sessions: async () => ((await call(url, "GET", "/__test/sessions")) as { sessions: Awaited<ReturnType<Control["sessions"]>> }).sessions,
     simulation: async (on, intervalMs) => void (await call(url, "POST", "/__test/simulation", { on, intervalMs })),
     luckyNext: async (multiples) => void (await call(url, "POST", "/__test/lucky", { multiples })),
+    mic: async (userid, up = true, pos) => void (await call(url, "POST", "/__test/mic", { userid, up, pos })),
     balances: async (userid) => {
       const reply = (await call(url, "GET", `/__test/balances?userid=${encodeURIComponent(userid)}`)) as { money: string; giftMoney: string };
       return { money: BigInt(reply.money), giftMoney: BigInt(reply.giftMoney) };

@@ -7,6 +7,7 @@ import type { AddressInfo } from "node:net";
 import type { ServerConfig } from "./config.ts";
 import { registerTestApi } from "./control/test_api.ts";
 import { EngineChannel } from "./engine/channel.ts";
+import { mediaHub } from "./engine/media_hub.ts";
 import { startSimulation, type Simulation } from "./engine/simulation.ts";
 import { World } from "./engine/world.ts";
 import { DEMO_ACCOUNTS } from "./seed/world_seed.ts";
@@ -86,13 +87,18 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
     const url = new URL(foldSlashes(request.url ?? "/"), "http://local");
     const device = url.searchParams.get("device") ?? "";
     const host = request.headers.host ?? "";
-    if (url.pathname !== "/engine" || !/^[\w.:-]{1,128}$/.test(device) || !/^[A-Za-z0-9.[\]:-]{1,255}$/.test(host)) {
+    const known = url.pathname === "/engine" || url.pathname === "/media";
+    if (!known || !/^[\w.:-]{1,128}$/.test(device) || !/^[A-Za-z0-9.[\]:-]{1,255}$/.test(host)) {
       socket.end("HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n");
       return;
     }
     // Only our own pages may open the engine: another site's page would act with the device's accounts.
     if (request.headers.origin !== `http://${host}`) {
       socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n");
+      return;
+    }
+    if (url.pathname === "/media") {
+      mediaHub(state).upgrade(request, socket, head, device);
       return;
     }
     if (channel.full) {
@@ -115,6 +121,7 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
     async close() {
       simulation.current?.stop();
       channel.close();
+      mediaHub(state).close();
       await app.close();
       store.close();
     },

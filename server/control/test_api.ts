@@ -115,6 +115,20 @@ export function registerTestApi(app: FastifyInstance, state: ServerState, channe
     return { sent: sessions.length };
   });
 
+  app.post("/__test/mic", async (request, reply) => {
+    const body = (request.body ?? {}) as { userid?: unknown; up?: unknown; pos?: unknown };
+    if ((typeof body.userid !== "string" && typeof body.userid !== "number") || !/^\d{1,18}$/.test(String(body.userid))) {
+      return bad(reply, "userid is required");
+    }
+    if (body.pos !== undefined && (typeof body.pos !== "number" || ![1, 2, 3].includes(body.pos))) return bad(reply, "pos must be 1, 2 or 3");
+    const userId = BigInt(String(body.userid));
+    const room = state.world.roomOf(userId);
+    if (!room) return reply.code(404).send({ error: "that user is in no room" });
+    const done =
+      body.up === false ? state.world.micDown(room, userId) : state.world.micUp(room, userId, typeof body.pos === "number" ? body.pos - 1 : undefined);
+    return done ? { room: room.id.toString(), mic: room.micOf(userId) + 1 } : reply.code(409).send({ error: "the microphone did not change" });
+  });
+
   app.get("/__test/frames", async (request, reply) => {
     const query = request.query as Target;
     const sessions = findSessions(channel, query);

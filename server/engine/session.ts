@@ -8,6 +8,7 @@ import type { Account } from "../store/database.ts";
 import { FRESH_ACCOUNT_MS, INSTALLED_VERSION, type ServerState } from "../state.ts";
 import { systemLine } from "./chat_html.ts";
 import { imStartNotices, incomingMessageNotices, initialRecentChats, type RecentChat } from "./im_lists.ts";
+import { mediaHub } from "./media_hub.ts";
 import { accountListRecord, obj, userRecord, type Person } from "./payloads.ts";
 import type { RoomClient, RoomState } from "./world.ts";
 
@@ -408,6 +409,9 @@ export class EngineSession implements RoomClient {
     room.mics.forEach((member, index) => {
       if (member) this.notify("show_video_wnd", room.videoWindow(index, member, true));
     });
+    room.combined.forEach((member, index) => {
+      if (member) this.notify("show_video_wnd", room.videoWindow(index, member, true, true));
+    });
     this.notify(
       "write_message",
       obj({ bBlock: false, strMsg: systemLine(`欢迎来到${room.seed.name}`), pos: 1, roomid: room.id, bFlashWnd: false }),
@@ -419,6 +423,7 @@ export class EngineSession implements RoomClient {
     const room = this.currentRoom();
     const userId = this.userId;
     if (room && userId !== undefined) this.state.world.leave(room, userId);
+    mediaHub(this.state).clear(this);
   }
 
   /** The engine ends the stay itself (kicked, room closed). */
@@ -427,6 +432,7 @@ export class EngineSession implements RoomClient {
     const userId = this.userId;
     if (!room || userId === undefined) return false;
     this.state.world.leave(room, userId);
+    mediaHub(this.state).clear(this);
     this.notify(
       "user_exit_room",
       obj({ strBuyVipTooltipMsg: "", bSendExitRoomMsg: false, strTooltipMsg: tooltip, userid: userId, roomid: room.id, bExitRoom: true }),

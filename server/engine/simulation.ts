@@ -2,11 +2,11 @@
  * Simulated members who come and go, chat and take the microphone, so a room feels alive.
  * Every choice comes from the seeded generator, so a seeded run repeats step by step.
  */
-import { SIM_MEMBERS } from "../seed/world_seed.ts";
+import { MIC_GUARD, SIM_MEMBERS } from "../seed/world_seed.ts";
 import type { ServerState } from "../state.ts";
 import type { EngineChannel } from "./channel.ts";
 import { simulatedRedPacket } from "./red_packets.ts";
-import type { RoomState } from "./world.ts";
+import { MIC_COUNT, type Member, type RoomState, type World } from "./world.ts";
 
 const PHRASES = [
   "大家好[1]", "主播唱得真好听[18]", "晚上好呀", "来啦来啦[2]", "这首歌我也喜欢", "哈哈哈[13]", "666", "欢迎新朋友[16]",
@@ -33,7 +33,8 @@ export function startSimulation(state: ServerState, channel: EngineChannel, inte
     count += 1;
     const room = prng.pick(livelyRooms());
     if (room) {
-      const simulated = room.userlist.filter((member) => member.client === undefined);
+      // The microphone guard stays where the seed put it.
+      const simulated = room.userlist.filter((member) => member.client === undefined && member.person.userId !== MIC_GUARD.userId);
       const roll = prng.int(10);
       if (roll < 5) {
         const speaker = prng.pick(simulated);
@@ -46,9 +47,11 @@ export function startSimulation(state: ServerState, channel: EngineChannel, inte
       } else if (roll < 8) {
         const leaver = prng.pick(simulated);
         if (leaver && simulated.length > 1) world.leave(room, leaver.person.userId);
+      } else if (roll === 9 && prng.int(3) === 0) {
+        toggleCombinedVideo(world, room, simulated, prng.int(MIC_COUNT), prng.int(simulated.length || 1));
       } else {
         const onMic = simulated.filter((member) => room.micOf(member.person.userId) >= 0);
-        const offMic = simulated.filter((member) => room.micOf(member.person.userId) < 0);
+        const offMic = simulated.filter((member) => room.micOf(member.person.userId) < 0 && !room.combined.includes(member));
         const mover = prng.int(2) === 0 ? prng.pick(onMic) : undefined;
         if (mover) world.micDown(room, mover.person.userId);
         else {
@@ -72,4 +75,16 @@ export function startSimulation(state: ServerState, channel: EngineChannel, inte
   const timer = setInterval(step, intervalMs);
   timer.unref();
   return { step, stop: () => clearInterval(timer) };
+}
+
+/** Takes a combined video away where one shows, else shows one member beside a microphone's window. */
+export function toggleCombinedVideo(world: World, room: RoomState, simulated: readonly Member[], micIndex: number, pick: number): void {
+  const shown = room.combined[micIndex];
+  if (shown) {
+    world.combineDown(room, shown.person.userId);
+    return;
+  }
+  const offMic = simulated.filter((member) => room.micOf(member.person.userId) < 0 && !room.combined.includes(member));
+  const guest = offMic[pick % Math.max(1, offMic.length)];
+  if (guest) world.combineUp(room, micIndex, guest.person.userId);
 }

@@ -3,7 +3,7 @@
  * microphones, and the list patches every member's client needs to keep its lists in step.
  */
 import type { JsonObject } from "../../videochat_package/bean/codec/json_value.ts";
-import { FIXED_MENUS, ROOMS, ROOM_GROUPS, SIM_MEMBERS, type SeedRoom } from "../seed/world_seed.ts";
+import { FIXED_MENUS, MIC_GUARD, ROOMS, ROOM_GROUPS, SIM_MEMBERS, type SeedRoom } from "../seed/world_seed.ts";
 import { chatLine, type ChatParty } from "./chat_html.ts";
 import { obj, roomRecord, userRecord, type Person } from "./payloads.ts";
 
@@ -26,6 +26,10 @@ export class RoomState {
   readonly userlist: Member[] = [];
   /** The member on each public microphone (index 0 is microphone 1). */
   readonly mics: (Member | undefined)[] = Array.from({ length: MIC_COUNT }, () => undefined);
+  /** The second video shown beside each microphone's window, if any. */
+  readonly combined: (Member | undefined)[] = Array.from({ length: MIC_COUNT }, () => undefined);
+  /** Microphone and camera of the members on a microphone; absent means both open. */
+  readonly openMedia = new Map<bigint, { readonly mic: boolean; readonly video: boolean }>();
 
   constructor(readonly seed: SeedRoom) {
     this.password = seed.password;
@@ -72,7 +76,8 @@ export class RoomState {
   /** The user record of a member as this room shows it. */
   memberRecord(member: Member): JsonObject {
     const mic = this.micOf(member.person.userId);
-    return userRecord(member.person, { micStatus: mic >= 0 ? 2n : 0n, openMic: mic >= 0, openVideo: mic >= 0 });
+    const media = mic >= 0 ? (this.openMedia.get(member.person.userId) ?? { mic: true, video: true }) : { mic: false, video: false };
+    return userRecord(member.person, { micStatus: mic >= 0 ? 2n : 0n, openMic: media.mic, openVideo: media.video });
   }
 
   /** "room_userlist": the five lists as they stand. */
@@ -88,11 +93,11 @@ export class RoomState {
     });
   }
 
-  /** "show_video_wnd" for one microphone. */
-  videoWindow(micIndex: number, member: Member, open: boolean): JsonObject {
+  /** "show_video_wnd" for one microphone, or for the video combined with its window. */
+  videoWindow(micIndex: number, member: Member, open: boolean, combined = false): JsonObject {
     return obj({
       pos: micIndex + 1,
-      combin_pos: 0,
+      combin_pos: combined ? micIndex + 1 : 0,
       userid: member.person.userId,
       roomid: this.id,
       UserBaseInfo: this.memberRecord(member),
@@ -184,7 +189,7 @@ export class World {
     for (const seed of ROOMS) {
       const room = new RoomState(seed);
       for (const id of seed.members) {
-        const person = SIM_MEMBERS.find((member) => member.userId === id);
+        const person = SIM_MEMBERS.find((member) => member.userId === id) ?? (id === MIC_GUARD.userId ? MIC_GUARD : undefined);
         if (person) room.userlist.push({ person, client: undefined });
       }
       seed.mics.forEach((id, index) => {
@@ -217,6 +222,7 @@ export class World {
     if (!leaver) return;
     // The leaver's client has already dropped its lists: a patch would be refused.
     this.micDown(room, userId, leaver.client);
+    this.combineDown(room, userId, leaver.client);
     const at = positions(room, userId);
     const sizes = { userlist: room.userlist.length, mic: room.miclist().length, mgr: room.mgrlist().length };
     room.userlist.splice(at.userlist, 1);
@@ -251,6 +257,7 @@ export class World {
     const index = micIndex ?? room.mics.findIndex((slot) => slot === undefined);
     if (index < 0 || index >= MIC_COUNT || room.mics[index] !== undefined) return false;
     room.mics[index] = member;
+    room.openMedia.delete(userId);
     const at = { ...NONE, mic: positions(room, userId).mic };
     room.broadcast("userlist_add_one_user", addNotice(room, member, at));
     room.broadcast("show_video_wnd", room.videoWindow(index, member, true));
@@ -264,8 +271,42 @@ export class World {
     const at = { ...NONE, mic: positions(room, userId).mic };
     const sizes = { userlist: room.userlist.length, mic: room.miclist().length, mgr: room.mgrlist().length };
     room.mics[index] = undefined;
+    room.openMedia.delete(userId);
+    // The clients close the combined video together with the window it sits beside.
+    room.combined[index] = undefined;
     room.broadcast("userlist_delete_one_user", deleteNotice(room, userId, at, sizes), except);
     room.broadcast("show_video_wnd", room.videoWindow(index, member, false), except);
+    return true;
+  }
+
+  /** A member on a microphone switched its own microphone or camera: everyone else hears of it. */
+  switchOwnMedia(room: RoomState, userId: bigint, mic: boolean, video: boolean, except?: RoomClient): boolean {
+    if (room.micOf(userId) < 0) return false;
+    const before = room.openMedia.get(userId) ?? { mic: true, video: true };
+    if (before.mic === mic && before.video === video) return true;
+    room.openMedia.set(userId, { mic, video });
+    room.broadcast("is_open_mic_video", obj({ is_open_mic: mic, is_open_video: video, userid: userId, roomid: room.id }), except);
+    return true;
+  }
+
+  /** Shows a member's video beside the window of microphone `micIndex`; false when that cannot be. */
+  combineUp(room: RoomState, micIndex: number, userId: bigint): boolean {
+    const member = room.member(userId);
+    const holder = room.mics[micIndex];
+    if (!member || !holder || holder === member || room.combined[micIndex] !== undefined) return false;
+    if (room.micOf(userId) >= 0 || room.combined.includes(member)) return false;
+    room.combined[micIndex] = member;
+    room.broadcast("show_video_wnd", room.videoWindow(micIndex, member, true, true));
+    return true;
+  }
+
+  /** Takes a member's combined video away; false when it showed none. */
+  combineDown(room: RoomState, userId: bigint, except?: RoomClient): boolean {
+    const index = room.combined.findIndex((member) => member?.person.userId === userId);
+    const member = room.combined[index];
+    if (index < 0 || !member) return false;
+    room.combined[index] = undefined;
+    room.broadcast("show_video_wnd", room.videoWindow(index, member, false, true), except);
     return true;
   }
 

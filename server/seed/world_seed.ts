@@ -56,6 +56,11 @@ export const SIM_MEMBERS: readonly { readonly userId: bigint; readonly nickname:
   "豆豆", "安琪", "子轩", "琳琳", "大海",
 ].map((nickname, i) => ({ userId: BigInt(30001 + i), nickname, headId: BigInt((i * 7) % 40), gender: BigInt(i % 2) }));
 
+/** A member who keeps a microphone and never shows video; sits in one seeded room only. */
+export const MIC_GUARD = { userId: 39001n, nickname: "守麦员阿福", headId: 5n, gender: 1n } as const;
+/** The room whose third microphone the guard holds. */
+export const GUARDED_ROOM = 100010n;
+
 const subGroups = ROOM_GROUPS.flatMap((group) => group.children.map((child) => ({ group: group.id, child: child.id })));
 
 /** About 40 rooms across the sub-groups; every seventh has a password ("8888"). */
@@ -63,6 +68,7 @@ export const ROOMS: readonly SeedRoom[] = roomNames.map((name, i) => {
   const place = subGroups[i % subGroups.length] as { group: string; child: string };
   const lively = i % 3 === 0;
   const members = lively ? SIM_MEMBERS.filter((_, m) => (m + i) % 4 === 0).map((member) => member.userId) : [];
+  const guarded = BigInt(100001 + i) === GUARDED_ROOM;
   return {
     id: BigInt(100001 + i),
     name,
@@ -74,8 +80,8 @@ export const ROOMS: readonly SeedRoom[] = roomNames.map((name, i) => {
     favourite: i % 5 === 0,
     recommended: i % 4 === 1 || lively,
     photoOk: i !== 4 && i !== 17,
-    members,
-    mics: [members[0] ?? 0n, members[1] ?? 0n, 0n],
+    members: guarded ? [...members, MIC_GUARD.userId] : members,
+    mics: [members[0] ?? 0n, members[1] ?? 0n, guarded ? MIC_GUARD.userId : 0n],
   };
 });
 

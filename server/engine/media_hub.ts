@@ -1,0 +1,127 @@
+/**
+ * The media half of the engine stand-in. A session's "subscribeSomeOneMedia" names a render
+ * handle of the client's page and the user whose video goes into it; the page learns over its
+ * media socket (/media?device=<id>) which user each of its render handles shows, and paints a
+ * moving picture of that user itself. No video crosses the network, only these small notes.
+ */
+import type { IncomingMessage } from "node:http";
+import type { Duplex } from "node:stream";
+import { WebSocketServer, type WebSocket } from "ws";
+import { RequestError } from "./handler.ts";
+import type { Person } from "./payloads.ts";
+
+/** A session may show at most this many videos at once (three microphones, each with a second video, and spare). */
+export const MAX_SUBSCRIPTIONS = 8;
+/** Media sockets per device; a further one replaces the oldest. */
+const MAX_SOCKETS_PER_DEVICE = 4;
+
+/** What a subscriber is to the hub: a device and who is signed in on it. */
+export interface MediaSubscriber {
+  readonly device: string;
+  readonly userId: bigint | undefined;
+}
+
+interface Shown {
+  readonly person: Person;
+}
+
+/** One note to the page: the user a render handle shows, or null when it shows nothing any more. */
+export interface MediaNote {
+  readonly render: string;
+  readonly show: { readonly userid: string; readonly nickname: string; readonly headId: string; readonly own: boolean } | null;
+}
+
+export class MediaHub {
+  private readonly subscriptions = new Map<MediaSubscriber, Map<bigint, Shown>>();
+  private readonly sockets = new Map<string, WebSocket[]>();
+  private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 1024 });
+
+  /** The render handles of a subscriber and who each shows. */
+  renders(subscriber: MediaSubscriber): Map<bigint, Person> {
+    return new Map([...(this.subscriptions.get(subscriber) ?? [])].map(([render, shown]) => [render, shown.person]));
+  }
+
+  /** Renders `person`'s video into `render`; a handle already in use is taken over. */
+  subscribe(subscriber: MediaSubscriber, render: bigint, person: Person): void {
+    let renders = this.subscriptions.get(subscriber);
+    if (!renders) {
+      renders = new Map();
+      this.subscriptions.set(subscriber, renders);
+    }
+    if (!renders.has(render) && renders.size >= MAX_SUBSCRIPTIONS) {
+      throw new RequestError(`at most ${MAX_SUBSCRIPTIONS} videos can be subscribed at once`);
+    }
+    renders.set(render, { person });
+    this.send(subscriber, this.note(subscriber, render, person));
+  }
+
+  /** Stops every render of `userId`'s video. */
+  unsubscribeUser(subscriber: MediaSubscriber, userId: bigint): void {
+    const renders = this.subscriptions.get(subscriber);
+    if (!renders) return;
+    for (const [render, shown] of [...renders]) {
+      if (shown.person.userId !== userId) continue;
+      renders.delete(render);
+      this.send(subscriber, { render: render.toString(), show: null });
+    }
+  }
+
+  /** Stops everything the subscriber shows (it left its room or went away). */
+  clear(subscriber: MediaSubscriber): void {
+    const renders = this.subscriptions.get(subscriber);
+    if (!renders) return;
+    this.subscriptions.delete(subscriber);
+    for (const render of renders.keys()) this.send(subscriber, { render: render.toString(), show: null });
+  }
+
+  private note(subscriber: MediaSubscriber, render: bigint, person: Person): MediaNote {
+    return {
+      render: render.toString(),
+      show: { userid: person.userId.toString(), nickname: person.nickname, headId: person.headId.toString(), own: person.userId === subscriber.userId },
+    };
+  }
+
+  private send(subscriber: MediaSubscriber, note: MediaNote): void {
+    const text = JSON.stringify(note);
+    for (const ws of this.sockets.get(subscriber.device) ?? []) if (ws.readyState === ws.OPEN) ws.send(text);
+  }
+
+  /** Takes over an HTTP upgrade to /media for `device`; it first hears what the device shows now. */
+  upgrade(request: IncomingMessage, socket: Duplex, head: Buffer, device: string): void {
+    this.wss.handleUpgrade(request, socket, head, (ws) => {
+      const list = this.sockets.get(device) ?? [];
+      while (list.length >= MAX_SOCKETS_PER_DEVICE) list.shift()?.close();
+      list.push(ws);
+      this.sockets.set(device, list);
+      for (const [subscriber, renders] of this.subscriptions) {
+        if (subscriber.device !== device) continue;
+        for (const [render, shown] of renders) ws.send(JSON.stringify(this.note(subscriber, render, shown.person)));
+      }
+      // The page only listens; anything it sends is ignored.
+      ws.on("close", () => {
+        const current = this.sockets.get(device) ?? [];
+        const index = current.indexOf(ws);
+        if (index >= 0) current.splice(index, 1);
+        if (current.length === 0) this.sockets.delete(device);
+      });
+      ws.on("error", () => ws.terminate());
+    });
+  }
+
+  close(): void {
+    for (const client of this.wss.clients) client.terminate();
+    this.wss.close();
+  }
+}
+
+const hubs = new WeakMap<object, MediaHub>();
+
+/** The media hub of one server (one per server state). */
+export function mediaHub(owner: object): MediaHub {
+  let hub = hubs.get(owner);
+  if (!hub) {
+    hub = new MediaHub();
+    hubs.set(owner, hub);
+  }
+  return hub;
+}
