@@ -9,6 +9,7 @@ import { obj } from "../engine/payloads.ts";
 import { ALL_MENUS, type RoomState } from "../engine/world.ts";
 import { FIXED_MENUS, ROOMS } from "../seed/world_seed.ts";
 import { newCaptchaCode, renderCaptcha } from "./captcha.ts";
+import { beginPinTry, endPinTry } from "./child_pin_lockout.ts";
 import { PRIVACY_POLICY, USER_AGREEMENT, errorPage, salaryPage } from "./pages.ts";
 
 type Query = Record<string, string | string[] | undefined>;
@@ -73,6 +74,10 @@ function roomItem(room: RoomState, origin: string): Record<string, string | numb
   };
 }
 
+function refusal(msg: string): { code: "1"; msg: string } {
+  return { code: "1", msg };
+}
+
 function userIdParam(request: FastifyRequest): bigint | undefined {
   const text = param(request, "userid");
   return text !== undefined && /^\d{1,18}$/.test(text) ? BigInt(text) : undefined;
@@ -129,27 +134,35 @@ export function registerSiteRoutes(app: FastifyInstance, state: ServerState): vo
     return reply.type("image/png").header("cache-control", "max-age=3600").send(bytes);
   });
 
+  // Every refusal of a change is a plain reply with "code" "1", which the client reads as "no".
   app.get("/mobile/child_pin.php", async (request, reply) => {
     const userId = userIdParam(request);
     const account = userId === undefined ? undefined : store.account(userId);
-    // Only a signed-in user changes or reads their own minor mode.
-    if (!account || !state.isSignedIn(account.userId)) return reply.code(403).send({ code: "1", msg: "请先登录" });
     const act = param(request, "act");
+    // Only a signed-in user changes or reads their own minor mode. A refused read is an error,
+    // so the client keeps the mode it knew instead of taking it for "off".
+    if (!account || !state.isSignedIn(account.userId)) {
+      return act === undefined ? reply.code(403).send(refusal("请先登录")) : refusal("请先登录");
+    }
     if (act === undefined) return { isMinorMode: account.minorMode };
     const pin = param(request, "childPin") ?? "";
-    if (!/^\d{4}$/.test(pin)) return { code: "1", msg: "请输入4位数字密码" };
+    if (!/^\d{4}$/.test(pin)) return refusal("请输入4位数字密码");
     if (act === "openAction") {
-      if (account.minorMode) return { code: "1", msg: "未成年人模式已开启" };
+      if (account.minorMode) return refusal("未成年人模式已开启");
       store.setMinorMode(account.userId, true, pin);
+      endPinTry(store, account.userId, true);
       return { code: "0", msg: "未成年人模式已开启" };
     }
     if (act === "closeAction") {
-      if (!account.minorMode) return { code: "1", msg: "未成年人模式未开启" };
-      if (!store.checkPin(account.userId, pin)) return { code: "1", msg: "密码错误" };
+      if (!account.minorMode) return refusal("未成年人模式未开启");
+      if (!beginPinTry(store, account.userId, state.now())) return refusal("密码错误次数过多，请10分钟后再试");
+      const right = store.checkPin(account.userId, pin);
+      endPinTry(store, account.userId, right);
+      if (!right) return refusal("密码错误");
       store.setMinorMode(account.userId, false, pin);
       return { code: "0", msg: "未成年人模式已关闭" };
     }
-    return reply.code(400).send({ code: "1", msg: "未知操作" });
+    return refusal("未知操作");
   });
 
   app.get("/soft/ali_sms.php", async (request, reply) => {

@@ -32,6 +32,11 @@ export interface Account {
   readonly firstLoginUsed: boolean;
 }
 
+export interface PinTries {
+  readonly count: number;
+  readonly lockedUntil: number;
+}
+
 export interface SavedAccount {
   readonly userId: bigint;
   readonly loginName: string;
@@ -208,6 +213,11 @@ CREATE TABLE IF NOT EXISTS login_failures (
   day TEXT NOT NULL,
   count INTEGER NOT NULL,
   PRIMARY KEY (user_id, day)
+);
+CREATE TABLE IF NOT EXISTS pin_tries (
+  user_id INTEGER PRIMARY KEY,
+  count INTEGER NOT NULL,
+  locked_until INTEGER NOT NULL
 );
 `;
 
@@ -592,6 +602,27 @@ export class Store {
       | { pin_hash: string | null }
       | undefined;
     return row?.pin_hash != null && verifySecret(pin, row.pin_hash);
+  }
+
+  /** PIN tries counted since the last right PIN, and the end of a lock (ms since the epoch, 0 for none). */
+  pinTries(userId: bigint): PinTries {
+    const row = this.db.prepare("SELECT count, locked_until FROM pin_tries WHERE user_id = ?").get(userId) as
+      | { count: bigint; locked_until: bigint }
+      | undefined;
+    return row === undefined ? { count: 0, lockedUntil: 0 } : { count: Number(row.count), lockedUntil: Number(row.locked_until) };
+  }
+
+  setPinTries(userId: bigint, tries: PinTries): void {
+    this.db
+      .prepare(
+        `INSERT INTO pin_tries (user_id, count, locked_until) VALUES (?, ?, ?)
+         ON CONFLICT (user_id) DO UPDATE SET count = excluded.count, locked_until = excluded.locked_until`,
+      )
+      .run(userId, BigInt(tries.count), BigInt(tries.lockedUntil));
+  }
+
+  clearPinTries(userId: bigint): void {
+    this.db.prepare("DELETE FROM pin_tries WHERE user_id = ?").run(userId);
   }
 
   // Saved sign-in accounts of a device, in the order they were first saved.
