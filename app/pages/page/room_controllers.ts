@@ -45,9 +45,9 @@ export class TabController {
 }
 
 /** The focus of one input element, requested and given up from outside the element. */
-export class FocusNode {
+export class FocusNode<E extends HTMLElement = HTMLDivElement> {
   /** The element that takes the focus (the chat input field gets it as its `elementRef`). */
-  readonly elementRef: RefObject<HTMLDivElement | null> = { current: null };
+  readonly elementRef: RefObject<E | null> = { current: null };
 
   get hasFocus(): boolean {
     const element = this.elementRef.current;
@@ -61,4 +61,11 @@ export class FocusNode {
   unfocus(): void {
     if (this.hasFocus) this.elementRef.current?.blur();
   }
+}
+
+/** Takes the focus off whatever holds it, as moving it to a new empty focus node does: the soft keyboard goes. */
+export function dropFocus(): void {
+  if (typeof document === "undefined") return;
+  const active = document.activeElement;
+  if (active instanceof HTMLElement) active.blur();
 }

@@ -16,6 +16,7 @@
 import { roomAudience } from "./room_audience.tsx";
 import { roomChat } from "./room_chat.tsx";
 import type { RoomFeature } from "./room_feature.ts";
+import { roomGift } from "./room_gift.tsx";
 import { roomVideo } from "./video_page.tsx";
 
-export const ROOM_FEATURES: readonly RoomFeature[] = [roomVideo, roomChat, roomAudience];
+export const ROOM_FEATURES: readonly RoomFeature[] = [roomVideo, roomChat, roomGift, roomAudience];

@@ -126,6 +126,11 @@ export class _RoomPageState extends State {
     return this._parts.get(feature) as P | undefined;
   }
 
+  /** The navigator the screen and its dialogs live on. */
+  get navigator(): NavigatorController {
+    return this._navigator;
+  }
+
   /** True once the screen has begun to close; it closes only once. */
   get closing(): boolean {
     return this._closing;

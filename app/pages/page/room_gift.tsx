@@ -1,0 +1,378 @@
+/**
+ * The room's gift panel: the private lines above, the gift grid or the count chooser in the
+ * middle, the bar with gold, points, count, recipient and "赠送" below; the points exchange
+ * dialog; and the room screen's money, pre-send and lucky-gift handlers.
+ *
+ * Giving is two steps: "赠送" sends "PreSendGiftMsg"; every "PreSendGiftMsg_end" is answered with
+ * one "SendGiftMsg" copied from it, whether or not the panel is open.
+ */
+import { useVirtualizer } from "@tanstack/react-virtual";
+import { useRef, useState, type ReactNode } from "react";
+import { Vibration } from "../../../platform/vibration.ts";
+import { showDialog } from "../../../platform/ui/navigator.tsx";
+import { GlobalKey } from "../../../platform/ui/state.ts";
+import {
+  sendGiftMsgFromPreSendEnd,
+  TagOnExchangeEntity,
+  TagPreSendGiftMsgEntity,
+  type TagDoWriteLuckGiftMessageEntity,
+  type TagPreSendGiftMsgEndEntity,
+  type TagUpdateGiftMoneyInformationEntity,
+  type TagUpdateIntegralGoldMoneyInfromationEntity,
+  type TagUpdateMoneyInformationEntity,
+} from "../../../videochat_package/bean/gift_entities.ts";
+import type { SelectToUsers } from "../../../videochat_package/bean/shared_entities.ts";
+import { Constants } from "../../../videochat_package/constants/constants.ts";
+import { ScreenMgr } from "../../../videochat_package/constants/customMgr/screen_mgr.ts";
+import { g_IsVibrate } from "../../../videochat_package/constants/room_func/common_func.ts";
+import { showToast } from "../../toast_host.tsx";
+import { GiftNumWidget, type GiftNumWidgetState } from "./gift_num_widget.tsx";
+import { GiftWidget, type GiftWidgetState } from "./gift_widget.tsx";
+import { dropFocus, FocusNode } from "./room_controllers.ts";
+import type { RoomFeature, RoomHandlers, RoomPart, RoomViews } from "./room_feature.ts";
+import type { _RoomPageState } from "./room_page.tsx";
+
+const INT64_MAX = (1n << 63n) - 1n;
+/** The recipient to whom no gift can go. */
+const MIC_KEEPER = "守麦员";
+const LUCKY_VIBRATION_MULTIPLE = 500n;
+const LUCKY_VIBRATION_MS = 500;
+const LUCKY_REDRAW_MS = 10_000;
+
+/** A whole number of decimal digits within 1 … 2^63 − 1, or undefined (signs, blanks, 0 and empty included). */
+function positiveInt64(text: string): bigint | undefined {
+  if (!/^[0-9]+$/.test(text)) return undefined;
+  const value = BigInt(text);
+  return value >= 1n && value <= INT64_MAX ? value : undefined;
+}
+
+/** The count typed or chosen, or undefined when "赠送" must send nothing. */
+export function parseGiftCount(text: string): bigint | undefined {
+  return positiveInt64(text);
+}
+
+/** The points the exchange dialog offers: a whole number from 1 to the points shown, else undefined. */
+export function parseExchangeAmount(text: string, points: bigint): bigint | undefined {
+  const amount = positiveInt64(text);
+  return amount !== undefined && amount <= points ? amount : undefined;
+}
+
+/** The gift panel's part of one room screen. */
+export class RoomGift implements RoomPart {
+  /** The count chooser takes the grid's place; the count field is read-only. */
+  _bGiftNumShow = false;
+  /** The count field was tapped. */
+  _bGiftNumEditing = false;
+  readonly _giftNumFocus = new FocusNode<HTMLInputElement>();
+  readonly _giftWidgetKey = new GlobalKey<GiftWidgetState>();
+  readonly _giftNumWidgetKey = new GlobalKey<GiftNumWidgetState>();
+  /** Key of the recipient box; nothing reads its position. */
+  readonly _giftToUserKey = new GlobalKey<HTMLDivElement>();
+  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
+
+  constructor(private readonly room: _RoomPageState) {}
+
+  readonly handlers: RoomHandlers = {
+    TagUpdateMoneyInformationEntity: (notice) => this._onMoney(notice),
+    TagUpdateGiftMoneyInformationEntity: (notice) => this._onGiftMoney(notice),
+    TagPreSendGiftMsgEndEntity: (notice) => this._onPreSendEnd(notice),
+    TagUpdateIntegralGoldMoneyInfromationEntity: (notice) => this._onIntegralGoldMoney(notice),
+    TagDoWriteLuckGiftMessageEntity: (notice) => this._onLuckGift(notice),
+  };
+
+  readonly views: RoomViews = { _buildGift: () => this._buildGift() };
+
+  dispose(): void {
+    for (const timer of this._timers) clearTimeout(timer);
+    this._timers.clear();
+  }
+
+  /**
+   * Opens the panel with `recipient` as the gift's recipient (the user popup's "礼物").
+   * Reach it with `room.part(roomGift)?.openGiftPanel(user)`.
+   */
+  openGiftPanel(recipient: SelectToUsers): void {
+    this.room.setState(() => {
+      this.room._selectToUser = recipient;
+      this.room._bGiftShow = true;
+    });
+  }
+
+  // ---- bus handlers ---------------------------------------------------------------------------
+
+  /** Takes over the figures a notice carries; one it lacks keeps its old value. */
+  private _setMoney(gold: bigint | undefined, points: bigint | undefined): void {
+    this.room.setState(() => {
+      if (gold !== undefined) this.room._goldMoney = gold;
+      if (points !== undefined) this.room._giftMoney = points;
+    });
+  }
+
+  _onMoney(notice: TagUpdateMoneyInformationEntity): void {
+    this._setMoney(notice.goldmoney, notice.giftmoney);
+  }
+
+  _onGiftMoney(notice: TagUpdateGiftMoneyInformationEntity): void {
+    this._setMoney(notice.remaingoldmoney, notice.remaingiftmoney);
+  }
+
+  /** Gold and points, like the two other money notices. */
+  _onIntegralGoldMoney(notice: TagUpdateIntegralGoldMoneyInfromationEntity): void {
+    this._setMoney(notice.goldmoney, notice.integral);
+  }
+
+  /** Every pre-send answer gets its one "SendGiftMsg", nothing compared first. */
+  _onPreSendEnd(notice: TagPreSendGiftMsgEndEntity): void {
+    void Constants.cppplug.SendGiftMsg(sendGiftMsgFromPreSendEnd(notice));
+    this.room.setState();
+  }
+
+  _onLuckGift(notice: TagDoWriteLuckGiftMessageEntity): void {
+    const ownId = Constants.tagJoinRoomSuccess?.self_user?.userid;
+    if (notice.multiple === LUCKY_VIBRATION_MULTIPLE && ownId !== undefined && notice.userid === ownId && g_IsVibrate) {
+      Vibration.vibrate(LUCKY_VIBRATION_MS);
+    }
+    this.room.setState();
+    const timer = setTimeout(() => {
+      this._timers.delete(timer);
+      if (this.room.mounted) this.room.setState();
+    }, LUCKY_REDRAW_MS);
+    this._timers.add(timer);
+  }
+
+  // ---- taps -----------------------------------------------------------------------------------
+
+  /** A touch on the upper area closes the panel and takes the focus away. */
+  _closeFromUpperArea(): void {
+    dropFocus();
+    this.room.setState(() => {
+      this.room._bGiftShow = false;
+      this._bGiftNumEditing = false;
+      this._bGiftNumShow = false;
+      this.room._bGiftToUserShow = false;
+    });
+  }
+
+  _onCountFieldTap(): void {
+    this.room.setState(() => (this._bGiftNumEditing = true));
+  }
+
+  _onCountArrow(): void {
+    if (this._bGiftNumEditing) this._giftNumFocus.unfocus();
+    this.room.setState(() => (this._bGiftNumShow = !this._bGiftNumShow));
+  }
+
+  _onRecipientArrow(): void {
+    this.room.setState(() => (this.room._bGiftToUserShow = !this.room._bGiftToUserShow));
+  }
+
+  _onCountChosen(count: string): void {
+    this.room.setState(() => {
+      this._bGiftNumShow = false;
+      this.room._giftNumController.text = count;
+    });
+  }
+
+  _onChooserClosed(): void {
+    this.room.setState(() => (this._bGiftNumShow = false));
+  }
+
+  _onExchangeTap(): void {
+    dropFocus();
+    void this.buildGoldDlg();
+    this.room.setState();
+  }
+
+  /** "赠送". */
+  _send(): void {
+    const room = this.room;
+    if (room._selectToUser.nickname === MIC_KEEPER) {
+      showToast("无法对守门员发礼物");
+      return;
+    }
+    const giftnum = parseGiftCount(room._giftNumController.text);
+    if (giftnum === undefined) return;
+    void Constants.cppplug.PreSendGiftMsg(
+      TagPreSendGiftMsgEntity.create({
+        // Absent (sent as null) while the chooser has the grid's place.
+        giftid: this._giftWidgetKey.currentState?._giftId,
+        challengerFlag: false,
+        giftnum,
+        strMsg: "",
+        bshieldbroadcast: false,
+        bEquipment: 0n,
+        userid: room._selectToUser.userid,
+        roomid: room._roomId,
+        sendSecretGift: false,
+      }),
+    );
+  }
+
+  /** Sends the offered points; the engine decides whether the amount may be exchanged. */
+  _exchange(amount: bigint): void {
+    void Constants.cppplug.OnExchange(TagOnExchangeEntity.create({ nGiftMoney: amount, roomid: this.room._roomId }));
+  }
+
+  // ---- views ----------------------------------------------------------------------------------
+
+  _buildGift(): ReactNode {
+    if (!this.room._bGiftShow) return null;
+    const S = (size: number): number => ScreenMgr.setAdapterSize(size);
+    const upper = this.room._screenHeight() - 2 - ScreenMgr.statusBarHeight - S(900) - S(260);
+    return (
+      <div data-testid="gift-panel" style={{ display: "flex", flexDirection: "column", height: "100%", background: "rgba(255, 255, 255, 0.3)" }}>
+        <div
+          data-testid="gift-panel-upper"
+          onPointerDown={() => this._closeFromUpperArea()}
+          style={{ height: Math.max(0, upper), flexShrink: 0, background: "rgba(0, 0, 0, 0.38)" }}
+        >
+          <PrivateLines count={this.room._privateMsgList.length} row={(index) => this._privateRow(index)} />
+        </div>
+        <div style={{ flex: 1, minHeight: 0, background: "#fff" }}>
+          {this._bGiftNumShow ? (
+            <GiftNumWidget numKey={this._giftNumWidgetKey} onChoose={(count) => this._onCountChosen(count)} onClose={() => this._onChooserClosed()} />
+          ) : (
+            <GiftWidget giftKey={this._giftWidgetKey} />
+          )}
+        </div>
+        <div style={{ height: S(260), flexShrink: 0 }}>{this._buildGiftBtn()}</div>
+      </div>
+    );
+  }
+
+  /** Row `index` of the upper list: the chat's row of the newest-first private lines. */
+  _privateRow(_index: number): ReactNode {
+    return null;
+  }
+
+  _buildGiftBtn(): ReactNode {
+    const room = this.room;
+    const S = (size: number): number => ScreenMgr.setAdapterSize(size);
+    const arrow = (up: boolean): string => (up ? "▲" : "▼");
+    const box = { display: "flex", alignItems: "center", border: "1px solid #ccc", borderRadius: 4, height: "70%", minWidth: 0, boxSizing: "border-box" } as const;
+    return (
+      <div data-testid="gift-bar" style={{ display: "flex", flexDirection: "column", height: "100%", background: "#fff", fontSize: 14 }}>
+        <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "space-between", padding: "0 10px" }}>
+          <span data-testid="gift-gold">{"金币:" + room._goldMoney.toString()}</span>
+          <span data-testid="gift-points">{"积分:" + room._giftMoney.toString()}</span>
+          <button type="button" onClick={() => this._onExchangeTap()} style={{ border: "none", background: "transparent", color: "green", fontSize: 14 }}>
+            兑换
+          </button>
+        </div>
+        <div style={{ flex: 1, display: "flex", alignItems: "center", padding: "0 5px" }}>
+          <span style={{ flex: 2, textAlign: "center" }}>数量</span>
+          <div style={{ ...box, flex: 6 }}>
+            <input
+              ref={this._giftNumFocus.elementRef}
+              aria-label="数量"
+              placeholder="请输入"
+              inputMode="numeric"
+              readOnly={this._bGiftNumShow}
+              value={room._giftNumController.text}
+              onChange={(event) => room.setState(() => (room._giftNumController.text = event.target.value))}
+              onClick={() => this._onCountFieldTap()}
+              style={{ flex: 1, minWidth: 0, border: "none", outline: "none", fontSize: 14, background: "transparent" }}
+            />
+            <button type="button" aria-label="选择数量" onClick={() => this._onCountArrow()} style={{ border: "none", background: "transparent", padding: "0 4px" }}>
+              {arrow(this._bGiftNumShow)}
+            </button>
+          </div>
+          <span style={{ width: S(40), flexShrink: 0 }} />
+          <span style={{ flex: 1, textAlign: "center" }}>赠</span>
+          <div ref={(element) => void (this._giftToUserKey.currentState = element ?? undefined)} data-testid="gift-recipient" style={{ ...box, flex: 6 }}>
+            <span style={{ flex: 1, minWidth: 0, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap", paddingLeft: 4 }}>{room._selectToUser.nickname}</span>
+            <button type="button" aria-label="选择收礼人" onClick={() => this._onRecipientArrow()} style={{ border: "none", background: "transparent", padding: "0 4px" }}>
+              {arrow(room._bGiftToUserShow)}
+            </button>
+          </div>
+          <span style={{ width: S(20), flexShrink: 0 }} />
+          <button type="button" onClick={() => this._send()} style={{ flex: 4, height: "70%", border: "none", background: "red", color: "#fff", borderRadius: 4, fontSize: 14 }}>
+            赠送
+          </button>
+        </div>
+      </div>
+    );
+  }
+
+  /** The points exchange dialog; a tap outside does not close it. Completes once it has closed. */
+  async buildGoldDlg(): Promise<void> {
+    const { route, closed } = showDialog<void>({
+      barrierDismissible: false,
+      navigator: this.room.navigator,
+      name: "gold-exchange",
+      builder: () => (
+        <GoldExchangeDialog
+          points={() => this.room._giftMoney}
+          onConfirm={(amount) => {
+            this._exchange(amount);
+            this.room.navigator.closeRoute(route);
+          }}
+          onCancel={() => this.room.navigator.closeRoute(route)}
+        />
+      ),
+    });
+    await closed;
+  }
+}
+
+/** The upper list: one row per private line, newest first, only the visible rows drawn. */
+function PrivateLines({ count, row }: { count: number; row: (index: number) => ReactNode }): ReactNode {
+  const scroller = useRef<HTMLDivElement | null>(null);
+  const virtualizer = useVirtualizer({ count, getScrollElement: () => scroller.current, estimateSize: () => 40, overscan: 6 });
+  return (
+    <div ref={scroller} data-testid="gift-private-lines" className="thin-scrollbar" style={{ height: "100%", overflowY: "auto", scrollbarWidth: "thin" }}>
+      <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <div
+            key={item.key}
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            style={{ position: "absolute", top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)`, borderBottom: "0.5px solid #ddd" }}
+          >
+            <div style={{ margin: 5 }}>{row(item.index)}</div>
+          </div>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+function GoldExchangeDialog({ points, onConfirm, onCancel }: { points: () => bigint; onConfirm: (amount: bigint) => void; onCancel: () => void }): ReactNode {
+  const [text, setText] = useState("");
+  const S = (size: number): number => ScreenMgr.setAdapterSize(size);
+  const row = { height: S(100), display: "flex", alignItems: "center", justifyContent: "center" } as const;
+  const confirm = (): void => {
+    const amount = parseExchangeAmount(text, points());
+    // Anything but a whole number within the points shown sends nothing and keeps the dialog.
+    if (amount !== undefined) onConfirm(amount);
+  };
+  return (
+    <div role="dialog" aria-label="积分兑换" data-testid="gold-dialog" style={{ width: S(900), height: S(401), background: "#eee", borderRadius: 15, overflow: "hidden", display: "flex", flexDirection: "column" }}>
+      <div style={row}>积分兑换</div>
+      <div style={{ ...row, margin: "0 20px" }}>
+        <span>积分:</span>
+        <input
+          aria-label="兑换积分"
+          inputMode="numeric"
+          autoFocus
+          value={text}
+          onChange={(event) => setText(event.target.value)}
+          style={{ flex: 1, minWidth: 0, marginLeft: 8, fontSize: 14 }}
+        />
+      </div>
+      <div style={{ ...row, fontSize: 13 }}>注:积分大于1000才能兑换</div>
+      <div style={{ height: S(1), background: "grey", flexShrink: 0 }} />
+      <div style={{ height: S(100), display: "flex", background: "#ccc", flexShrink: 0 }}>
+        <button type="button" onClick={confirm} style={{ flex: 1, border: "none", background: "transparent", fontSize: 15 }}>
+          确定
+        </button>
+        <span style={{ width: 0.5, background: "grey" }} />
+        <button type="button" onClick={onCancel} style={{ flex: 1, border: "none", background: "transparent", fontSize: 15 }}>
+          取消
+        </button>
+      </div>
+    </div>
+  );
+}
+
+export const roomGift: RoomFeature<RoomGift> = { name: "gifts", create: (room) => new RoomGift(room) };
