@@ -28,6 +28,7 @@ import { g_IsVibrate } from "../../../videochat_package/constants/room_func/comm
 import { showToast } from "../../toast_host.tsx";
 import { GiftNumWidget, type GiftNumWidgetState } from "./gift_num_widget.tsx";
 import { GiftWidget, type GiftWidgetState } from "./gift_widget.tsx";
+import { roomChat } from "./room_chat.tsx";
 import { dropFocus, FocusNode } from "./room_controllers.ts";
 import type { RoomFeature, RoomHandlers, RoomPart, RoomViews } from "./room_feature.ts";
 import type { _RoomPageState } from "./room_page.tsx";
@@ -241,8 +242,8 @@ export class RoomGift implements RoomPart {
   }
 
   /** Row `index` of the upper list: the chat's row of the newest-first private lines. */
-  _privateRow(_index: number): ReactNode {
-    return null;
+  _privateRow(index: number): ReactNode {
+    return this.room.part(roomChat)?._itemChatMsgBuilder(index, false, { isGift: true }) ?? null;
   }
 
   _buildGiftBtn(): ReactNode {

@@ -1,0 +1,194 @@
+import type { Browser, Locator, Page } from "@playwright/test";
+import { test, expect, type StandInServer } from "./fixtures.ts";
+import { ui } from "./helpers/app.ts";
+
+const roomPage = (page: Page): Locator => page.getByTestId("room-page");
+const panel = (page: Page): Locator => page.getByTestId("gift-panel");
+const gold = (page: Page): Locator => panel(page).getByTestId("gift-gold");
+const points = (page: Page): Locator => panel(page).getByTestId("gift-points");
+const countField = (page: Page): Locator => panel(page).getByLabel("数量", { exact: true });
+const giftCell = (page: Page, name: string): Locator => panel(page).getByTestId("gift-grid").getByRole("button", { name, exact: true });
+const sendButton = (page: Page): Locator => panel(page).getByRole("button", { name: "赠送", exact: true });
+const goldDialog = (page: Page): Locator => page.getByTestId("gold-dialog");
+
+interface VibrationWindow {
+  __vibrations?: number[];
+}
+
+/**
+ * Signs in as `account` in a fresh context and enters room `roomid` from the hall. With
+ * `vibration` set, the reminder preference is stored before the room screen opens, and
+ * `navigator.vibrate` is watched.
+ */
+async function enterRoom(browser: Browser, server: StandInServer, account: string, roomid: string, vibration?: boolean): Promise<Page> {
+  const context = await browser.newContext();
+  await context.addInitScript((on) => {
+    const w = window as unknown as VibrationWindow;
+    Object.defineProperty(navigator, "vibrate", {
+      configurable: true,
+      value: (pattern: number) => {
+        (w.__vibrations ??= []).push(pattern);
+        return true;
+      },
+    });
+    if (on !== undefined) localStorage.setItem("tiro.pref.isVibration", JSON.stringify({ t: "b", v: on }));
+  }, vibration);
+  const page = await context.newPage();
+  await ui.signIn(page, server, account);
+  await page.locator(`[data-testid="room-tile"][data-room="${roomid}"]`).click();
+  await expect(roomPage(page)).toBeVisible();
+  return page;
+}
+
+/** The figure after "金币:" or "积分:". */
+async function figure(bar: Locator): Promise<bigint> {
+  const text = (await bar.textContent()) ?? "";
+  return BigInt(text.replace(/^.*:/, ""));
+}
+
+async function openPanel(page: Page): Promise<void> {
+  await roomPage(page).getByRole("button", { name: "礼物", exact: true }).click();
+  await expect(panel(page)).toBeVisible();
+}
+
+/** Makes the chat's link to `nickname` (from a public line of theirs) the chat target and gift recipient. */
+async function targetFromChat(sender: Page, receiver: Page, nickname: string, text: string): Promise<void> {
+  await roomPage(sender).getByLabel("聊天输入").click();
+  await sender.keyboard.type(text);
+  await roomPage(sender).getByRole("button", { name: "发送", exact: true }).click();
+  const line = roomPage(receiver).getByRole("tabpanel").getByText(text);
+  await expect(line).toBeVisible();
+  await roomPage(receiver).getByRole("tabpanel").getByRole("button", { name: nickname, exact: true }).last().click();
+}
+
+test("a counted gift to one user: the sender's gold falls, the recipient's points rise, both chats show it", async ({ browser, server }) => {
+  const room = "100001";
+  const a = await enterRoom(browser, server, "10001", room);
+  const b = await enterRoom(browser, server, "10002", room);
+  await targetFromChat(b, a, "小红", "你好礼物");
+
+  await openPanel(a);
+  await openPanel(b);
+  const goldBefore = await figure(gold(a));
+  const pointsBefore = await figure(points(b));
+  await expect(panel(a).getByTestId("gift-recipient")).toHaveText(/小红/);
+
+  await giftCell(a, "棒棒糖").click();
+  await expect(giftCell(a, "棒棒糖")).toHaveAttribute("aria-pressed", "true");
+  await panel(a).getByRole("button", { name: "选择数量" }).click();
+  await expect(panel(a).getByTestId("gift-grid")).toBeHidden();
+  await panel(a).getByRole("button", { name: "520(我爱你)" }).click();
+  await expect(countField(a)).toHaveValue("520");
+  await expect(panel(a).getByTestId("gift-num-chooser")).toBeHidden();
+  // The grid starts afresh: no highlight until the gift is picked again.
+  await expect(giftCell(a, "棒棒糖")).toHaveAttribute("aria-pressed", "false");
+  await giftCell(a, "棒棒糖").click();
+  await sendButton(a).click();
+
+  await expect.poll(() => figure(gold(a))).toBe(goldBefore - 2n * 520n);
+  await expect.poll(() => figure(points(b))).toBe(pointsBefore + 2n * 520n);
+  // Close both panels by a touch on the upper area and read the public chat.
+  for (const page of [a, b]) {
+    await panel(page).getByTestId("gift-panel-upper").click({ position: { x: 5, y: 5 } });
+    await expect(panel(page)).toBeHidden();
+    await expect(roomPage(page).getByRole("tabpanel").getByText(/520个棒棒糖/)).toBeVisible();
+  }
+  await a.context().close();
+  await b.context().close();
+});
+
+test("not enough gold: the stand-in says why in the panel's private lines and nothing moves", async ({ browser, server }) => {
+  const b = await enterRoom(browser, server, "10002", "100007");
+  await openPanel(b);
+  const before = await server.control.balances("10002");
+  await panel(b).getByRole("tab", { name: "豪华" }).click();
+  await giftCell(b, "火箭").click();
+  await countField(b).fill("1");
+  await sendButton(b).click();
+  await expect(panel(b).getByTestId("gift-private-lines")).toContainText("金币不足");
+  expect(await server.control.balances("10002")).toEqual(before);
+  await expect(gold(b)).toHaveText("金币:" + String(before.money));
+
+  // Counts that are no positive whole number send nothing at all.
+  const device = await ui.device(b);
+  const presends = async (): Promise<number> =>
+    (await server.control.frames({ device })).filter((frame) => frame.direction === "in" && frame.method === "PreSendGiftMsg").length;
+  const sent = await presends();
+  for (const text of ["0", "-1", "+1", " 1", "1.5", "99999999999999999999"]) {
+    await countField(b).fill(text);
+    await sendButton(b).click();
+  }
+  await countField(b).fill("1");
+  await sendButton(b).click();
+  await expect.poll(presends).toBe(sent + 1);
+  await b.context().close();
+});
+
+test("the exchange offers the typed amount: a bad one keeps the dialog, a good one changes both figures", async ({ browser, server }) => {
+  const a = await enterRoom(browser, server, "10001", "100010");
+  await openPanel(a);
+  const [goldBefore, pointsBefore] = [await figure(gold(a)), await figure(points(a))];
+  await panel(a).getByRole("button", { name: "兑换" }).click();
+  const dialog = goldDialog(a);
+  await expect(dialog).toContainText("注:积分大于1000才能兑换");
+  for (const text of ["", "abc", "0", String(pointsBefore + 1n)]) {
+    await dialog.getByLabel("兑换积分").fill(text);
+    await dialog.getByRole("button", { name: "确定" }).click();
+    await expect(dialog).toBeVisible();
+  }
+  await dialog.getByLabel("兑换积分").fill("1200");
+  await dialog.getByRole("button", { name: "确定" }).click();
+  await expect(dialog).toBeHidden();
+  await expect.poll(() => figure(gold(a))).toBe(goldBefore + 1200n);
+  await expect.poll(() => figure(points(a))).toBe(pointsBefore - 1200n);
+  await a.context().close();
+});
+
+test("the count chooser shows 6, 6 and 1 counts and wraps from the third page to the first", async ({ browser, server }) => {
+  const a = await enterRoom(browser, server, "10001", "100013");
+  await openPanel(a);
+  await panel(a).getByRole("button", { name: "选择数量" }).click();
+  const chooser = panel(a).getByTestId("gift-num-chooser");
+  const pages = chooser.getByTestId("gift-num-page");
+  await expect(pages).toHaveCount(3);
+  expect(await Promise.all([0, 1, 2].map((p) => pages.nth(p).getByTestId("gift-num-cell").count()))).toEqual([6, 6, 1]);
+  const current = chooser.locator('[data-testid="page-dot"][aria-current="true"]');
+  const dots = chooser.getByTestId("page-dot");
+  const swipeLeft = async (): Promise<void> => {
+    const box = (await chooser.boundingBox()) ?? { x: 0, y: 0, width: 300, height: 200 };
+    const y = box.y + box.height / 2;
+    await a.mouse.move(box.x + box.width * 0.8, y);
+    await a.mouse.down();
+    await a.mouse.move(box.x + box.width * 0.5, y, { steps: 5 });
+    await a.mouse.move(box.x + box.width * 0.1, y, { steps: 5 });
+    await a.mouse.up();
+  };
+  for (const expected of [1, 2, 0]) {
+    await swipeLeft();
+    await expect(current).toHaveCount(1);
+    await expect.poll(async () => (await dots.evaluateAll((all) => all.findIndex((dot) => dot.getAttribute("aria-current") === "true")))).toBe(expected);
+  }
+  await chooser.getByRole("button", { name: "关闭" }).click();
+  await expect(panel(a).getByTestId("gift-grid")).toBeVisible();
+  await a.context().close();
+});
+
+for (const reminder of [true, false]) {
+  test(`a lucky 500 for the own user ${reminder ? "vibrates once with the reminder on" : "does not vibrate with the reminder off"}`, async ({ browser, server }) => {
+    const room = reminder ? "100016" : "100019";
+    const a = await enterRoom(browser, server, "10001", room, reminder);
+    await openPanel(a);
+    await panel(a).getByRole("tab", { name: "幸运" }).click();
+    await giftCell(a, "幸运星").click();
+    await countField(a).fill("1");
+    const goldBefore = await figure(gold(a));
+    await server.control.luckyNext([500]);
+    await sendButton(a).click();
+    // One gold paid, 500 won.
+    await expect.poll(() => figure(gold(a))).toBe(goldBefore - 1n + 500n);
+    const vibrations = (): Promise<number[]> => a.evaluate(() => (window as unknown as VibrationWindow).__vibrations ?? []);
+    // The lucky notice came before the money notice that changed the figure.
+    expect(await vibrations()).toEqual(reminder ? [500] : []);
+    await a.context().close();
+  });
+}
