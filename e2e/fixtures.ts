@@ -55,6 +55,8 @@ export interface Control {
   setUpgradeOffer(offer: { id: string; feature: string; url: string } | undefined): Promise<void>;
   /** Ends a user's stay in their room from the engine's side, with a tooltip. */
   endStay(target: SessionTarget, tooltip?: string): Promise<void>;
+  /** "OnBtnCopyUserList_end" to the session in a room: `text`, or its room's microphone queue. */
+  copyUserList(target: SessionTarget, text?: string): Promise<void>;
   /** A friend's instant message to the session: badge count, sound. */
   imMessage(target: SessionTarget, text?: string): Promise<void>;
   /** What the session(s) received and sent, oldest first. */
@@ -111,6 +113,7 @@ function controlFor(url: string): Control {
     setUpgradeOffer: async (offer) => void (await call(url, "POST", "/__test/upgrade_offer", offer ?? {})),
     endStay: async (target, tooltip) => void (await call(url, "POST", "/__test/end_stay", { ...target, tooltip })),
     imMessage: async (target, text) => void (await call(url, "POST", "/__test/im_message", { ...target, text })),
+    copyUserList: async (target, text) => void (await call(url, "POST", "/__test/copy_user_list", { ...target, text })),
     frames: async (target) =>
       ((await call(url, "GET", `/__test/frames?${query(target)}`)) as { sessions: { frames: FrameLogEntry[] }[] }).sessions.flatMap(
         (session) => session.frames,

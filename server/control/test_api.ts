@@ -6,6 +6,7 @@ import type { FastifyInstance, FastifyReply } from "fastify";
 import type { ServerState } from "../state.ts";
 import type { EngineChannel } from "../engine/channel.ts";
 import type { EngineSession } from "../engine/session.ts";
+import { obj } from "../engine/payloads.ts";
 import { startSimulation, type Simulation } from "../engine/simulation.ts";
 import { handOutRedPacket } from "../engine/red_packets.ts";
 
@@ -105,6 +106,20 @@ export function registerTestApi(app: FastifyInstance, state: ServerState, channe
     const tooltip = typeof body.tooltip === "string" ? body.tooltip : "您已被请出房间";
     const ended = findSessions(channel, body).filter((session) => session.endStay(tooltip));
     return ended.length === 0 ? reply.code(404).send({ error: "no session of that user is in a room" }) : { ended: ended.length };
+  });
+
+  app.post("/__test/copy_user_list", async (request, reply) => {
+    const body = (request.body ?? {}) as Target & { text?: unknown };
+    const sessions = findSessions(channel, body).filter((session) => session.currentRoom() !== undefined);
+    if (sessions.length === 0) return reply.code(404).send({ error: "no session of that user is in a room" });
+    for (const session of sessions) {
+      const room = session.currentRoom();
+      if (!room || session.userId === undefined) continue;
+      // Unless told, the room's microphone queue, one member a line.
+      const text = typeof body.text === "string" ? body.text : room.queue.map((member) => `${member.person.nickname}(${member.person.userId})`).join("\n");
+      session.notify("OnBtnCopyUserList_end", obj({ userid: session.userId, strQueueList: text, roomid: room.id }));
+    }
+    return { sent: sessions.length };
   });
 
   app.post("/__test/im_message", async (request, reply) => {

@@ -33,7 +33,9 @@ import {
   TagJoinRoomExtInfoEntity,
   TagJoinRoomFailedEntity,
   TagJoinRoomSuccessEntity,
+  TagOnBtnCopyUserListEndEntity,
   TagOnBtnQueueMicEndEntity,
+  TagOnRebuildOneTypeUserListEntity,
   TagOnContextMenuEndEntity,
   TagPasswordJoinRoomEntity,
   TagRoomUserlistEntity,
@@ -82,6 +84,8 @@ const CLIENT_RECORDS: { readonly [M in NoticeMethod]?: RecordType<unknown> | nul
   DoWriteLuckGiftMessage: TagDoWriteLuckGiftMessageEntity,
   OnContextMenuEnd: TagOnContextMenuEndEntity,
   OnBtnQueueMic_end: TagOnBtnQueueMicEndEntity,
+  OnRebuildOneTypeUserList: TagOnRebuildOneTypeUserListEntity,
+  OnBtnCopyUserList_end: TagOnBtnCopyUserListEndEntity,
 };
 
 /**
@@ -218,6 +222,7 @@ beforeAll(async () => {
   // B leaves from the microphone it was put on; a friend writes to A; the engine ends A's stay.
   await exitRoom(b, LIVELY_ROOM);
   await control("im_message", { device: "device-a", text: "在吗？" });
+  await control("copy_user_list", { device: "device-a" });
   await control("end_stay", { device: "device-a", tooltip: "您已被请出房间" });
   await ok(a, "delete_login_account", { index: 0 });
   await settle();

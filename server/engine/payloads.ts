@@ -37,7 +37,22 @@ export interface Person {
   readonly isManager?: boolean;
   readonly money?: bigint;
   readonly giftMoney?: bigint;
+  /** What the user badge row is made from; a plain level-1 phone user without it. */
+  readonly badges?: PersonBadges;
 }
+
+export interface PersonBadges {
+  readonly levelType: bigint;
+  readonly level: bigint;
+  /** The device kind ("hardware_sys_"). */
+  readonly hardware: bigint;
+  /** Rank bits in the room hierarchy ("roomlevel_"). */
+  readonly roomlevel: bigint;
+  readonly sendTotal: bigint;
+}
+
+/** The spending thresholds of every seeded level. */
+export const SPENDING_THRESHOLDS: readonly bigint[] = [100n, 500n, 1000n, 5000n, 10000n, 50000n];
 
 export interface UserRecordExtras {
   /** Only the signed-in user's own record carries the password, and only in the sign-in result. */
@@ -50,7 +65,7 @@ export interface UserRecordExtras {
   readonly friendGroup?: TagImFriendGroupEntity;
 }
 
-function level(type: bigint, number: bigint, name: string): TagLevelConfigEntity {
+function level(type: bigint, number: bigint, name: string, thresholds: readonly bigint[] = []): TagLevelConfigEntity {
   return TagLevelConfigEntity.create({
     nIsVipUser: 0n,
     nLevel: number,
@@ -58,14 +73,16 @@ function level(type: bigint, number: bigint, name: string): TagLevelConfigEntity
     strName: name,
     nIsArtist: 0n,
     nSort: number,
-    star_money: ScalarList.ints([]),
+    star_money: ScalarList.ints([...thresholds]),
     nEnable: 1n,
   });
 }
 
 /** The 79-key user record of one person. */
 export function userRecord(person: Person, extras: UserRecordExtras = {}): JsonObject {
-  const levelNumber = 1n + (person.userId % 10n);
+  const badges = person.badges;
+  const levelNumber = badges?.level ?? 1n + (person.userId % 10n);
+  const levelType = badges?.levelType ?? 1n;
   const user = CUserBaseEntity.create({
     online_status: extras.onlineStatus ?? 1n,
     mic_queue_pos: extras.micQueuePos ?? 0n,
@@ -75,21 +92,21 @@ export function userRecord(person: Person, extras: UserRecordExtras = {}): JsonO
     isManager: person.isManager ?? false,
     isRoomOwner: false,
     ccountry: person.country ?? "中国",
-    hardware_sys: 7n,
+    hardware_sys: badges?.hardware ?? 7n,
     nickname: person.nickname,
     giftmoney: person.giftMoney ?? 0n,
     bOpenVideo: extras.openVideo ?? false,
     userid: person.userId,
     UserRoomLevel: level(2n, 1n, "游客"),
-    UserLevel: level(1n, levelNumber, `LV${levelNumber}`),
+    UserLevel: level(levelType, levelNumber, `LV${levelNumber}`, badges ? SPENDING_THRESHOLDS : []),
     mic_status: extras.micStatus ?? 0n,
     UserMaxLevel: level(1n, levelNumber, `LV${levelNumber}`),
     money: person.money ?? 0n,
     idiograph: person.headId.toString(),
-    roomlevel: 0n,
+    roomlevel: badges?.roomlevel ?? 0n,
     cprovince: person.province ?? "",
     birthday: person.birthday ?? "",
-    send_total: 0n,
+    send_total: badges?.sendTotal ?? 0n,
     bOpenMic: extras.openMic ?? false,
     session_roomsvr: `rs-${person.userId}`,
     njoblevel: 0n,
@@ -121,6 +138,8 @@ export interface RoomDescription {
   readonly count: bigint;
   readonly seats: bigint;
   readonly collected: boolean;
+  /** "room_show_type_"; 1 unless told. */
+  readonly showType?: bigint;
 }
 
 export function roomRecord(room: RoomDescription): JsonObject {
@@ -137,7 +156,7 @@ export function roomRecord(room: RoomDescription): JsonObject {
       pubMicIsClose: ScalarList.ints([0n, 0n, 0n]),
       total_queue_cnt: 0n,
       description: "",
-      room_show_type: 1n,
+      room_show_type: room.showType ?? 1n,
       state: 0n,
       seats: room.seats,
       creatorId: room.creatorId,

@@ -30,6 +30,8 @@ export class RoomState {
   readonly combined: (Member | undefined)[] = Array.from({ length: MIC_COUNT }, () => undefined);
   /** Microphone and camera of the members on a microphone; absent means both open. */
   readonly openMedia = new Map<bigint, { readonly mic: boolean; readonly video: boolean }>();
+  /** The members waiting for a public microphone, first come first served. */
+  readonly queue: Member[] = [];
 
   constructor(readonly seed: SeedRoom) {
     this.password = seed.password;
@@ -59,6 +61,11 @@ export class RoomState {
     return this.mics.findIndex((member) => member?.person.userId === userId);
   }
 
+  /** The member's index in the microphone queue; -1 when it does not wait. */
+  queueOf(userId: bigint): number {
+    return this.queue.findIndex((member) => member.person.userId === userId);
+  }
+
   description(): JsonObject {
     return roomRecord({
       id: this.id,
@@ -70,6 +77,7 @@ export class RoomState {
       count: BigInt(this.userlist.length),
       seats: BigInt(this.seed.seats),
       collected: this.seed.favourite,
+      showType: this.seed.showType,
     });
   }
 
@@ -77,7 +85,9 @@ export class RoomState {
   memberRecord(member: Member): JsonObject {
     const mic = this.micOf(member.person.userId);
     const media = mic >= 0 ? (this.openMedia.get(member.person.userId) ?? { mic: true, video: true }) : { mic: false, video: false };
-    return userRecord(member.person, { micStatus: mic >= 0 ? 2n : 0n, openMic: media.mic, openVideo: media.video });
+    // The place is the microphone's number on a microphone, else the 1-based queue place (0: neither).
+    const place = mic >= 0 ? mic + 1 : this.queueOf(member.person.userId) + 1;
+    return userRecord(member.person, { micStatus: mic >= 0 ? 2n : 0n, micQueuePos: BigInt(place), openMic: media.mic, openVideo: media.video });
   }
 
   /** "room_userlist": the five lists as they stand. */
@@ -182,6 +192,15 @@ function deleteNotice(room: RoomState, userId: bigint, at: ListFlags, sizes: { u
 
 const NONE: ListFlags = { userlist: -1, mic: -1, mgr: -1 };
 
+/** "userListType" of the microphone queue. */
+const QUEUE_LIST_TYPE = 3;
+/** A window notice status that opens and closes nothing: it only carries the user's record. */
+const OWN_RECORD_ONLY = 2;
+
+function queuePlaces(room: RoomState): Map<bigint, number> {
+  return new Map(room.queue.map((member, index) => [member.person.userId, index]));
+}
+
 export class World {
   readonly rooms = new Map<bigint, RoomState>();
 
@@ -221,6 +240,7 @@ export class World {
     const leaver = room.member(userId);
     if (!leaver) return;
     // The leaver's client has already dropped its lists: a patch would be refused.
+    this.queueLeave(room, userId, leaver.client);
     this.micDown(room, userId, leaver.client);
     this.combineDown(room, userId, leaver.client);
     const at = positions(room, userId);
@@ -264,7 +284,8 @@ export class World {
     return true;
   }
 
-  micDown(room: RoomState, userId: bigint, except?: RoomClient): boolean {
+  /** Takes a member off its microphone; the first in the queue then takes the free one, unless told not to. */
+  micDown(room: RoomState, userId: bigint, except?: RoomClient, serveQueue = true): boolean {
     const index = room.micOf(userId);
     const member = room.mics[index];
     if (index < 0 || !member) return false;
@@ -276,6 +297,11 @@ export class World {
     room.combined[index] = undefined;
     room.broadcast("userlist_delete_one_user", deleteNotice(room, userId, at, sizes), except);
     room.broadcast("show_video_wnd", room.videoWindow(index, member, false), except);
+    if (serveQueue && room.queue.length > 0) {
+      const before = queuePlaces(room);
+      this.serveQueue(room);
+      this.queueChanged(room, before, except);
+    }
     return true;
   }
 
@@ -308,6 +334,82 @@ export class World {
     room.combined[index] = undefined;
     room.broadcast("show_video_wnd", room.videoWindow(index, member, false, true), except);
     return true;
+  }
+
+  // ---- the microphone queue -------------------------------------------------------------------
+
+  /** A member asks for a microphone: it joins the queue, and takes a free microphone when first. */
+  queueJoin(room: RoomState, userId: bigint): "mic" | "queued" | "already" {
+    const member = room.member(userId);
+    if (!member || room.micOf(userId) >= 0 || room.queueOf(userId) >= 0) return "already";
+    const before = queuePlaces(room);
+    room.queue.push(member);
+    this.serveQueue(room);
+    this.queueChanged(room, before);
+    return room.micOf(userId) >= 0 ? "mic" : "queued";
+  }
+
+  /** A member leaves the queue; false when it was not waiting. */
+  queueLeave(room: RoomState, userId: bigint, except?: RoomClient): boolean {
+    const index = room.queueOf(userId);
+    if (index < 0) return false;
+    const before = queuePlaces(room);
+    room.queue.splice(index, 1);
+    this.queueChanged(room, before, except);
+    return true;
+  }
+
+  /** A manager puts a member on microphone `micIndex`, taking down whoever held it. */
+  inviteToMic(room: RoomState, userId: bigint, micIndex: number): boolean {
+    const member = room.member(userId);
+    if (!member || micIndex < 0 || micIndex >= MIC_COUNT) return false;
+    if (room.mics[micIndex] === member) return true;
+    const before = queuePlaces(room);
+    const waiting = room.queueOf(userId);
+    if (waiting >= 0) room.queue.splice(waiting, 1);
+    this.micDown(room, userId, undefined, false);
+    const holder = room.mics[micIndex];
+    if (holder) this.micDown(room, holder.person.userId, undefined, false);
+    const up = this.micUp(room, userId, micIndex);
+    this.serveQueue(room);
+    this.queueChanged(room, before);
+    return up;
+  }
+
+  /** The first in the queue takes each free microphone. */
+  private serveQueue(room: RoomState): void {
+    while (room.queue.length > 0 && room.mics.includes(undefined)) {
+      const next = room.queue.shift() as Member;
+      this.micUp(room, next.person.userId);
+    }
+  }
+
+  /**
+   * Everyone gets the queue anew. A member whose place moved without opening or closing a
+   * window hears of its new own record through a window notice that changes no window.
+   */
+  private queueChanged(room: RoomState, before: Map<bigint, number>, except?: RoomClient): void {
+    room.broadcast(
+      "OnRebuildOneTypeUserList",
+      obj({
+        oneTypeUserList: room.queue.map((member, pos) => obj({ pos, total_size: room.queue.length, userid: member.person.userId })),
+        oneTypeRefBaseUserList: room.queue.map((member) => room.memberRecord(member)),
+        userListType: QUEUE_LIST_TYPE,
+        roomid: room.id,
+      }),
+      except,
+    );
+    const after = queuePlaces(room);
+    const moved = new Set([...before.keys(), ...after.keys()]);
+    for (const userId of moved) {
+      if (before.get(userId) === after.get(userId) || room.micOf(userId) >= 0) continue;
+      const member = room.member(userId);
+      if (!member?.client || member.client === except) continue;
+      member.client.notify(
+        "show_video_wnd",
+        obj({ pos: 0, combin_pos: 0, userid: userId, roomid: room.id, UserBaseInfo: room.memberRecord(member), status: OWN_RECORD_ONLY }),
+      );
+    }
   }
 
   /** One chat line: public to the room, private to the two parties only. */

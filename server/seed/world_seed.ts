@@ -42,6 +42,8 @@ export interface SeedRoom {
   readonly members: readonly bigint[];
   /** Members on the three public microphones at start (0n: empty). */
   readonly mics: readonly bigint[];
+  /** "room_show_type_" of the room. */
+  readonly showType: bigint;
 }
 
 const roomNames = [
@@ -51,10 +53,49 @@ const roomNames = [
   "开心麻花", "民谣时光", "K歌达人", "舞林大会", "聊天室", "知心姐姐", "阳光沙滩", "四季如歌", "萌新乐园", "明月几时有",
 ];
 
-export const SIM_MEMBERS: readonly { readonly userId: bigint; readonly nickname: string; readonly headId: bigint; readonly gender: bigint }[] = [
+/** Level types that show each kind of level icon and role badge. */
+const SIM_LEVEL_TYPES = [0n, 1n, 3n, 2n, 11n, 7n];
+/** Web, android, apple, a device without its own icon (the microphone state shows), a sub-room. */
+const SIM_DEVICES = [7n, 8n, 6n, 0n, 2n];
+const SIM_RANKS = [0n, 0x80n, 0x40n, 0x10n, 0x1000n, 0x10000n, 0n];
+/** One spending total in each badge band, and none. */
+const SIM_SPENDING = [0n, 150n, 700n, 1200n, 7000n, 20000n, 60000n];
+
+export interface SimMember {
+  readonly userId: bigint;
+  readonly nickname: string;
+  readonly headId: bigint;
+  readonly gender: bigint;
+  readonly badges: {
+    readonly levelType: bigint;
+    readonly level: bigint;
+    readonly hardware: bigint;
+    readonly roomlevel: bigint;
+    readonly sendTotal: bigint;
+  };
+}
+
+const pick = (values: readonly bigint[], i: number): bigint => values[i % values.length] as bigint;
+
+export const SIM_MEMBERS: readonly SimMember[] = [
   "阿杰", "小雨", "星辰", "木子", "大鹏", "糖糖", "夏天", "阿May", "老王", "晴天", "小鱼儿", "风铃", "浩然", "米粒", "北北",
   "豆豆", "安琪", "子轩", "琳琳", "大海",
-].map((nickname, i) => ({ userId: BigInt(30001 + i), nickname, headId: BigInt((i * 7) % 40), gender: BigInt(i % 2) }));
+].map((nickname, i) => ({
+  userId: BigInt(30001 + i),
+  nickname,
+  headId: BigInt((i * 7) % 40),
+  gender: BigInt(i % 2),
+  badges: {
+    levelType: pick(SIM_LEVEL_TYPES, i),
+    level: BigInt(8 + (i % 4)),
+    hardware: pick(SIM_DEVICES, i),
+    roomlevel: pick(SIM_RANKS, i),
+    sendTotal: pick(SIM_SPENDING, i),
+  },
+}));
+
+/** The room whose three public microphones are all held when the server starts, in show type 0. */
+export const FULL_MIC_ROOM = 100007n;
 
 /** A member who keeps a microphone and never shows video; sits in one seeded room only. */
 export const MIC_GUARD = { userId: 39001n, nickname: "守麦员阿福", headId: 5n, gender: 1n } as const;
@@ -81,7 +122,8 @@ export const ROOMS: readonly SeedRoom[] = roomNames.map((name, i) => {
     recommended: i % 4 === 1 || lively,
     photoOk: i !== 4 && i !== 17,
     members: guarded ? [...members, MIC_GUARD.userId] : members,
-    mics: [members[0] ?? 0n, members[1] ?? 0n, guarded ? MIC_GUARD.userId : 0n],
+    mics: [members[0] ?? 0n, members[1] ?? 0n, guarded ? MIC_GUARD.userId : BigInt(100001 + i) === FULL_MIC_ROOM ? (members[2] ?? 0n) : 0n],
+    showType: BigInt(100001 + i) === FULL_MIC_ROOM ? 0n : 1n,
   };
 });
 

@@ -6,14 +6,17 @@ import { obj } from "../payloads.ts";
 export const MIC_REQUESTS: HandlerTable<"OnBtnQueueMic" | "btn_wnd_room_mic_down" | "OnMenuInvitedUpPubMic" | "OnContextMenu" | "OnCameraSet"> = {
   OnBtnQueueMic: (session, args) => {
     const room = session.requireRoom(decode(RoomIdArgs, args).roomid);
-    const up = session.state.world.micUp(room, session.person.userId);
-    session.notify("OnBtnQueueMic_end", obj({ msgStr: up ? "上麦成功" : "麦位已满", isSuccessMiQueue: up, roomid: room.id }));
+    const result = session.state.world.queueJoin(room, session.person.userId);
+    const msgStr = result === "mic" ? "上麦成功" : result === "queued" ? `排麦成功，你的麦序：${room.queueOf(session.person.userId) + 1}` : "你已在麦上或麦序中";
+    session.notify("OnBtnQueueMic_end", obj({ msgStr, isSuccessMiQueue: result !== "already", roomid: room.id }));
   },
   btn_wnd_room_mic_down: (session, args) => {
     const request = decode(MicDownArgs, args);
     const room = session.requireRoom(request.roomid);
     if (request.userid !== session.person.userId) throw new RequestError("only the own microphone can be left");
-    session.state.world.micDown(room, session.person.userId);
+    // One request leaves the microphone, or else the queue.
+    const world = session.state.world;
+    if (!world.micDown(room, session.person.userId)) world.queueLeave(room, session.person.userId);
   },
   OnMenuInvitedUpPubMic: (session, args) => {
     const request = decode(InviteToMicArgs, args);
@@ -21,7 +24,10 @@ export const MIC_REQUESTS: HandlerTable<"OnBtnQueueMic" | "btn_wnd_room_mic_down
     if (!session.person.isManager) throw new RequestError("only a room manager puts members on a microphone");
     const pos = Number(required(request.pos, "pos"));
     if (pos < 1 || pos > 3) throw new RequestError("pos must be 1, 2 or 3");
-    session.state.world.micUp(room, required(request.userid, "userid"), pos - 1);
+    if (room.mics[pos - 1]?.person.isManager === true) throw new RequestError("a manager holds that microphone");
+    const target = required(request.userid, "userid");
+    if (!room.member(target)) throw new RequestError(`user ${target} is not in the room`);
+    session.state.world.inviteToMic(room, target, pos - 1);
   },
   OnContextMenu: (session, args) => {
     const request = decode(ContextMenuArgs, args);
@@ -29,6 +35,7 @@ export const MIC_REQUESTS: HandlerTable<"OnBtnQueueMic" | "btn_wnd_room_mic_down
     const target = required(request.userid, "userid");
     const manager = session.person.isManager === true;
     const onMic = room.micOf(target) >= 0;
+    const queued = room.queueOf(target) >= 0;
     session.notify(
       "OnContextMenuEnd",
       obj({
@@ -41,7 +48,7 @@ export const MIC_REQUESTS: HandlerTable<"OnBtnQueueMic" | "btn_wnd_room_mic_down
         ID_MENU_USERLIST_GIVE_PRI_MIC: false,
         pos: 0,
         ID_MENU_USERLIST_GIVE_SER_MIC: false,
-        ID_MENU_CANCEL_QUEUE_MIC: false,
+        ID_MENU_CANCEL_QUEUE_MIC: manager && queued,
         ID_MENU_USERLIST_USER_TRARAN_MONEY: false,
         ID_MENU_USERLIST_CANCLE_FORBID_USER_CHAT: false,
         ID_MENU_USERLIST_GET_BUDDY_NET_SET: false,
@@ -50,7 +57,7 @@ export const MIC_REQUESTS: HandlerTable<"OnBtnQueueMic" | "btn_wnd_room_mic_down
         bInfollow: false,
         _PERMIE_LINK_BUDDY_MIC: false,
         roomid: room.id,
-        ID_MENU_UP_QUEUE_MIC: !onMic,
+        ID_MENU_UP_QUEUE_MIC: !onMic && !queued,
         ID_MENU_USERLIST_SELECT_ROMM_ADMINISTRATOR: false,
         ID_MENU_USERLIST_SET_MIC_BACKIMAGE: false,
         ID_MENU_USERLIST_SELECT_TEMPORARY_ADMINISTRATOR: false,
@@ -58,7 +65,7 @@ export const MIC_REQUESTS: HandlerTable<"OnBtnQueueMic" | "btn_wnd_room_mic_down
         x: request.x ?? 0n,
         ID_MENU_USERLIST_USER_INFO: true,
         y: request.y ?? 0n,
-        bInMicQueue: false,
+        bInMicQueue: queued,
         ID_MENU_USERLIST_FORBID_USER_CHAT: manager,
         ID_MENU_USERLIST_CANCEL_PUB_MIC: manager && onMic,
       }),
