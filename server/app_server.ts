@@ -36,10 +36,10 @@ export function foldSlashes(url: string): string {
   return path.replace(/\/{2,}/g, "/") + (query < 0 ? "" : url.slice(query));
 }
 
-function seedAccounts(store: Store, config: ServerConfig, now: number): void {
+async function seedAccounts(store: Store, config: ServerConfig, now: number): Promise<void> {
   if (!store.isEmpty()) return;
   for (const demo of DEMO_ACCOUNTS) {
-    store.createAccount({
+    await store.createAccount({
       ...demo,
       password: config.demoPassword,
       pin: demo.minorMode ? config.demoPin : undefined,
@@ -53,7 +53,7 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
   const log = options.log ?? ((line: string) => console.log(line));
   const now = options.now ?? Date.now;
   const store = new Store(config.dataDir);
-  seedAccounts(store, config, now());
+  await seedAccounts(store, config, now());
   const state = new ServerState(config, store, new World(), now, log);
   const channel = new EngineChannel(state);
   const simulation: { current?: Simulation } = {};

@@ -47,6 +47,8 @@ export class EngineClient {
   readonly notices: Notice[] = [];
   private readonly replies = new Map<number, (reply: Reply) => void>();
   readonly strayReplies: Reply[] = [];
+  /** Every frame received, in arrival order: "reply <id>" or the notice's method. */
+  readonly arrivals: string[] = [];
   private waiters: { method: string; after: number; resolve: (notice: Notice) => void }[] = [];
   private nextId = 1;
 
@@ -71,6 +73,7 @@ export class EngineClient {
       if (!(args instanceof JsonObject)) throw new Error("notice args must be an object");
       const notice = { id: frame.id as number, method: frame.method, args };
       this.notices.push(notice);
+      this.arrivals.push(notice.method);
       this.ws.send(JSON.stringify({ id: frame.id, result: true }));
       this.waiters = this.waiters.filter((waiter) => {
         if (waiter.method !== notice.method || this.notices.length - 1 < waiter.after) return true;
@@ -79,6 +82,7 @@ export class EngineClient {
       });
       return;
     }
+    this.arrivals.push(`reply ${frame.id}`);
     const resolve = frame.id === null ? undefined : this.replies.get(frame.id);
     if (resolve && frame.id !== null) {
       this.replies.delete(frame.id);

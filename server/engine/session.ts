@@ -254,7 +254,8 @@ export class EngineSession implements RoomClient {
   /** Wrong captcha code: not one of the sign-in tips, so the client shows an empty tip. */
   static readonly CAPTCHA_ERROR = 5;
 
-  signIn(loginName: string, password: string, keepPassword: boolean, captcha: string | undefined): void {
+  /** Signs in; the password is checked off the event loop, so other requests go on meanwhile. */
+  async signIn(loginName: string, password: string, keepPassword: boolean, captcha: string | undefined): Promise<void> {
     const { store } = this.state;
     const account = store.accountByLogin(loginName);
     if (captcha !== undefined) {
@@ -267,7 +268,10 @@ export class EngineSession implements RoomClient {
     if (!account) return this.loginFailed(1);
     const day = this.state.today();
     if (store.failures(account.userId, day) >= 5) return this.loginFailed(24);
-    if (!store.checkPassword(account.userId, password)) {
+    const passwordOk = await store.checkPassword(account.userId, password);
+    // The connection may have closed while the hash was worked out: nothing is left to sign in.
+    if (this.closed) return;
+    if (!passwordOk) {
       store.addFailure(account.userId, day);
       this.state.log(`sign-in refused for ${account.userId}: wrong password`);
       return this.loginFailed(1);

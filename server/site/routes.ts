@@ -149,17 +149,17 @@ export function registerSiteRoutes(app: FastifyInstance, state: ServerState): vo
     if (!/^\d{4}$/.test(pin)) return refusal("请输入4位数字密码");
     if (act === "openAction") {
       if (account.minorMode) return refusal("未成年人模式已开启");
-      store.setMinorMode(account.userId, true, pin);
+      await store.setMinorMode(account.userId, true, pin);
       endPinTry(store, account.userId, true);
       return { code: "0", msg: "未成年人模式已开启" };
     }
     if (act === "closeAction") {
       if (!account.minorMode) return refusal("未成年人模式未开启");
       if (!beginPinTry(store, account.userId, state.now())) return refusal("密码错误次数过多，请10分钟后再试");
-      const right = store.checkPin(account.userId, pin);
+      const right = await store.checkPin(account.userId, pin);
       endPinTry(store, account.userId, right);
       if (!right) return refusal("密码错误");
-      store.setMinorMode(account.userId, false, pin);
+      await store.setMinorMode(account.userId, false, pin);
       return { code: "0", msg: "未成年人模式已关闭" };
     }
     return refusal("未知操作");
@@ -193,7 +193,7 @@ export function registerSiteRoutes(app: FastifyInstance, state: ServerState): vo
     if (password !== fields.get("pwd2")) return { code: 1, msg: "两次输入的密码不一致", data: [] };
     if (store.accountByPhone(phone)) return { code: 1, msg: "该手机号已注册", data: [] };
     if (!state.takeSms(phone, code)) return { code: 1, msg: "验证码错误", data: [] };
-    const account = store.createAccount({
+    const account = await store.createAccount({
       phone,
       nickname: `用户${phone.slice(-4)}`,
       password,

@@ -18,7 +18,7 @@ describe("data at rest", () => {
   it.each([
     ["a new folder", false],
     ["a folder that was open to everyone, with an open database file in it", true],
-  ])("makes %s owner-only, and every database file too", (_name, existing) => {
+  ])("makes %s owner-only, and every database file too", async (_name, existing) => {
     const parent = mkdtempSync(join(tmpdir(), "standin-mode-"));
     made.push(parent);
     const dataDir = join(parent, "data");
@@ -29,7 +29,7 @@ describe("data at rest", () => {
       chmodSync(join(dataDir, DATABASE_FILE), 0o666);
     }
     const store = new Store(dataDir);
-    store.createAccount({ nickname: "a", password: "secret1", registeredAt: 0n });
+    await store.createAccount({ nickname: "a", password: "secret1", registeredAt: 0n });
     expect(mode(dataDir)).toBe(0o700);
     const files = readdirSync(dataDir);
     expect(files).toEqual(expect.arrayContaining([DATABASE_FILE, `${DATABASE_FILE}-wal`, "secret.key"]));

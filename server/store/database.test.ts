@@ -7,11 +7,11 @@ import { Store, type LedgerEntry } from "./database.ts";
 let dir: string;
 let store: Store;
 
-beforeEach(() => {
+beforeEach(async () => {
   dir = mkdtempSync(join(tmpdir(), "store-"));
   store = new Store(dir);
-  store.createAccount({ userId: 1n, nickname: "a", password: "pw", money: 100n, giftMoney: 10n, registeredAt: 0n });
-  store.createAccount({ userId: 2n, nickname: "b", password: "pw", registeredAt: 0n });
+  await store.createAccount({ userId: 1n, nickname: "a", password: "pw", money: 100n, giftMoney: 10n, registeredAt: 0n });
+  await store.createAccount({ userId: 2n, nickname: "b", password: "pw", registeredAt: 0n });
 });
 
 afterEach(() => {

@@ -320,12 +320,14 @@ export class Store {
     return this.account(BigInt(name)) ?? this.accountByPhone(name);
   }
 
-  /** Makes an account; its opening balances are the ledger's first movement for it. */
-  createAccount(input: NewAccount): Account {
-    return this.db.transaction(() => this.insertAccount(input))();
+  /** Makes an account; its opening balances are the ledger's first movement for it. Hashing runs off the event loop. */
+  async createAccount(input: NewAccount): Promise<Account> {
+    const passwordHash = await hashSecret(input.password);
+    const pinHash = input.pin === undefined ? null : await hashSecret(input.pin);
+    return this.db.transaction(() => this.insertAccount(input, passwordHash, pinHash))();
   }
 
-  private insertAccount(input: NewAccount): Account {
+  private insertAccount(input: NewAccount, passwordHash: string, pinHash: string | null): Account {
     const userId = input.userId ?? this.nextUserId();
     const money = input.money ?? 0n;
     const giftMoney = input.giftMoney ?? 0n;
@@ -344,14 +346,14 @@ export class Store {
         input.gender ?? 1n,
         input.birthday ?? "",
         input.signature ?? "",
-        hashSecret(input.password),
+        passwordHash,
         input.isManager ? 1n : 0n,
         0n,
         0n,
         input.banned ? 1n : 0n,
         input.banUntil ?? "",
         input.minorMode ? 1n : 0n,
-        input.pin === undefined ? null : hashSecret(input.pin),
+        pinHash,
         input.registeredAt,
         input.firstLoginUsed ? 1n : 0n,
       );
@@ -370,11 +372,11 @@ export class Store {
     return row.top === null ? FIRST_REGISTERED_ID : row.top + 1n;
   }
 
-  checkPassword(userId: bigint, password: string): boolean {
+  async checkPassword(userId: bigint, password: string): Promise<boolean> {
     const row = this.db.prepare("SELECT password_hash FROM accounts WHERE user_id = ?").get(userId) as
       | { password_hash: string }
       | undefined;
-    return row !== undefined && verifySecret(password, row.password_hash);
+    return row !== undefined && (await verifySecret(password, row.password_hash));
   }
 
   markFirstLoginUsed(userId: bigint): void {
@@ -593,15 +595,16 @@ export class Store {
 
   // Minor mode.
 
-  setMinorMode(userId: bigint, on: boolean, pin: string): void {
-    this.db.prepare("UPDATE accounts SET minor_mode = ?, pin_hash = ? WHERE user_id = ?").run(on ? 1n : 0n, hashSecret(pin), userId);
+  async setMinorMode(userId: bigint, on: boolean, pin: string): Promise<void> {
+    const pinHash = await hashSecret(pin);
+    this.db.prepare("UPDATE accounts SET minor_mode = ?, pin_hash = ? WHERE user_id = ?").run(on ? 1n : 0n, pinHash, userId);
   }
 
-  checkPin(userId: bigint, pin: string): boolean {
+  async checkPin(userId: bigint, pin: string): Promise<boolean> {
     const row = this.db.prepare("SELECT pin_hash FROM accounts WHERE user_id = ?").get(userId) as
       | { pin_hash: string | null }
       | undefined;
-    return row?.pin_hash != null && verifySecret(pin, row.pin_hash);
+    return row?.pin_hash != null && (await verifySecret(pin, row.pin_hash));
   }
 
   /** PIN tries counted since the last right PIN, and the end of a lock (ms since the epoch, 0 for none). */

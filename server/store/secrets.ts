@@ -2,7 +2,7 @@
  * Salted password and PIN hashes, and the at-rest encryption of saved-account passwords.
  * The encryption key lives in the data folder, readable by the owner only.
  */
-import { createCipheriv, createDecipheriv, randomBytes, scryptSync, timingSafeEqual } from "node:crypto";
+import { createCipheriv, createDecipheriv, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from "node:crypto";
 import { chmodSync, existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 
@@ -10,19 +10,48 @@ const SCRYPT_KEY_LENGTH = 32;
 // N = 2^14 keeps a sign-in well under 100 ms while still costing an attacker.
 const SCRYPT_OPTIONS = { N: 16384, r: 8, p: 1 } as const;
 
+/**
+ * Hashes at once on libuv's thread pool (four threads unless UV_THREADPOOL_SIZE says otherwise):
+ * one thread stays free for file reads, so pictures are served while many users sign in.
+ */
+export const HASH_CONCURRENCY = Math.max(1, Number(process.env.UV_THREADPOOL_SIZE || 4) - 1);
+let running = 0;
+const waiting: (() => void)[] = [];
+
+/** scrypt off the event loop, at most HASH_CONCURRENCY at a time, in the order asked. */
+async function scryptOffLoop(secret: string, salt: Buffer, length: number, options: ScryptOptions): Promise<Buffer> {
+  if (running >= HASH_CONCURRENCY) await new Promise<void>((resolve) => waiting.push(resolve));
+  else running += 1;
+  try {
+    return await new Promise<Buffer>((resolve, reject) =>
+      scrypt(secret, salt, length, options, (error, key) => (error ? reject(error) : resolve(key))),
+    );
+  } finally {
+    // The slot passes straight to the next in line, so `running` counts it still.
+    const next = waiting.shift();
+    if (next) next();
+    else running -= 1;
+  }
+}
+
+/** Hashes being worked on or waiting, for tests and benchmarks. */
+export function hashesInFlight(): number {
+  return running + waiting.length;
+}
+
 /** "scrypt$<salt hex>$<hash hex>" for a password or PIN. */
-export function hashSecret(secret: string): string {
+export async function hashSecret(secret: string): Promise<string> {
   const salt = randomBytes(16);
-  const hash = scryptSync(secret.normalize("NFC"), salt, SCRYPT_KEY_LENGTH, SCRYPT_OPTIONS);
+  const hash = await scryptOffLoop(secret.normalize("NFC"), salt, SCRYPT_KEY_LENGTH, SCRYPT_OPTIONS);
   return `scrypt$${salt.toString("hex")}$${hash.toString("hex")}`;
 }
 
 /** True when `secret` matches a hash made by `hashSecret`. */
-export function verifySecret(secret: string, stored: string): boolean {
+export async function verifySecret(secret: string, stored: string): Promise<boolean> {
   const [scheme, saltHex, hashHex] = stored.split("$");
   if (scheme !== "scrypt" || saltHex === undefined || hashHex === undefined) return false;
   const expected = Buffer.from(hashHex, "hex");
-  const actual = scryptSync(secret.normalize("NFC"), Buffer.from(saltHex, "hex"), expected.length, SCRYPT_OPTIONS);
+  const actual = await scryptOffLoop(secret.normalize("NFC"), Buffer.from(saltHex, "hex"), expected.length, SCRYPT_OPTIONS);
   return expected.length === actual.length && timingSafeEqual(expected, actual);
 }
 

@@ -4,24 +4,24 @@ import { IndexArgs, SetLoginInfoArgs } from "../requests.ts";
 import { accountListRecord, obj } from "../payloads.ts";
 
 export const SIGN_IN_REQUESTS: HandlerTable<"set_login_info_and_do_login" | "select_login_account" | "delete_login_account"> = {
-  set_login_info_and_do_login: (session, args) => {
+  set_login_info_and_do_login: async (session, args) => {
     session.requireReady();
     const login = decode(SetLoginInfoArgs, args);
-    session.signIn(
+    await session.signIn(
       required(login.loginName, "loginName"),
       required(login.loginPass, "loginPass"),
       login.KeepPasswd !== false,
       login.SysSerial ?? "",
     );
   },
-  select_login_account: (session, args) => {
+  select_login_account: async (session, args) => {
     session.requireReady();
     const index = required(decode(IndexArgs, args).index, "index");
     const saved = session.state.store.savedAccounts(session.device)[Number(index)];
     if (index < 0n || !saved) throw new RequestError(`no saved account at ${index}`);
     if (saved.password === undefined) throw new RequestError("the saved account keeps no password");
     // The saved account signs in with what this device kept; no captcha is asked.
-    session.signIn(saved.loginName, saved.password, true, undefined);
+    await session.signIn(saved.loginName, saved.password, true, undefined);
   },
   delete_login_account: (session, args) => {
     session.requireReady();
