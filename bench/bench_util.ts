@@ -1,4 +1,6 @@
-import type { ChannelTransport, TransportListener } from "../platform/channel/method_channel.ts";
+import { MethodChannel, type ChannelTransport, type TransportListener } from "../platform/channel/method_channel.ts";
+import { Constants } from "../videochat_package/constants/constants.ts";
+import { CppPlug, ENGINE_CHANNEL } from "../videochat_package/model/cpp_plug.ts";
 
 /** Small timing helpers shared by the benchmarks. */
 export function timeIt(fn: () => void, minMs = 500): number {
@@ -35,3 +37,18 @@ export class EchoTransport implements ChannelTransport {
   close(): void {}
 }
 
+
+/** Runs `body` with a fresh bridge on an answering transport, its debug lines silenced. */
+export async function withBenchPlug(body: (plug: CppPlug) => Promise<void> | void): Promise<void> {
+  const debug = console.debug;
+  console.debug = () => {};
+  try {
+    Constants.resetForTests();
+    const plug = new CppPlug({ channel: new MethodChannel(ENGINE_CHANNEL, new EchoTransport()) });
+    Constants.installCppPlugForTests(plug);
+    await body(plug);
+  } finally {
+    console.debug = debug;
+    Constants.resetForTests();
+  }
+}

@@ -1,9 +1,7 @@
 // Notices per second through the inbound handler (count, decode, dispatch, emit) for a sign-in
 // result with a full user record, beside a bare JSON.parse of the same text.
-import { MethodChannel } from "../platform/channel/method_channel.ts";
 import { Constants } from "../videochat_package/constants/constants.ts";
-import { CppPlug, ENGINE_CHANNEL } from "../videochat_package/model/cpp_plug.ts";
-import { EchoTransport, report, timeIt } from "./bench_util.ts";
+import { report, timeIt, withBenchPlug } from "./bench_util.ts";
 
 function level(n: number): string {
   return `{"nIsVipUser":0,"strMarking":"","nLevel":${n},"nIsShowIp":0,"nForceTip":0,"nRhbz":0,"nNoPhoto":0,"nMaxPriMic":1,"nColor":16711680,"strIcon":"lv${n}.png","nIsShow":1,"nIsArtist":0,"nIsBold":0,"nVisible":1,"nTags":0,"strWelcomeMobile":"欢迎","nEnable":1,"strName":"等级${n}","nLevelType":1,"nSort":${n},"star_money":[1,2,3],"nClass":1,"nIsRoomMrg":0}`;
@@ -31,12 +29,7 @@ function loginText(): string {
 }
 
 export async function run(): Promise<void> {
-  const debug = console.debug;
-  console.debug = () => {};
-  try {
-    Constants.resetForTests();
-    const plug = new CppPlug({ channel: new MethodChannel(ENGINE_CHANNEL, new EchoTransport()) });
-    Constants.installCppPlugForTests(plug);
+  await withBenchPlug(async (plug) => {
     plug.onInboundCall({ method: "init_app_data_path_end", args: `{"nLocalVer":105,"tbAccountList":[]}` });
     let events = 0;
     Constants.eventBus.on("LoginSuccessEvent", () => {
@@ -55,8 +48,5 @@ export async function run(): Promise<void> {
     console.log(`"do_login_end" with a full user record, ${text.length} characters`);
     console.log(`ours: ${(1000 / ours).toFixed(0)} notices/s; JSON.parse: ${(1000 / baseline).toFixed(0)} parses/s`);
     report("inbound handler vs JSON.parse (goal 2x)", ours, baseline);
-  } finally {
-    console.debug = debug;
-    Constants.resetForTests();
-  }
+  });
 }

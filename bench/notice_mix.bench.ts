@@ -2,12 +2,10 @@
 // decode, dispatch, emit): user-list additions and removals, chat lines, video windows and
 // money notices, against a bare JSON.parse of the same twenty texts.
 import { writeJson } from "../videochat_package/bean/codec/json_value.ts";
-import { MethodChannel } from "../platform/channel/method_channel.ts";
 import { Constants } from "../videochat_package/constants/constants.ts";
-import { CppPlug, ENGINE_CHANNEL } from "../videochat_package/model/cpp_plug.ts";
 import { chatLine } from "../server/engine/chat_html.ts";
 import { obj, userRecord, type Person } from "../server/engine/payloads.ts";
-import { EchoTransport, report, timeIt } from "./bench_util.ts";
+import { report, timeIt, withBenchPlug } from "./bench_util.ts";
 
 const ROOM = 100001n;
 const AUDIENCE = 100;
@@ -69,12 +67,7 @@ function mix(): { method: string; args: string }[] {
 }
 
 export async function run(): Promise<void> {
-  const debug = console.debug;
-  console.debug = () => {};
-  try {
-    Constants.resetForTests();
-    const plug = new CppPlug({ channel: new MethodChannel(ENGINE_CHANNEL, new EchoTransport()) });
-    Constants.installCppPlugForTests(plug);
+  await withBenchPlug(async (plug) => {
     const audience = Array.from({ length: AUDIENCE }, (_, i) => userRecord(person(i)));
     plug.onInboundCall({ method: "room_userlist", args: writeJson(obj({ micviplist: [], userlist: audience, brushlist: [], mgrlist: [], miclist: [], roomid: ROOM })) });
     plug.onInboundCall({ method: "join_room_success", args: writeJson(obj({ room_info: obj({ roomid_: ROOM }), self_user: userRecord(person(0)) })) });
@@ -96,8 +89,5 @@ export async function run(): Promise<void> {
     console.log(`20 room notices (${characters} characters) into a room of ${AUDIENCE}`);
     console.log(`ours: ${((20 * 1000) / ours).toFixed(0)} notices/s; JSON.parse: ${((20 * 1000) / baseline).toFixed(0)} texts/s`);
     report("inbound handler vs JSON.parse (goal 2x)", ours, baseline);
-  } finally {
-    console.debug = debug;
-    Constants.resetForTests();
-  }
+  });
 }
