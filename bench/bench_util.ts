@@ -1,3 +1,5 @@
+import { spawn, type ChildProcess } from "node:child_process";
+import { resolve } from "node:path";
 import { MethodChannel, type ChannelTransport, type TransportListener } from "../platform/channel/method_channel.ts";
 import { Constants } from "../videochat_package/constants/constants.ts";
 import { CppPlug, ENGINE_CHANNEL } from "../videochat_package/model/cpp_plug.ts";
@@ -51,4 +53,32 @@ export async function withBenchPlug(body: (plug: CppPlug) => Promise<void> | voi
     console.debug = debug;
     Constants.resetForTests();
   }
+}
+
+const BENCH_ROOT = resolve(import.meta.dirname, "..");
+
+/** Starts the stand-in server (test mode, seeded) on a built client; resolves with its address. */
+export function startStandIn(distDir: string, dataDir: string): Promise<{ url: string; child: ChildProcess }> {
+  const child = spawn("npx", ["tsx", "server/main.ts"], {
+    cwd: BENCH_ROOT,
+    env: { ...process.env, PORT: "0", TEST_MODE: "1", SEED: "1", DATA_DIR: dataDir, DIST_DIR: distDir },
+    stdio: ["ignore", "pipe", "pipe"],
+    detached: true,
+  });
+  return new Promise((resolvePromise, reject) => {
+    let output = "";
+    const timer = setTimeout(() => reject(new Error(`the stand-in server did not start:\n${output}`)), 30_000);
+    child.stdout?.on("data", (data: Buffer) => {
+      output += data.toString();
+      const match = /listening on (http:\/\/\S+)/.exec(output);
+      if (match) {
+        clearTimeout(timer);
+        resolvePromise({ url: match[1] as string, child });
+      }
+    });
+    child.once("exit", (code) => {
+      clearTimeout(timer);
+      reject(new Error(`the stand-in server exited (${code}):\n${output}`));
+    });
+  });
 }

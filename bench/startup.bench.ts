@@ -6,40 +6,16 @@
  *
  *   npx tsx bench/startup.bench.ts      (or: npx tsx bench/run.ts startup)
  */
-import { spawn, spawnSync, type ChildProcess } from "node:child_process";
+import { spawnSync } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { gzipSync } from "node:zlib";
 import { chromium } from "playwright-core";
+import { startStandIn } from "./bench_util.ts";
 
 const ROOT = resolve(import.meta.dirname, "..");
 const RUNS = 7;
-
-function startServer(distDir: string, dataDir: string): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn("npx", ["tsx", "server/main.ts"], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: "0", TEST_MODE: "1", SEED: "1", DATA_DIR: dataDir, DIST_DIR: distDir },
-    stdio: ["ignore", "pipe", "pipe"],
-    detached: true,
-  });
-  return new Promise((resolvePromise, reject) => {
-    let output = "";
-    const timer = setTimeout(() => reject(new Error(`the stand-in server did not start:\n${output}`)), 30_000);
-    child.stdout?.on("data", (data: Buffer) => {
-      output += data.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        resolvePromise({ url: match[1] as string, child });
-      }
-    });
-    child.once("exit", (code) => {
-      clearTimeout(timer);
-      reject(new Error(`the stand-in server exited (${code}):\n${output}`));
-    });
-  });
-}
 
 function median(values: readonly number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -53,7 +29,7 @@ export async function run(): Promise<void> {
   const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn", "--outDir", distDir, "--emptyOutDir"], { cwd: ROOT, stdio: "inherit" });
   if (build.status !== 0) throw new Error("the client build failed");
 
-  const { url, child } = await startServer(distDir, join(work, "data"));
+  const { url, child } = await startStandIn(distDir, join(work, "data"));
   const browser = await chromium.launch({
     executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
     args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
