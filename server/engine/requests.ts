@@ -88,3 +88,9 @@ export const GetRedBonusArgs = defineRecord("GetRedBonusArgs", {
   roomid: int("roomid"),
   isHide: bool("isHide"),
 });
+
+export const UserOnlineStatusArgs = defineRecord("UserOnlineStatusArgs", {
+  onlineStatus: int("onlineStatus"),
+  bManul: bool("bManul"),
+  roomid: int("roomid"),
+});

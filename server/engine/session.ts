@@ -401,7 +401,7 @@ export class EngineSession implements RoomClient {
     const self = room.member(this.person.userId);
     if (!self) return;
     // The lists go first: the room screen opens on "join_room_success" and reads them as it builds.
-    this.notify("room_userlist", room.userlistNotice());
+    this.notify("room_userlist", room.userlistNotice(this.person.userId));
     const selfUser = room.memberRecord(self);
     // The balances as they stand now, not as they were at sign-in.
     const balances = this.state.store.balances(this.person.userId);

@@ -24,6 +24,8 @@ export const MIC_COUNT = 3;
 export class RoomState {
   password: string;
   readonly userlist: Member[] = [];
+  /** Members in stealth: left out of every other member's user and manager lists. */
+  readonly stealthy = new Set<bigint>();
   /** The member on each public microphone (index 0 is microphone 1). */
   readonly mics: (Member | undefined)[] = Array.from({ length: MIC_COUNT }, () => undefined);
   /** The second video shown beside each microphone's window, if any. */
@@ -51,6 +53,21 @@ export class RoomState {
 
   mgrlist(): Member[] {
     return this.userlist.filter((member) => member.person.isManager === true);
+  }
+
+  /** Whether `viewer` (undefined: nobody in particular) sees `member` in the user and manager lists. */
+  shows(member: Member, viewer: bigint | undefined): boolean {
+    return !this.stealthy.has(member.person.userId) || member.person.userId === viewer;
+  }
+
+  /** The user list as `viewer` sees it. */
+  userlistFor(viewer: bigint | undefined): Member[] {
+    return this.userlist.filter((member) => this.shows(member, viewer));
+  }
+
+  /** The manager list as `viewer` sees it. */
+  mgrlistFor(viewer: bigint | undefined): Member[] {
+    return this.mgrlist().filter((member) => this.shows(member, viewer));
   }
 
   member(userId: bigint): Member | undefined {
@@ -87,17 +104,18 @@ export class RoomState {
     const media = mic >= 0 ? (this.openMedia.get(member.person.userId) ?? { mic: true, video: true }) : { mic: false, video: false };
     // The place is the microphone's number on a microphone, else the 1-based queue place (0: neither).
     const place = mic >= 0 ? mic + 1 : this.queueOf(member.person.userId) + 1;
-    return userRecord(member.person, { micStatus: mic >= 0 ? 2n : 0n, micQueuePos: BigInt(place), openMic: media.mic, openVideo: media.video });
+    const onlineStatus = this.stealthy.has(member.person.userId) ? 0n : 1n;
+    return userRecord(member.person, { micStatus: mic >= 0 ? 2n : 0n, micQueuePos: BigInt(place), openMic: media.mic, openVideo: media.video, onlineStatus });
   }
 
-  /** "room_userlist": the five lists as they stand. */
-  userlistNotice(): JsonObject {
+  /** "room_userlist": the five lists as they stand for `viewer`. */
+  userlistNotice(viewer?: bigint): JsonObject {
     return obj({
       micviplist: [],
       bAddOrDelete: false,
-      userlist: this.userlist.map((member) => this.memberRecord(member)),
+      userlist: this.userlistFor(viewer).map((member) => this.memberRecord(member)),
       brushlist: [],
-      mgrlist: this.mgrlist().map((member) => this.memberRecord(member)),
+      mgrlist: this.mgrlistFor(viewer).map((member) => this.memberRecord(member)),
       miclist: this.miclist().map((member) => this.memberRecord(member)),
       roomid: this.id,
     });
@@ -122,6 +140,15 @@ export class RoomState {
   broadcast(method: string, args: JsonObject, except?: RoomClient): void {
     for (const client of this.clients()) if (client !== except) client.notify(method, args);
   }
+
+  /** Sends each client (but `except`) the notice made for it; `make` answers undefined to send none. */
+  broadcastEach(method: string, make: (client: RoomClient) => JsonObject | undefined, except?: RoomClient): void {
+    for (const client of this.clients()) {
+      if (client === except) continue;
+      const args = make(client);
+      if (args) client.notify(method, args);
+    }
+  }
 }
 
 interface ListFlags {
@@ -130,20 +157,50 @@ interface ListFlags {
   mgr: number;
 }
 
-/** Positions of a member in the lists; -1 where absent. */
-function positions(room: RoomState, userId: bigint): ListFlags {
+interface ListSizes {
+  userlist: number;
+  mic: number;
+  mgr: number;
+}
+
+/** Positions of a member in the lists as `viewer` sees them; -1 where absent. */
+function positions(room: RoomState, userId: bigint, viewer: bigint | undefined): ListFlags {
   return {
-    userlist: room.userlist.findIndex((member) => member.person.userId === userId),
+    userlist: room.userlistFor(viewer).findIndex((member) => member.person.userId === userId),
     mic: room.miclist().findIndex((member) => member.person.userId === userId),
-    mgr: room.mgrlist().findIndex((member) => member.person.userId === userId),
+    mgr: room.mgrlistFor(viewer).findIndex((member) => member.person.userId === userId),
   };
 }
 
-function addNotice(room: RoomState, member: Member, at: ListFlags): JsonObject {
+function sizes(room: RoomState, viewer: bigint | undefined): ListSizes {
+  return { userlist: room.userlistFor(viewer).length, mic: room.miclist().length, mgr: room.mgrlistFor(viewer).length };
+}
+
+/** Where each client of the room sees the user, and how long its lists are. */
+function viewsOf(room: RoomState, userId: bigint): Map<RoomClient, { at: ListFlags; sizes: ListSizes }> {
+  return new Map(
+    room.clients().map((client) => {
+      const viewer = client.person.userId;
+      return [client, { at: positions(room, userId, viewer), sizes: sizes(room, viewer) }] as const;
+    }),
+  );
+}
+
+function inAnyList(at: ListFlags): boolean {
+  return at.userlist >= 0 || at.mic >= 0 || at.mgr >= 0;
+}
+
+/** Only the microphone position of `at`: the user and manager lists stay as they are. */
+function micOnly(at: ListFlags): ListFlags {
+  return { ...NONE, mic: at.mic };
+}
+
+function addNotice(room: RoomState, member: Member, at: ListFlags, viewer: bigint | undefined): JsonObject {
+  const total = sizes(room, viewer);
   return obj({
-    new_mgr_total_size: room.mgrlist().length,
+    new_mgr_total_size: total.mgr,
     bmicvip: false,
-    new_userlist_total_size: room.userlist.length,
+    new_userlist_total_size: total.userlist,
     new_follow_total_size: 0,
     new_follow_pos: 0,
     new_micvip_total_size: 0,
@@ -156,7 +213,7 @@ function addNotice(room: RoomState, member: Member, at: ListFlags): JsonObject {
     roomid: room.id,
     UserBaseInfoPtr: room.memberRecord(member),
     buserlist: at.userlist >= 0,
-    new_mic_total_size: room.miclist().length,
+    new_mic_total_size: total.mic,
     new_micvip_pos: 0,
     new_mgr_pos: Math.max(at.mgr, 0),
     bmgr: at.mgr >= 0,
@@ -165,7 +222,7 @@ function addNotice(room: RoomState, member: Member, at: ListFlags): JsonObject {
   });
 }
 
-function deleteNotice(room: RoomState, userId: bigint, at: ListFlags, sizes: { userlist: number; mic: number; mgr: number }): JsonObject {
+function deleteNotice(room: RoomState, userId: bigint, at: ListFlags, sizes: ListSizes): JsonObject {
   return obj({
     old_mic_pos: Math.max(at.mic, 0),
     bmicvip: false,
@@ -231,8 +288,11 @@ export class World {
   /** Adds a member at the end of the room's lists and tells everyone else. */
   enter(room: RoomState, member: Member): void {
     room.userlist.push(member);
-    const at = positions(room, member.person.userId);
-    room.broadcast("userlist_add_one_user", addNotice(room, member, at), member.client);
+    room.broadcastEach(
+      "userlist_add_one_user",
+      (client) => addNotice(room, member, positions(room, member.person.userId, client.person.userId), client.person.userId),
+      member.client,
+    );
   }
 
   /** Removes a member, closing its microphone first, and tells everyone left. */
@@ -243,10 +303,14 @@ export class World {
     this.queueLeave(room, userId, leaver.client);
     this.micDown(room, userId, leaver.client);
     this.combineDown(room, userId, leaver.client);
-    const at = positions(room, userId);
-    const sizes = { userlist: room.userlist.length, mic: room.miclist().length, mgr: room.mgrlist().length };
-    room.userlist.splice(at.userlist, 1);
-    room.broadcast("userlist_delete_one_user", deleteNotice(room, userId, at, sizes));
+    const before = viewsOf(room, userId);
+    room.userlist.splice(room.userlist.indexOf(leaver), 1);
+    room.stealthy.delete(userId);
+    room.broadcastEach("userlist_delete_one_user", (client) => {
+      const seen = before.get(client);
+      // A stealthy leaver was in nobody else's lists.
+      return seen && inAnyList(seen.at) ? deleteNotice(room, userId, seen.at, seen.sizes) : undefined;
+    });
     room.broadcast(
       "user_exit_room",
       obj({ strBuyVipTooltipMsg: "", bSendExitRoomMsg: false, strTooltipMsg: "", userid: userId, roomid: room.id, bExitRoom: false }),
@@ -261,13 +325,18 @@ export class World {
     const old = room.member(person.userId);
     if (!old) return;
     const member: Member = { person, client: old.client };
-    const at = positions(room, person.userId);
-    const sizes = { userlist: room.userlist.length, mic: room.miclist().length, mgr: room.mgrlist().length };
-    room.userlist[at.userlist] = member;
+    const seen = viewsOf(room, person.userId);
+    room.userlist[room.userlist.indexOf(old)] = member;
     const mic = room.micOf(person.userId);
     if (mic >= 0) room.mics[mic] = member;
-    room.broadcast("userlist_delete_one_user", deleteNotice(room, person.userId, at, sizes));
-    room.broadcast("userlist_add_one_user", addNotice(room, member, at));
+    room.broadcastEach("userlist_delete_one_user", (client) => {
+      const view = seen.get(client);
+      return view && inAnyList(view.at) ? deleteNotice(room, person.userId, view.at, view.sizes) : undefined;
+    });
+    room.broadcastEach("userlist_add_one_user", (client) => {
+      const view = seen.get(client);
+      return view && inAnyList(view.at) ? addNotice(room, member, view.at, client.person.userId) : undefined;
+    });
   }
 
   /** Puts a member onto a free microphone; false when none is free or it is already on one. */
@@ -278,8 +347,8 @@ export class World {
     if (index < 0 || index >= MIC_COUNT || room.mics[index] !== undefined) return false;
     room.mics[index] = member;
     room.openMedia.delete(userId);
-    const at = { ...NONE, mic: positions(room, userId).mic };
-    room.broadcast("userlist_add_one_user", addNotice(room, member, at));
+    const at = micOnly(positions(room, userId, undefined));
+    room.broadcastEach("userlist_add_one_user", (client) => addNotice(room, member, at, client.person.userId));
     room.broadcast("show_video_wnd", room.videoWindow(index, member, true));
     return true;
   }
@@ -289,13 +358,13 @@ export class World {
     const index = room.micOf(userId);
     const member = room.mics[index];
     if (index < 0 || !member) return false;
-    const at = { ...NONE, mic: positions(room, userId).mic };
-    const sizes = { userlist: room.userlist.length, mic: room.miclist().length, mgr: room.mgrlist().length };
+    const at = micOnly(positions(room, userId, undefined));
+    const before = new Map(room.clients().map((client) => [client, sizes(room, client.person.userId)] as const));
     room.mics[index] = undefined;
     room.openMedia.delete(userId);
     // The clients close the combined video together with the window it sits beside.
     room.combined[index] = undefined;
-    room.broadcast("userlist_delete_one_user", deleteNotice(room, userId, at, sizes), except);
+    room.broadcastEach("userlist_delete_one_user", (client) => deleteNotice(room, userId, at, before.get(client) ?? sizes(room, undefined)), except);
     room.broadcast("show_video_wnd", room.videoWindow(index, member, false), except);
     if (serveQueue && room.queue.length > 0) {
       const before = queuePlaces(room);
@@ -410,6 +479,39 @@ export class World {
         obj({ pos: 0, combin_pos: 0, userid: userId, roomid: room.id, UserBaseInfo: room.memberRecord(member), status: OWN_RECORD_ONLY }),
       );
     }
+  }
+
+  /**
+   * Hides a member from every other member's user and manager lists (stealth), or shows it
+   * again in its place; each other client gets the patch for its own lists. False when the
+   * member is not in the room or already in that state.
+   */
+  setStealth(room: RoomState, userId: bigint, hidden: boolean): boolean {
+    const member = room.member(userId);
+    if (!member || room.stealthy.has(userId) === hidden) return false;
+    if (hidden) {
+      const before = viewsOf(room, userId);
+      room.stealthy.add(userId);
+      room.broadcastEach(
+        "userlist_delete_one_user",
+        (client) => {
+          const seen = before.get(client);
+          return seen ? deleteNotice(room, userId, { ...seen.at, mic: -1 }, seen.sizes) : undefined;
+        },
+        member.client,
+      );
+    } else {
+      room.stealthy.delete(userId);
+      room.broadcastEach(
+        "userlist_add_one_user",
+        (client) => {
+          const viewer = client.person.userId;
+          return addNotice(room, member, { ...positions(room, userId, viewer), mic: -1 }, viewer);
+        },
+        member.client,
+      );
+    }
+    return true;
   }
 
   /** One chat line: public to the room, private to the two parties only. */

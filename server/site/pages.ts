@@ -29,10 +29,24 @@ export const PRIVACY_POLICY = page(
 <h2>五、联系我们</h2><p>如有疑问，请通过应用内客服与我们联系。</p>`,
 );
 
-export function salaryPage(nickname: string, roomName: string, amount: bigint): string {
+export interface SalaryFigures {
+  readonly nickname: string;
+  readonly userId: bigint;
+  readonly roomName: string;
+  readonly roomId: bigint;
+  /** Members in the room now. */
+  readonly audience: number;
+  /** This month's pay in gold. */
+  readonly salary: bigint;
+}
+
+export function salaryPage(figures: SalaryFigures): string {
   return page(
     "领工资",
-    `<p>管理员：${escapeHtml(nickname)}</p><p>房间：${escapeHtml(roomName)}</p><p>本月工资：<b>${amount}</b> 金币</p>`,
+    `<p>管理员：${escapeHtml(figures.nickname)}（${figures.userId}）</p>` +
+      `<p>房间：${escapeHtml(figures.roomName)}（${figures.roomId}）</p>` +
+      `<p>当前在线：<b data-figure="audience">${figures.audience}</b> 人</p>` +
+      `<p>本月工资：<b data-figure="salary">${figures.salary}</b> 金币</p>`,
   );
 }
 

@@ -225,7 +225,8 @@ export function registerSiteRoutes(app: FastifyInstance, state: ServerState): vo
   });
 
   app.get("/mobile/room_salary.php", async (request, reply) => {
-    reply.type("text/html; charset=utf-8");
+    // The address carries a password digest: keep the page out of caches and referrers.
+    reply.type("text/html; charset=utf-8").header("cache-control", "no-store").header("referrer-policy", "no-referrer");
     const userId = userIdParam(request);
     const digest = param(request, "password") ?? "";
     const roomText = param(request, "roomid") ?? "";
@@ -236,7 +237,14 @@ export function registerSiteRoutes(app: FastifyInstance, state: ServerState): vo
       return reply.code(400).send(errorPage("参数错误"));
     }
     if (!state.matchesPasswordDigest(account.userId, digest) || !account.isManager) return reply.code(403).send(errorPage("无权限"));
-    return salaryPage(account.nickname, room.seed.name, 1000n + (account.userId % 100n) * 10n);
+    return salaryPage({
+      nickname: account.nickname,
+      userId: account.userId,
+      roomName: room.seed.name,
+      roomId: room.id,
+      audience: room.userlist.length,
+      salary: monthlySalary(account.userId, room.id),
+    });
   });
 
   app.get("/bugly/upgrade", async () => {
@@ -250,6 +258,11 @@ export function registerSiteRoutes(app: FastifyInstance, state: ServerState): vo
     body.write("PK", 0, "latin1");
     return reply.type("application/vnd.android.package-archive").header("content-length", String(body.length)).send(body);
   });
+}
+
+/** A manager's pay for this month in a room, in gold: fixed per manager and room. */
+export function monthlySalary(userId: bigint, roomId: bigint): bigint {
+  return 1000n + (userId % 100n) * 10n + (roomId % 10n) * 5n;
 }
 
 async function readForm(request: FastifyRequest): Promise<Map<string, string> | undefined> {

@@ -1,10 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { inflateSync } from "node:zlib";
 import { EngineClient, loginArgs, startTestServer, type TestServer } from "../test_support.ts";
 import { foldSlashes } from "../app_server.ts";
-import { roomCoverIndex } from "./routes.ts";
+import { monthlySalary, roomCoverIndex } from "./routes.ts";
 import { maskPhone } from "../state.ts";
 import { parseJson } from "../../videochat_package/bean/codec/json_value.ts";
 import { TagRegisterIphoneEntity } from "../../videochat_package/bean/login_entities.ts";
@@ -233,6 +234,39 @@ describe("minor mode", () => {
     expect(await (await fetch(url("act=closeAction&userid=10002&childPin=1111"))).json()).toMatchObject({ code: "1" });
     expect(await (await fetch(url("act=closeAction&userid=10002&childPin=4321"))).json()).toMatchObject({ code: "0" });
     expect(server.logLines.join("\n")).not.toContain("4321");
+    client.close();
+  });
+});
+
+describe("salary page", () => {
+  const salary = (query: string): Promise<Response> => fetch(`${server.url}/mobile/room_salary.php?${query}`);
+  const digest = (text: string): string => createHash("md5").update(text, "utf8").digest("hex");
+
+  it("shows a signed-in manager's figures for the room, kept out of caches, and logs nothing of the address", async () => {
+    const client = await EngineClient.connect(server.url);
+    await client.startUp();
+    await client.signIn(server.url, "10001", "123456", server);
+    const query = `userid=10001&password=${digest("123456")}&roomid=100001&tickid=1700000000000`;
+    const response = await salary(query);
+    expect(response.status).toBe(200);
+    expect([response.headers.get("cache-control"), response.headers.get("referrer-policy")]).toEqual(["no-store", "no-referrer"]);
+    const html = await response.text();
+    expect(html).toContain("100001");
+    expect(html).toMatch(new RegExp(`data-figure="salary">${monthlySalary(10001n, 100001n)}<`));
+    expect(html).toMatch(/data-figure="audience">\d+</);
+    expect(server.logLines.join("\n")).not.toContain(digest("123456"));
+    client.close();
+  });
+
+  it.each([
+    ["nobody signed in with that password", "10001", "wrong", "100001", 403],
+    ["an ordinary user", "10002", "123456", "100001", 403],
+    ["an unknown room", "10001", "123456", "999", 400],
+  ])("refuses %s", async (_case, userid, password, roomid, status) => {
+    const client = await EngineClient.connect(server.url);
+    await client.startUp();
+    await client.signIn(server.url, userid, "123456", server);
+    expect((await salary(`userid=${userid}&password=${digest(password)}&roomid=${roomid}&tickid=1`)).status).toBe(status);
     client.close();
   });
 });

@@ -1,7 +1,14 @@
-/** Room management: stealth and the door lock. */
-import { accepted, decode, RequestError, type HandlerTable } from "../handler.ts";
-import { ApplyRoomPasswordArgs } from "../requests.ts";
+/**
+ * Room management: stealth and the door lock. Both are for managers only, by the same
+ * "isManager_" flag the client reads from the sign-in record.
+ */
+import { decode, required, RequestError, type HandlerTable } from "../handler.ts";
+import { ApplyRoomPasswordArgs, UserOnlineStatusArgs } from "../requests.ts";
 import { obj } from "../payloads.ts";
+
+/** "onlineStatus" values: 0 hidden (stealth), 1 visible. */
+const HIDDEN = 0n;
+const VISIBLE = 1n;
 
 export const ADMIN_REQUESTS: HandlerTable<"OnBtnApply" | "OnBtnUserOnlineStatus"> = {
   OnBtnApply: (session, args) => {
@@ -11,5 +18,12 @@ export const ADMIN_REQUESTS: HandlerTable<"OnBtnApply" | "OnBtnUserOnlineStatus"
     room.password = request.strpass ?? "";
     room.broadcast("join_room_ext_info", obj({ room_info: room.description() }));
   },
-  OnBtnUserOnlineStatus: accepted,
+  OnBtnUserOnlineStatus: (session, args) => {
+    const request = decode(UserOnlineStatusArgs, args);
+    const room = session.requireRoom(request.roomid);
+    if (!session.person.isManager) throw new RequestError("only a room manager may go stealth");
+    const status = required(request.onlineStatus, "onlineStatus");
+    if (status !== HIDDEN && status !== VISIBLE) throw new RequestError(`onlineStatus must be 0 or 1, not ${status}`);
+    session.state.world.setStealth(room, session.person.userId, status === HIDDEN);
+  },
 };
