@@ -15,8 +15,9 @@
  */
 import { roomAudience } from "./room_audience.tsx";
 import { roomChat } from "./room_chat.tsx";
+import { roomDrawer } from "./room_drawer.tsx";
 import type { RoomFeature } from "./room_feature.ts";
 import { roomGift } from "./room_gift.tsx";
 import { roomVideo } from "./video_page.tsx";
 
-export const ROOM_FEATURES: readonly RoomFeature[] = [roomVideo, roomChat, roomGift, roomAudience];
+export const ROOM_FEATURES: readonly RoomFeature[] = [roomVideo, roomChat, roomGift, roomAudience, roomDrawer];
