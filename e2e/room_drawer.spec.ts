@@ -4,7 +4,7 @@ import { test, expect, type StandInServer } from "./fixtures.ts";
 import { DEMO_PASSWORD, ui } from "./helpers/app.ts";
 
 /** A room no other browser test enters: the door lock set here stays for the worker's server. */
-const LOCKED_ROOM = "100038";
+const LOCKED_ROOM = "100040";
 const roomPage = (page: Page) => page.getByTestId("room-page");
 const drawer = (page: Page) => page.getByTestId("room-drawer");
 const audienceTab = (page: Page) => roomPage(page).getByRole("tab", { name: /^观众\(\d+\)$/ });
@@ -24,6 +24,13 @@ async function tapRoom(page: Page, roomid: string): Promise<void> {
   await field.fill(roomid);
   await field.press("Enter");
   await search.getByTestId("room-tile").filter({ hasText: roomid }).click();
+}
+
+/** Opens the management drawer from the video strip's gear (a tap on the strip shows it). */
+async function openDrawerByGear(page: Page): Promise<void> {
+  await roomPage(page).getByTestId("video-page-0").click();
+  await roomPage(page).getByTestId("video-page-0").getByRole("button", { name: "设置" }).click();
+  await expect(drawer(page)).toBeInViewport();
 }
 
 /** Opens the management drawer with a swipe from the room screen's left edge. */
@@ -54,7 +61,7 @@ test("a manager locks the room, goes stealth and back, and opens the salary page
   await expect(roomPage(a)).toBeVisible();
 
   // The door lock: off for an open room; on, 4321, 确定修改.
-  await openDrawer(a);
+  await openDrawerByGear(a);
   await drawer(a).getByRole("button", { name: "房间门锁" }).click();
   const lock = doorLock(a);
   await expect(lock.getByRole("switch", { name: "门锁开关" })).not.toBeChecked();
@@ -107,8 +114,10 @@ test("a manager locks the room, goes stealth and back, and opens the salary page
 
 test("an ordinary user sees grey buttons; stealth does nothing, the other two say 无权限", async ({ browser, server }) => {
   const b = await signedIn(browser, server, "10002");
-  await tapRoom(b, "100037");
+  // A quiet room, nobody on a microphone: the strip still shows its pages.
+  await tapRoom(b, "100038");
   await expect(roomPage(b)).toBeVisible();
+  await expect(roomPage(b).getByTestId("video-page-0")).toBeVisible();
   await openDrawer(b);
   for (const name of ["在房间中隐身", "领工资", "房间门锁"]) {
     await expect(drawer(b).getByRole("button", { name })).toHaveCSS("color", "rgb(158, 158, 158)");
