@@ -300,6 +300,18 @@ describe("the input area's states", () => {
     expect(flags()).toEqual([false, false, true]);
   });
 
+  it("the touch that closes the input reaches nothing below, and the next one does", () => {
+    const { room } = openRoom();
+    fireEvent.click(screen.getByRole("textbox", { name: "聊天输入" }));
+    fireEvent.pointerDown(screen.getByTestId("chat-touch-layer"));
+    // The layer has gone; the same touch's click falls on the tab below it.
+    fireEvent.click(screen.getByRole("tab", { name: /^观众/ }));
+    expect(room._tabIndex).toBe(0);
+    fireEvent.pointerDown(screen.getByRole("tab", { name: /^观众/ }));
+    fireEvent.click(screen.getByRole("tab", { name: /^观众/ }));
+    expect(room._tabIndex).toBe(2);
+  });
+
   it("the popup's way in opens the input on any tab", () => {
     const { room, chat } = openRoom();
     act(() => room._onTabTap(2));

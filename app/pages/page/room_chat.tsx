@@ -483,6 +483,7 @@ export class RoomChat implements RoomPart {
             onPointerDown={(event) => {
               event.preventDefault();
               event.stopPropagation();
+              swallowNextClick(event.currentTarget.ownerDocument.defaultView);
               this._onTouchOutside();
             }}
           />
@@ -519,6 +520,35 @@ export class RoomChat implements RoomPart {
       </div>
     );
   }
+}
+
+/** How long the click of a caught touch may take to come. */
+const CAUGHT_CLICK_MS = 1000;
+
+/**
+ * The touch-catching layer goes away as soon as it is touched; the click that ends the same
+ * touch must not land on what lay below it.
+ */
+function swallowNextClick(win: Window | null): void {
+  if (!win) return;
+  const listening = new AbortController();
+  const { signal } = listening;
+  const timer = win.setTimeout(() => listening.abort(), CAUGHT_CLICK_MS);
+  const done = (): void => {
+    win.clearTimeout(timer);
+    listening.abort();
+  };
+  win.addEventListener(
+    "click",
+    (event) => {
+      event.preventDefault();
+      event.stopPropagation();
+      done();
+    },
+    { capture: true, signal },
+  );
+  // A new touch is not the caught one.
+  win.addEventListener("pointerdown", done, { capture: true, signal });
 }
 
 /** The "悄悄话" switch: a toggle redraws only itself. */
