@@ -167,6 +167,9 @@ test("the count chooser shows 6, 6 and 1 counts and wraps from the third page to
     await swipeLeft();
     await expect(current).toHaveCount(1);
     await expect.poll(async () => (await dots.evaluateAll((all) => all.findIndex((dot) => dot.getAttribute("aria-current") === "true")))).toBe(expected);
+    // Let the page come to rest before the next swipe.
+    const left = (await chooser.boundingBox())?.x ?? 0;
+    await expect.poll(async () => Math.round(((await pages.nth(expected).boundingBox())?.x ?? -1) - left)).toBe(0);
   }
   await chooser.getByRole("button", { name: "关闭" }).click();
   await expect(panel(a).getByTestId("gift-grid")).toBeVisible();
@@ -192,3 +195,42 @@ for (const reminder of [true, false]) {
     await a.context().close();
   });
 }
+
+test("the grid: a class of nine gifts on two pages, an empty class without dots, classes changed by tab or by a swipe beside the gift pages", async ({ browser, server }) => {
+  const a = await enterRoom(browser, server, "10001", "100022");
+  const gifts = Array.from({ length: 9 }, (_, i) => `"${i + 1}":{"nGiftId":${i + 1},"nClassId":1,"strGiftName":"礼物${i + 1}","strGiftPhoto":"gift_${i + 1}.png","nUserPrice":${i + 1}}`);
+  const catalogue = `{"cfgGfitProductSort":{${gifts.join(",")}},"cfgGiftClass":{"1":{"nId":1,"strClassName":"九个"},"2":{"nId":2,"strClassName":"空的"},"3":{"nId":3,"strClassName":"也空"}},"roomid":0}`;
+  await server.control.injectNotice({ device: await ui.device(a) }, "OnInitGiftEnd", catalogue);
+  await openPanel(a);
+  const grid = panel(a).getByTestId("gift-grid");
+  await expect(grid.getByRole("tab")).toHaveText(["九个", "空的", "也空"]);
+  const firstClass = grid.getByTestId("gift-class-page").nth(0);
+  await expect(firstClass.getByTestId("gift-page")).toHaveCount(2);
+  expect(await Promise.all([0, 1].map((p) => firstClass.getByTestId("gift-page").nth(p).getByTestId("gift-cell").count()))).toEqual([8, 1]);
+  await expect(firstClass.getByTestId("page-dot")).toHaveCount(2);
+
+  const drag = async (from: { x: number; y: number }, dx: number): Promise<void> => {
+    await a.mouse.move(from.x, from.y);
+    await a.mouse.down();
+    await a.mouse.move(from.x + dx / 2, from.y, { steps: 5 });
+    await a.mouse.move(from.x + dx, from.y, { steps: 5 });
+    await a.mouse.up();
+  };
+  // A swipe on the gift pages pages the gifts and keeps the class.
+  const pager = (await firstClass.getByTestId("gift-page").nth(0).boundingBox()) ?? { x: 0, y: 0, width: 300, height: 100 };
+  await drag({ x: pager.x + pager.width * 0.8, y: pager.y + 20 }, -pager.width * 0.7);
+  await expect(firstClass.locator('[data-testid="page-dot"][aria-current="true"]')).toHaveCount(1);
+  await expect.poll(() => firstClass.getByTestId("page-dot").evaluateAll((dots) => dots.findIndex((dot) => dot.getAttribute("aria-current") === "true"))).toBe(1);
+  await expect(grid.getByRole("tab", { name: "九个" })).toHaveAttribute("aria-selected", "true");
+
+  // A swipe on the row of dots goes to the next class, which has no gifts and no dots.
+  const dots = (await firstClass.getByTestId("page-dots").boundingBox()) ?? { x: 0, y: 0, width: 300, height: 10 };
+  await drag({ x: dots.x + dots.width * 0.9, y: dots.y + dots.height / 2 }, -dots.width * 0.7);
+  await expect(grid.getByRole("tab", { name: "空的" })).toHaveAttribute("aria-selected", "true");
+  await expect(grid.getByTestId("gift-class-page").nth(1).getByTestId("page-dot")).toHaveCount(0);
+
+  // Back by the tab strip: the class opens on its first page again.
+  await grid.getByRole("tab", { name: "九个" }).click();
+  await expect.poll(() => grid.getByTestId("gift-class-page").nth(0).getByTestId("page-dot").evaluateAll((all) => all.findIndex((dot) => dot.getAttribute("aria-current") === "true"))).toBe(0);
+  await a.context().close();
+});

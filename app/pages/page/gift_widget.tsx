@@ -56,6 +56,8 @@ export class GiftWidgetState extends State<GiftWidgetProps> {
   _bFirstBuild = true;
   /** The classes as grouped when the grid was made. */
   private _classes: GiftClassView[] | undefined;
+  /** Counts the class changes; the class pages are made anew on each. */
+  classChanges = 0;
 
   constructor(props: GiftWidgetProps) {
     super(props);
@@ -94,8 +96,10 @@ export class GiftWidgetState extends State<GiftWidgetProps> {
   /** Another class was chosen: its first page, its indices back to 0, its highlights kept. */
   onClassChanged(index: number): void {
     if (!this._classTabController || index < 0 || index >= this._classTabController.length) return;
+    if (index === this._classIndex && index === this._classTabController.index) return;
     this._classTabController.index = index;
     this.setState(() => {
+      this.classChanges++;
       this._classIndex = index;
       this._pageIndex = 0;
       this._curIndexList[index] = 0;
@@ -103,8 +107,9 @@ export class GiftWidgetState extends State<GiftWidgetProps> {
     });
   }
 
-  onPageSettled(page: number): void {
-    if (page === this._pageIndex) return;
+  /** A page of class `classIndex` came to rest; only the current class's pager counts. */
+  onPageSettled(classIndex: number, page: number): void {
+    if (classIndex !== this._classIndex || page === this._pageIndex) return;
     this.setState(() => (this._pageIndex = page));
   }
 
@@ -170,12 +175,44 @@ export class GiftWidgetState extends State<GiftWidgetProps> {
             </button>
           ))}
         </div>
-        <div role="tabpanel" style={{ flex: 1, minHeight: 0 }}>
-          <GiftPages key={controller.index} state={this} classIndex={controller.index} />
-        </div>
+        <ClassPages state={this} controller={controller} />
       </div>
     );
   }
+}
+
+/** Marks the gift pager of a class: a drag that starts on it pages gifts, not classes. */
+const GIFT_PAGER = "gift-pager";
+
+/**
+ * The tab view: one page per class, swiped or chosen by the tab strip. The class pages are
+ * made anew on every class change, so a class always opens on its first gift page.
+ */
+function ClassPages({ state, controller }: { state: GiftWidgetState; controller: TabController }): ReactNode {
+  const [viewportRef, embla] = useEmblaCarousel({
+    loop: false,
+    watchDrag: (_api, event) => !(event.target instanceof Element && event.target.closest("." + GIFT_PAGER)),
+  });
+  useEffect(() => {
+    if (!embla) return;
+    const onSelect = (): void => state.onClassChanged(embla.selectedScrollSnap());
+    embla.on("select", onSelect);
+    return () => void embla.off("select", onSelect);
+  }, [embla, state]);
+  useEffect(() => {
+    if (embla && embla.selectedScrollSnap() !== controller.index) embla.scrollTo(controller.index, true);
+  }, [embla, controller.index]);
+  return (
+    <div role="tabpanel" ref={viewportRef} style={{ flex: 1, minHeight: 0, overflow: "hidden" }}>
+      <div style={{ display: "flex", height: "100%" }}>
+        {state.classes.map((_, i) => (
+          <div key={`${i}:${state.classChanges}`} data-testid="gift-class-page" style={{ flex: "0 0 100%", minWidth: 0, height: "100%" }}>
+            <GiftPages state={state} classIndex={i} />
+          </div>
+        ))}
+      </div>
+    </div>
+  );
 }
 
 /** The pages of one class: a pager that does not wrap, with grey dots. */
@@ -185,15 +222,15 @@ function GiftPages({ state, classIndex }: { state: GiftWidgetState; classIndex: 
   const [viewportRef, embla] = useEmblaCarousel({ loop: false, align: "start" });
   useEffect(() => {
     if (!embla) return;
-    const onSettle = (): void => state.onPageSettled(embla.selectedScrollSnap());
+    const onSettle = (): void => state.onPageSettled(classIndex, embla.selectedScrollSnap());
     embla.on("settle", onSettle);
     return () => void embla.off("settle", onSettle);
-  }, [embla, state]);
+  }, [embla, state, classIndex]);
   if (gifts.length === 0) return <div data-testid="gift-page-empty" />;
   const pages = Array.from({ length: pageCount }, (_, p) => gifts.slice(p * PAGE_SIZE, p * PAGE_SIZE + PAGE_SIZE));
   return (
     <div style={{ display: "flex", flexDirection: "column", height: "100%", paddingTop: ScreenMgr.setAdapterSize(40), boxSizing: "border-box" }}>
-      <div ref={viewportRef} style={{ overflow: "hidden", flex: 1, minHeight: 0 }}>
+      <div ref={viewportRef} className={GIFT_PAGER} style={{ overflow: "hidden", flex: 1, minHeight: 0 }}>
         <div style={{ display: "flex", height: "100%" }}>
           {pages.map((page, p) => (
             <div key={p} data-testid="gift-page" style={{ flex: "0 0 100%", minWidth: 0, padding: "0 5px", boxSizing: "border-box" }}>
@@ -207,7 +244,7 @@ function GiftPages({ state, classIndex }: { state: GiftWidgetState; classIndex: 
           ))}
         </div>
       </div>
-      <PageDots count={pageCount} current={state._pageIndex} activeColor="#666" />
+      <PageDots count={pageCount} current={classIndex === state._classIndex ? state._pageIndex : 0} activeColor="#666" />
     </div>
   );
 }
