@@ -111,12 +111,15 @@ describe("sending a gift", () => {
     const star = GIFTS.find((gift) => gift.name === "幸运星");
     const end = await announce(alice, preSend(star?.id ?? 0, 2, Number(BOB)));
     const bobMark = bob.notices.length;
+    const aliceMark = alice.notices.length;
     await alice.request("SendGiftMsg", sendOf(end));
     const lucky = await bob.waitFor("DoWriteLuckGiftMessage", bobMark);
     expect(lucky.args.get("multiple")).toBe(500);
     expect(lucky.args.get("userid")).toBe(Number(ALICE));
     expect(balances(ALICE)?.money).toBe(100000n - 2n + 500n);
-    expect(lucky.args.get("goldmoeny")).toBe(Number(balances(ALICE)?.money));
+    // Only the winner is told their balance.
+    expect(lucky.args.get("goldmoeny")).toBeNull();
+    expect((await alice.waitFor("DoWriteLuckGiftMessage", aliceMark)).args.get("goldmoeny")).toBe(Number(balances(ALICE)?.money));
   });
 });
 

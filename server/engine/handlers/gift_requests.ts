@@ -126,24 +126,24 @@ function announcePaid(session: EngineSession, paid: PaidGift): void {
   room.broadcast("write_message", obj({ bBlock: false, strMsg: giftLine(sender, to, count, gift.name, gift.photo), pos: 1, roomid: room.id, bFlashWnd: false }));
   const mine = paid.balances.get(sender.userId);
   if (paid.multiple > 0n && mine) {
-    room.broadcast(
-      "DoWriteLuckGiftMessage",
-      obj({
-        supportTuzoLuckyMoneyFlag: 0,
-        newcount: count,
-        giftName: gift.name,
-        giftbhave500unit: paid.multiple >= 500n,
-        addmoney: paid.payout,
-        multiple: paid.multiple,
-        goldmoeny: mine.money,
-        userName: sender.nickname,
-        userid: sender.userId,
-        roomid: room.id,
-        luckyGiftMorvShowFlag: 0,
-        giftId: gift.id,
-        bskip: false,
-      }),
-    );
+    const lucky = obj({
+      supportTuzoLuckyMoneyFlag: 0,
+      newcount: count,
+      giftName: gift.name,
+      giftbhave500unit: paid.multiple >= 500n,
+      addmoney: paid.payout,
+      multiple: paid.multiple,
+      goldmoeny: mine.money,
+      userName: sender.nickname,
+      userid: sender.userId,
+      roomid: room.id,
+      luckyGiftMorvShowFlag: 0,
+      giftId: gift.id,
+      bskip: false,
+    });
+    // The room hears of the win; only the winner learns their balance.
+    const others = new JsonObject([...lucky.entries()].map(([name, value]) => [name, name === "goldmoeny" ? null : value]));
+    for (const client of room.clients()) client.notify("DoWriteLuckGiftMessage", client === session ? lucky : others);
   }
   if (mine) session.notify("UpdateMoneyInformation", obj({ goldmoney: mine.money, giftmoney: mine.giftMoney, roomid: room.id }));
   for (const receiver of paid.receivers) {
