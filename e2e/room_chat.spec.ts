@@ -150,3 +150,64 @@ test("three members chat: faces, whispers, names as targets, red packets, the sc
 
   for (const member of [a, b, c]) await member.page.context().close();
 });
+
+test("names tapped in lines become targets; the target list sits over the target box, shows four rows and scrolls", async ({ browser, server }) => {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  await ui.signIn(page, server, "10002");
+  // The second open room, so that the three-member test's room is left alone.
+  const tile = page.getByTestId("hall-list").getByTestId("room-tile").filter({ hasNot: page.getByTestId("room-lock") }).nth(1);
+  const roomid = (await tile.getAttribute("data-room")) ?? "";
+  await tile.click();
+  await expect(roomPage(page)).toBeVisible();
+  const device = await ui.device(page);
+  const frames = await server.control.frames({ device });
+  const list = frames.filter((frame) => frame.direction === "out" && frame.method === "room_userlist").at(-1);
+  const others = ((JSON.parse(list?.args ?? "{}") as { userlist?: { userid_: number; nickname_: string }[] }).userlist ?? []).filter((user) => user.userid_ !== 10002);
+  expect(others.length).toBeGreaterThanOrEqual(5);
+  const five = others.slice(0, 5);
+  for (const user of five) {
+    await server.control.injectNotice({ device }, "write_message", {
+      bBlock: false,
+      strMsg: `--<a href="zorqchatid://${user.userid_}">${user.nickname_}</a>--所有人--说：在吗`,
+      pos: 1,
+      roomid: Number(roomid),
+      bFlashWnd: false,
+    });
+  }
+  for (const user of five) await rows(page).filter({ hasText: "在吗" }).getByRole("button", { name: user.nickname_, exact: true }).first().click();
+  const last = five[4] as { nickname_: string; userid_: number };
+
+  await input(page).click();
+  const box = roomPage(page).getByTestId("chat-target-box");
+  await expect(box).toContainText(last.nickname_);
+  await box.getByRole("button", { name: "选择聊天对象" }).click();
+  const targetList = roomPage(page).getByTestId("chat-target-list");
+  await expect(targetList.getByTestId("chat-target-item")).toHaveCount(6);
+  await expect(targetList.getByTestId("chat-target-item").first()).toHaveText("所有人");
+
+  const [frameBox, listBox, targetBox, rowBox] = await Promise.all([
+    roomPage(page).getByTestId("chat-target-frame").boundingBox(),
+    targetList.boundingBox(),
+    box.boundingBox(),
+    roomPage(page).getByTestId("chat-target-row").boundingBox(),
+  ]);
+  if (!frameBox || !listBox || !targetBox || !rowBox) throw new Error("the list, the box or the row is not laid out");
+  expect(Math.abs(frameBox.x - targetBox.x)).toBeLessThan(0.5);
+  expect(Math.abs(frameBox.width - targetBox.width)).toBeLessThan(0.5);
+  expect(Math.abs(frameBox.y + frameBox.height - rowBox.y)).toBeLessThan(0.5);
+  const row = 100 * (375 / 1080);
+  const divider = 2 * (375 / 1080);
+  expect(listBox.height).toBeCloseTo(4 * row + 3 * divider, 0);
+  expect(await targetList.evaluate((element) => element.scrollHeight > element.clientHeight)).toBe(true);
+
+  // Removing the current target keeps it in the box.
+  const current = targetList.getByTestId("chat-target-item").filter({ hasText: `${last.nickname_} (${last.userid_})` });
+  await current.scrollIntoViewIfNeeded();
+  await current.getByRole("button", { name: "移除" }).click();
+  await expect(targetList).toBeHidden();
+  await expect(box).toContainText(last.nickname_);
+  await box.getByRole("button", { name: "选择聊天对象" }).click();
+  await expect(targetList.getByTestId("chat-target-item")).toHaveCount(5);
+  await context.close();
+});

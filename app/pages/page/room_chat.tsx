@@ -373,7 +373,7 @@ export class RoomChat implements RoomPart {
     const list = this._buildListView();
     if (list === null) return null;
     return (
-      <div style={{ position: "absolute", bottom: "100%", left: boxRect.left - rowRect.left, width: boxRect.width, background: "#fff", border: "1px solid #999", boxSizing: "border-box", pointerEvents: "auto" }}>
+      <div data-testid="chat-target-frame" style={{ position: "absolute", bottom: "100%", left: boxRect.left - rowRect.left, width: boxRect.width, background: "#fff", border: "1px solid #999", boxSizing: "border-box", pointerEvents: "auto" }}>
         {list}
       </div>
     );
