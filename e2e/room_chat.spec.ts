@@ -178,6 +178,16 @@ test("names tapped in lines become targets; the target list sits over the target
   for (const user of five) await rows(page).filter({ hasText: "在吗" }).getByRole("button", { name: user.nickname_, exact: true }).first().click();
   const last = five[4] as { nickname_: string; userid_: number };
 
+  // Idle on a chat tab, the input bar fills what the tab views leave at the bottom.
+  const [views, bar, screenBox] = await Promise.all([
+    roomPage(page).getByTestId("room-tab-views").boundingBox(),
+    roomPage(page).getByTestId("chat-input-bar").boundingBox(),
+    roomPage(page).boundingBox(),
+  ]);
+  if (!views || !bar || !screenBox) throw new Error("the room screen is not laid out");
+  expect(Math.abs(views.y + views.height - bar.y)).toBeLessThan(1);
+  expect(Math.abs(bar.y + bar.height - (screenBox.y + screenBox.height))).toBeLessThan(1);
+
   await input(page).click();
   const box = roomPage(page).getByTestId("chat-target-box");
   await expect(box).toContainText(last.nickname_);

@@ -412,7 +412,7 @@ export class RoomChat implements RoomPart {
     const icon = (name: string): string => Constants.strImagesDir + name;
     const iconButton: CSSProperties = { border: "none", background: "none", padding: 0, width: 32, height: 32, flexShrink: 0 };
     return (
-      <div data-testid="chat-input-bar" style={{ height: this._chatInputHeight + 10, padding: 8, boxSizing: "content-box", display: "flex", alignItems: "center", background: "#eee" }}>
+      <div data-testid="chat-input-bar" style={{ height: this._chatInputHeight + 10, padding: 8, boxSizing: "border-box", display: "flex", alignItems: "center", background: "#eee" }}>
         <div style={{ width: A(40), flexShrink: 0 }} />
         <div ref={this._chatInputKey} style={{ width: hasText ? "62.5%" : "75%", flexShrink: 0 }}>
           <SpecialTextField
@@ -423,7 +423,7 @@ export class RoomChat implements RoomPart {
             elementRef={room._chatInputFocus.elementRef}
             onTap={() => this._onInputTap()}
             ariaLabel="聊天输入"
-            style={{ minHeight: this._chatInputHeight, boxSizing: "border-box", background: "#fff", padding: "4px 6px", lineHeight: `${INPUT_LINE_HEIGHT}px`, maxHeight: this._chatInputHeight }}
+            style={{ height: Math.max(0, this._chatInputHeight + 10 - 16), maxHeight: "none", boxSizing: "border-box", background: "#fff", padding: "4px 6px", lineHeight: `${INPUT_LINE_HEIGHT}px` }}
           />
         </div>
         <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "space-evenly" }}>
