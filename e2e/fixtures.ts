@@ -151,30 +151,71 @@ function waitForListening(child: ChildProcess): Promise<string> {
   });
 }
 
+/** A stand-in server this test started itself: stop it, or restart it on its data folder. */
+export interface LaunchedServer extends StandInServer {
+  /** Ends the server; removes its data folder unless `keepData`. */
+  stop(keepData?: boolean): Promise<void>;
+  /** Stops the server and starts a new one on the same port and data folder. */
+  restart(): Promise<LaunchedServer>;
+}
+
+/** Starts a stand-in server in test mode (SEED=1) on a free port, or `port`, with `dataDir` or a fresh one. */
+export async function launchServer(options: { dataDir?: string; port?: number } = {}): Promise<LaunchedServer> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), "standin-e2e-"));
+  const root = resolve(import.meta.dirname, "..");
+  const child = spawn("npx", ["tsx", "server/main.ts"], {
+    cwd: root,
+    env: { ...process.env, PORT: String(options.port ?? 0), TEST_MODE: "1", SEED: "1", DATA_DIR: dataDir },
+    stdio: ["ignore", "pipe", "pipe"],
+    detached: true,
+  });
+  let output = "";
+  const keep = (data: Buffer): void => void (output += data.toString());
+  child.stdout?.on("data", keep);
+  child.stderr?.on("data", keep);
+  const exited = new Promise<void>((resolveExit) => child.once("exit", () => resolveExit()));
+  const end = async (): Promise<void> => {
+    // npx starts tsx which starts node: end the whole group we started.
+    if (child.pid !== undefined && child.exitCode === null && child.signalCode === null) {
+      process.kill(-child.pid, "SIGTERM");
+      await exited;
+    }
+  };
+  let url: string;
+  try {
+    url = await waitForListening(child);
+  } catch (error) {
+    await end();
+    if (options.dataDir === undefined) rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
+  const stop = async (keepData = false): Promise<void> => {
+    await end();
+    if (!keepData) rmSync(dataDir, { recursive: true, force: true });
+  };
+  return {
+    url,
+    dataDir,
+    control: controlFor(url),
+    output: () => output,
+    stop,
+    async restart() {
+      await stop(true);
+      return launchServer({ dataDir, port: Number(new URL(url).port) });
+    },
+  };
+}
+
 export const test = base.extend<object, { server: StandInServer }>({
   server: [
     // Playwright reads the fixtures a function asks for from its first parameter's pattern.
     // eslint-disable-next-line no-empty-pattern
     async ({}, provide) => {
-      const dataDir = mkdtempSync(join(tmpdir(), "standin-e2e-"));
-      const root = resolve(import.meta.dirname, "..");
-      const child = spawn("npx", ["tsx", "server/main.ts"], {
-        cwd: root,
-        env: { ...process.env, PORT: "0", TEST_MODE: "1", SEED: "1", DATA_DIR: dataDir },
-        stdio: ["ignore", "pipe", "pipe"],
-        detached: true,
-      });
-      let output = "";
-      const keep = (data: Buffer): void => void (output += data.toString());
-      child.stdout?.on("data", keep);
-      child.stderr?.on("data", keep);
+      const server = await launchServer();
       try {
-        const url = await waitForListening(child);
-        await provide({ url, dataDir, control: controlFor(url), output: () => output });
+        await provide(server);
       } finally {
-        // npx starts tsx which starts node: end the whole group we started.
-        if (child.pid !== undefined && child.exitCode === null) process.kill(-child.pid, "SIGTERM");
-        rmSync(dataDir, { recursive: true, force: true });
+        await server.stop();
       }
     },
     { scope: "worker", timeout: 60_000 },

@@ -14,6 +14,8 @@ export interface RouteOptions {
   barrierDismissible?: boolean;
   /** Dialogs only: the barrier's colour. */
   barrierColor?: string;
+  /** Dialogs only: centred, or along the bottom edge at full width (bottom sheets). */
+  align?: "center" | "bottom";
   transition?: RouteTransition;
   /** Fade-in time in milliseconds (fade routes). */
   transitionMs?: number;
@@ -34,6 +36,7 @@ export class Route<T = unknown> {
   readonly kind: "page" | "dialog";
   readonly barrierDismissible: boolean;
   readonly barrierColor: string;
+  readonly align: "center" | "bottom";
   readonly transition: RouteTransition;
   readonly transitionMs: number;
   readonly reverseTransitionMs: number;
@@ -51,6 +54,7 @@ export class Route<T = unknown> {
     this.kind = options.kind ?? "page";
     this.barrierDismissible = options.barrierDismissible ?? true;
     this.barrierColor = options.barrierColor ?? "rgba(0, 0, 0, 0.54)";
+    this.align = options.align ?? "center";
     this.transition = options.transition ?? "none";
     this.transitionMs = options.transitionMs ?? 300;
     this.reverseTransitionMs = options.reverseTransitionMs ?? 300;
@@ -279,6 +283,7 @@ export interface DialogOptions {
   /** A tap outside the dialog closes it; true unless told otherwise. */
   barrierDismissible?: boolean;
   barrierColor?: string;
+  align?: "center" | "bottom";
   name?: string;
   navigator?: NavigatorController;
 }
@@ -289,6 +294,7 @@ export function showDialog<T = unknown>(options: DialogOptions): { route: Route<
     kind: "dialog",
     barrierDismissible: options.barrierDismissible ?? true,
     barrierColor: options.barrierColor,
+    align: options.align,
     name: options.name,
   });
   const closed = (options.navigator ?? Navigator).push(route);
@@ -347,6 +353,7 @@ export function connectHistory(navigator: NavigatorController, win: Window = win
 const FADE_KEYFRAMES = `
 @keyframes tiro-route-fade-in { from { opacity: 0 } to { opacity: 1 } }
 @keyframes tiro-route-fade-out { from { opacity: 1 } to { opacity: 0 } }
+@keyframes tiro-sheet-rise { from { transform: translateY(100%) } to { transform: none } }
 `;
 
 // An entry re-renders only when its own place on the stack changes.
@@ -363,9 +370,10 @@ const RouteEntry = memo(function RouteEntry({ route, navigator, covered, exiting
       : `tiro-route-fade-in ${route.transitionMs}ms ease`
     : undefined;
   const layer: CSSProperties = { position: "absolute", inset: 0, animation };
+  const bottom = route.align === "bottom";
   const content =
     route.kind === "dialog" ? (
-      <div style={{ ...layer, display: "flex", alignItems: "center", justifyContent: "center" }} role="dialog" aria-modal="true">
+      <div style={{ ...layer, display: "flex", alignItems: bottom ? "flex-end" : "center", justifyContent: "center" }} role="dialog" aria-modal="true">
         <div
           data-testid="dialog-barrier"
           style={{ position: "absolute", inset: 0, background: route.barrierColor }}
@@ -373,14 +381,17 @@ const RouteEntry = memo(function RouteEntry({ route, navigator, covered, exiting
             if (route.barrierDismissible && route.isCurrent) navigator.removeRoute(route);
           }}
         />
-        <div style={{ position: "relative", maxWidth: "100%", maxHeight: "100%" }}>{route.builder()}</div>
+        <div style={{ position: "relative", maxWidth: "100%", maxHeight: "100%", width: bottom ? "100%" : undefined, animation: bottom ? "tiro-sheet-rise 200ms ease-out" : undefined }}>
+          {route.builder()}
+        </div>
       </div>
     ) : (
       <div style={{ ...layer, overflow: "hidden", background: "#fff" }}>{route.builder()}</div>
     );
+  // Each entry stacks on its own, so a raised layer of a page (an open drawer) stays below the entries above it.
   return (
     <RouteContext.Provider value={route}>
-      <div data-route={route.name ?? route.id} inert={covered || exiting} aria-hidden={covered || exiting || undefined} style={{ position: "absolute", inset: 0 }}>
+      <div data-route={route.name ?? route.id} inert={covered || exiting} aria-hidden={covered || exiting || undefined} style={{ position: "absolute", inset: 0, isolation: "isolate" }}>
         {content}
       </div>
     </RouteContext.Provider>

@@ -1,0 +1,102 @@
+/**
+ * The personal centre in the browser: the "我的" header, the drawer, the own profile with the
+ * gender popup and the birthday wheels, and the nickname editor, against the stand-in engine.
+ */
+import type { Page } from "@playwright/test";
+import { expect, launchServer, test } from "./fixtures.ts";
+import { ui } from "./helpers/app.ts";
+
+async function openProfile(page: Page): Promise<void> {
+  await page.getByRole("tab", { name: "我的" }).click();
+  await expect(page.getByTestId("personal-header")).toBeVisible();
+  await page.getByRole("button", { name: "菜单" }).click();
+  await expect(page.getByTestId("personal-drawer")).toBeInViewport();
+  await page.getByRole("button", { name: "账号信息" }).click();
+  await expect(page.getByTestId("account-info-page")).toBeVisible();
+}
+
+const row = (page: Page, label: string) => page.getByTestId("row-" + label);
+
+/** Turns one wheel of the open birthday sheet with the mouse wheel, a step at a time, until it shows `value`. */
+async function turnWheel(page: Page, wheel: "year" | "month" | "day", value: number): Promise<void> {
+  const column = page.getByTestId("birthday-sheet").locator(`[data-wheel="${wheel}"]`);
+  const selected = async (): Promise<number> => Number(await column.locator('[aria-selected="true"]').locator("xpath=..").getAttribute("data-option"));
+  // The column is as tall as all its rows; the selected row sits in the middle of the wheel.
+  await column.locator('[aria-selected="true"]').hover();
+  for (let steps = 0; steps < 40; steps++) {
+    const now = await selected();
+    if (now === value) return;
+    // One notch of 360 moves the wheel by one row; rolling down brings the smaller numbers.
+    await page.mouse.wheel(0, now > value ? 360 : -360);
+    await expect.poll(selected).not.toBe(now);
+  }
+  throw new Error(`the ${wheel} wheel did not reach ${value}`);
+}
+
+test("the header shows the signed-in user; the drawer opens from the right at 60 % and stays open behind a page", async ({ page, server }) => {
+  await ui.signIn(page, server, "10001");
+  await page.getByRole("tab", { name: "我的" }).click();
+  await expect(page.getByTestId("personal-nickname")).toHaveText("演示用户");
+  await expect(page.getByTestId("personal-id")).toHaveText("ID:10001");
+  await expect(page.getByTestId("personal-empty").locator("img")).toBeVisible();
+
+  await page.getByRole("button", { name: "菜单" }).click();
+  const panel = page.getByRole("navigation").filter({ has: page.getByTestId("personal-drawer") });
+  await expect(panel).toBeInViewport();
+  // Once it has slid in, the panel ends at the right edge and takes 60 % of the width.
+  await expect.poll(async () => {
+    const box = await panel.boundingBox();
+    return box && [Math.round(box.x + box.width), Math.round(box.width)];
+  }).toEqual([375, 225]);
+
+  await page.getByRole("button", { name: "账号信息" }).click();
+  await expect(page.getByTestId("account-info-page")).toBeVisible();
+  await page.getByTestId("account-info-page").getByRole("button", { name: "返回" }).click();
+  await expect(page.getByTestId("account-info-page")).toBeHidden();
+  await expect(panel).toBeInViewport();
+  await page.getByRole("button", { name: "切换账号" }).click();
+  await expect(page.getByTestId("personal-account-page")).toBeVisible();
+  await page.goBack();
+  await expect(panel).toBeInViewport();
+});
+
+test("gender and birthday show at once and are kept across a server restart", async ({ page }) => {
+  test.setTimeout(90_000);
+  const first = await launchServer();
+  let second: Awaited<ReturnType<typeof launchServer>> | undefined;
+  try {
+    await ui.signIn(page, first, "10002");
+    await openProfile(page);
+    await expect(row(page, "性别")).toHaveText("女");
+    // The demo account has an empty birthday, which counts as 2000-01-01.
+    await expect(row(page, "生日")).toHaveText("2000-01-01");
+
+    await page.getByRole("button", { name: "性别" }).click();
+    await page.getByTestId("gender-sheet").getByRole("button", { name: "男" }).click();
+    await expect(page.getByTestId("gender-sheet")).toBeHidden();
+    await expect(row(page, "性别")).toHaveText("男");
+
+    await page.getByRole("button", { name: "生日" }).click();
+    const sheet = page.getByTestId("birthday-sheet");
+    await expect(sheet).toBeVisible();
+    await turnWheel(page, "year", 1995);
+    await turnWheel(page, "month", 3);
+    await turnWheel(page, "day", 4);
+    await sheet.getByRole("button", { name: "确认" }).click();
+    await expect(sheet).toBeHidden();
+    await expect(row(page, "生日")).toHaveText("1995-03-04");
+
+    const frames = await first.control.frames({ device: await ui.device(page) });
+    const sent = frames.filter((frame) => frame.direction === "in" && frame.method === "ApplySetting").map((frame) => JSON.parse(frame.args) as Record<string, unknown>);
+    expect(sent.map((record) => [record.nGender, record.strBirthday])).toEqual([[1, ""], [1, "1995-03-04"]]);
+    expect(frames.filter((frame) => frame.method === "update_user_info")).toHaveLength(2);
+
+    second = await first.restart();
+    await ui.signIn(page, second, "10002");
+    await openProfile(page);
+    await expect(row(page, "性别")).toHaveText("男");
+    await expect(row(page, "生日")).toHaveText("1995-03-04");
+  } finally {
+    await (second ?? first).stop();
+  }
+});
