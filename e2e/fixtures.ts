@@ -55,6 +55,8 @@ export interface Control {
   setUpgradeOffer(offer: { id: string; feature: string; url: string } | undefined): Promise<void>;
   /** Ends a user's stay in their room from the engine's side, with a tooltip. */
   endStay(target: SessionTarget, tooltip?: string): Promise<void>;
+  /** A simulated member leaves its room. */
+  memberLeave(userid: string | number): Promise<void>;
   /** "OnBtnCopyUserList_end" to the session in a room: `text`, or its room's microphone queue. */
   copyUserList(target: SessionTarget, text?: string): Promise<void>;
   /** A friend's instant message to the session: badge count, sound. */
@@ -121,6 +123,7 @@ function controlFor(url: string): Control {
     sessions: async () => ((await call(url, "GET", "/__test/sessions")) as { sessions: Awaited<ReturnType<Control["sessions"]>> }).sessions,
     simulation: async (on, intervalMs) => void (await call(url, "POST", "/__test/simulation", { on, intervalMs })),
     luckyNext: async (multiples) => void (await call(url, "POST", "/__test/lucky", { multiples })),
+    memberLeave: async (userid) => void (await call(url, "POST", "/__test/member_leave", { userid })),
     mic: async (userid, up = true, pos) => void (await call(url, "POST", "/__test/mic", { userid, up, pos })),
     balances: async (userid) => {
       const reply = (await call(url, "GET", `/__test/balances?userid=${encodeURIComponent(userid)}`)) as { money: string; giftMoney: string };

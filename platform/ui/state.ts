@@ -116,3 +116,11 @@ export function useStateClass<P, S extends State<P>>(create: (props: P) => S, pr
 export class GlobalKey<S> {
   currentState: S | undefined;
 }
+
+const noChanges = (): (() => void) => () => undefined;
+const noVersion = (): number => 0;
+
+/** Re-renders the calling view whenever another view's `state` calls `setState` (nothing while it is unset). */
+export function useStateChanges(state: Pick<State, "_subscribe" | "_snapshot"> | undefined): void {
+  useSyncExternalStore(state?._subscribe ?? noChanges, state?._snapshot ?? noVersion, state?._snapshot ?? noVersion);
+}

@@ -144,6 +144,20 @@ export function registerTestApi(app: FastifyInstance, state: ServerState, channe
     return done ? { room: room.id.toString(), mic: room.micOf(userId) + 1 } : reply.code(409).send({ error: "the microphone did not change" });
   });
 
+  app.post("/__test/member_leave", async (request, reply) => {
+    const body = (request.body ?? {}) as { userid?: unknown };
+    if ((typeof body.userid !== "string" && typeof body.userid !== "number") || !/^\d{1,18}$/.test(String(body.userid))) {
+      return bad(reply, "userid is required");
+    }
+    const userId = BigInt(String(body.userid));
+    const room = state.world.roomOf(userId);
+    if (!room) return reply.code(404).send({ error: "that user is in no room" });
+    // Only a simulated member: a signed-in user leaves through its own client.
+    if (room.member(userId)?.client !== undefined) return bad(reply, "that user has a client of its own");
+    state.world.leave(room, userId);
+    return { room: room.id.toString() };
+  });
+
   app.get("/__test/frames", async (request, reply) => {
     const query = request.query as Target;
     const sessions = findSessions(channel, query);

@@ -455,19 +455,10 @@ export class World {
 
   /**
    * Everyone gets the queue anew. A member whose place moved without opening or closing a
-   * window hears of its new own record through a window notice that changes no window.
+   * window hears of its new own record first, through a window notice that changes no window.
    */
   private queueChanged(room: RoomState, before: Map<bigint, number>, except?: RoomClient): void {
-    room.broadcast(
-      "OnRebuildOneTypeUserList",
-      obj({
-        oneTypeUserList: room.queue.map((member, pos) => obj({ pos, total_size: room.queue.length, userid: member.person.userId })),
-        oneTypeRefBaseUserList: room.queue.map((member) => room.memberRecord(member)),
-        userListType: QUEUE_LIST_TYPE,
-        roomid: room.id,
-      }),
-      except,
-    );
+    // The own records go first: the clients read them when the rebuild redraws the queue tab.
     const after = queuePlaces(room);
     const moved = new Set([...before.keys(), ...after.keys()]);
     for (const userId of moved) {
@@ -479,6 +470,16 @@ export class World {
         obj({ pos: 0, combin_pos: 0, userid: userId, roomid: room.id, UserBaseInfo: room.memberRecord(member), status: OWN_RECORD_ONLY }),
       );
     }
+    room.broadcast(
+      "OnRebuildOneTypeUserList",
+      obj({
+        oneTypeUserList: room.queue.map((member, pos) => obj({ pos, total_size: room.queue.length, userid: member.person.userId })),
+        oneTypeRefBaseUserList: room.queue.map((member) => room.memberRecord(member)),
+        userListType: QUEUE_LIST_TYPE,
+        roomid: room.id,
+      }),
+      except,
+    );
   }
 
   /**

@@ -22,11 +22,13 @@ import { LocationPermissionHandler, PermissionResult } from "../../../videochat_
 import { debugLog } from "../../../videochat_package/constants/Singleton/log_singleton.ts";
 import { getHeadStar, getUserInfoFromID, showUserIcon, showUserLevelIcon } from "../../../videochat_package/constants/room_func/common_func.ts";
 import { assetUrl } from "../../../platform/asset_bundle.ts";
+import { useStateChanges } from "../../../platform/ui/state.ts";
 import { showToast } from "../../toast_host.tsx";
 import { gVideoUsers } from "../common_help/common_param.ts";
 import { roomChat } from "./room_chat.tsx";
 import type { RoomFeature, RoomHandlers, RoomPart, RoomViews } from "./room_feature.ts";
 import type { _RoomPageState } from "./room_page.tsx";
+import type { VideoWidgetState } from "./video_widget_state.ts";
 
 /** What the queue tab uses of the video strip's state (reached through the room's `_videoWidgetKey`). */
 export interface MicStripState {
@@ -138,6 +140,10 @@ export class RoomAudience implements RoomPart {
     return this.room._videoWidgetKey.currentState;
   }
 
+  _stripState(): VideoWidgetState | undefined {
+    return this.room._videoWidgetKey.currentState;
+  }
+
   /** The signed-in user waits in the microphone queue. */
   isInMic(): boolean {
     const me = Constants.tagDoLoginEnd?.self_user?.userid;
@@ -196,6 +202,11 @@ export class RoomAudience implements RoomPart {
   // ---- the microphone-queue tab ------------------------------------------------------------------
 
   _buildMicListBody(): ReactNode {
+    return <MicQueueTab part={this} />;
+  }
+
+  /** The queue tab as the strip and the queue stand now. */
+  _buildMicListContent(): ReactNode {
     const strip = this._strip();
     if (strip === undefined) return <div data-testid="mic-queue-tab" data-strip="absent" />;
     const onMic = strip.getMyselfOnMic();
@@ -443,6 +454,12 @@ async function requestTogether(service: PermissionService, kinds: readonly Permi
 }
 
 // ---- views ------------------------------------------------------------------------------------
+
+/** The queue tab follows the video strip too: a window of the own user opening or closing changes it. */
+function MicQueueTab({ part }: { part: RoomAudience }): ReactNode {
+  useStateChanges(part._stripState());
+  return part._buildMicListContent();
+}
 
 /** The head picture with the spending badge, the nickname and "ID:" with the user id. */
 function UserTile({ user, onTap }: { user: CUserBaseEntity; onTap?: () => void }): ReactNode {
