@@ -148,6 +148,10 @@ test("three members chat: faces, whispers, names as targets, red packets, the sc
   await c.page.waitForTimeout(300);
   expect(await chatList(c.page).evaluate((list) => list.scrollTop)).toBe(0);
 
+  // B's gift bar shows the grabbed gold once.
+  await roomPage(b.page).getByRole("button", { name: "礼物" }).click();
+  await expect(roomPage(b.page).getByTestId("gift-gold")).toHaveText("金币:" + String(after));
+
   for (const member of [a, b, c]) await member.page.context().close();
 });
 
