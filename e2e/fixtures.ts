@@ -47,8 +47,13 @@ export interface Control {
   reset(): Promise<void>;
   /** The last SMS code "sent" to a number. */
   smsCode(phone: string): Promise<string>;
-  /** The captcha code last issued for an account (as typed in the account field). */
+  /** The captcha code last issued for an account (as typed in the account field), to whichever browser asked. */
   captchaCode(account: string): Promise<string>;
+  /**
+   * The cookie ("name=value") of a new site session, for site requests made as another device
+   * would make them: the site answers captcha, SMS and minor-mode requests only for a browser.
+   */
+  siteCookie(): Promise<string>;
   /** Sets the sign-in configuration's version keys; null for verion_old_android removes the key. */
   setLoginConfig(config: { verion_current_android?: string; verion_old_android?: string | null; update_url_android?: string }): Promise<void>;
   /** Sets (or, with undefined, clears) the upgrade offer of GET /bugly/upgrade. */
@@ -111,6 +116,7 @@ function controlFor(url: string): Control {
     smsCode: async (phone) => ((await call(url, "GET", `/__test/sms?phone=${encodeURIComponent(phone)}`)) as { code: string }).code,
     captchaCode: async (account) =>
       ((await call(url, "GET", `/__test/captcha?account=${encodeURIComponent(account)}`)) as { code: string }).code,
+    siteCookie: async () => ((await call(url, "POST", "/__test/site_session", {})) as { cookie: string }).cookie,
     setLoginConfig: async (config) => void (await call(url, "POST", "/__test/login_config", config)),
     setUpgradeOffer: async (offer) => void (await call(url, "POST", "/__test/upgrade_offer", offer ?? {})),
     endStay: async (target, tooltip) => void (await call(url, "POST", "/__test/end_stay", { ...target, tooltip })),

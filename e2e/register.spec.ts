@@ -24,7 +24,7 @@ async function fillPhoneAndAgree(form: Locator, phone: string): Promise<void> {
 
 /** Registers `phone` with the site directly, as another device would have. */
 async function registerElsewhere(server: StandInServer, phone: string): Promise<void> {
-  const sms = await fetch(`${server.url}/soft/ali_sms.php?phone=${phone}&type=1`);
+  const sms = await fetch(`${server.url}/soft/ali_sms.php?phone=${phone}&type=1`, { headers: { cookie: await server.control.siteCookie() } });
   expect(await sms.text()).toBe("1");
   const form = new FormData();
   for (const [name, value] of [

@@ -6,6 +6,8 @@ import type { World } from "./engine/world.ts";
 import { Prng } from "./prng.ts";
 import { LuckyDraw } from "./engine/gift_money.ts";
 import { LogBudget } from "./engine/frame_log.ts";
+import { RateLimiter, type RateRule } from "./limits.ts";
+import { SiteSessions, type CaptchaCheck, type SiteSession } from "./site/site_session.ts";
 
 /** Version keys of the sign-in configuration, settable in test mode. */
 export interface LoginConfig {
@@ -30,12 +32,31 @@ export interface Fault {
 }
 
 export const INSTALLED_VERSION = 206n;
-const CAPTCHA_LIFETIME_MS = 5 * 60_000;
 const SMS_LIFETIME_MS = 10 * 60_000;
 const SMS_INTERVAL_MS = 60_000;
 const SMS_MAX_TRIES = 5;
 /** A phone registration may sign in once without a captcha within this time. */
 export const FRESH_ACCOUNT_MS = 5 * 60_000;
+/** Numbers with a pending SMS code kept at once. */
+const MAX_SMS_CODES = 10_000;
+
+/** How often a caller may ask for what costs us or a third party something. */
+export const RATE_RULES = {
+  /** Captcha pictures per browser. */
+  captchaPicture: { burst: 10, refillMs: 2_000 },
+  /** Wrong captcha codes per browser. */
+  wrongCaptchaPerBrowser: { burst: 10, refillMs: 30_000 },
+  /** Wrong captcha codes per account, from all browsers together. */
+  wrongCaptchaPerAccount: { burst: 20, refillMs: 15_000 },
+  /** SMS sends per browser (each number also waits 60 s between two codes). */
+  smsPerBrowser: { burst: 3, refillMs: 60_000 },
+  /** SMS sends of the whole site. */
+  smsTotal: { burst: 30, refillMs: 2_000 },
+} as const satisfies Record<string, RateRule>;
+/** Wrong passwords a day that lock an account for sign-ins without a fresh captcha, and a browser for all. */
+export const DAILY_PASSWORD_TRIES = 5;
+
+export type CaptchaResult = CaptchaCheck | "limited";
 
 interface IssuedCode {
   readonly code: string;
@@ -58,7 +79,15 @@ export class ServerState {
   readonly httpFaults = new Map<string, Fault>();
   /** Signed-in users: the MD5 of the password they signed in with, held in memory only, for the salary page. */
   private readonly passwordDigests = new Map<bigint, Set<string>>();
-  private readonly captchas = new Map<string, IssuedCode>();
+  /** The browsers' site sessions, tied to their engine sessions. */
+  readonly siteSessions: SiteSessions;
+  private readonly captchaPictures: RateLimiter;
+  private readonly wrongCaptchaPerBrowser: RateLimiter;
+  private readonly wrongCaptchaPerAccount: RateLimiter;
+  private readonly smsPerBrowser: RateLimiter;
+  private readonly smsTotal: RateLimiter;
+  /** Test mode: the browser that last asked for each account's captcha. */
+  private readonly lastCaptcha = new Map<string, SiteSession>();
   private readonly smsCodes = new Map<string, IssuedCode>();
   /** Last codes handed out, for the test control API only. */
   readonly lastSms = new Map<string, string>();
@@ -76,6 +105,12 @@ export class ServerState {
     this.prng = new Prng(seed);
     this.lucky = new LuckyDraw(new Prng(seed ^ 0x5bd1e995));
     this.logBudget = config.testMode ? new LogBudget() : undefined;
+    this.siteSessions = new SiteSessions(now);
+    this.captchaPictures = new RateLimiter(RATE_RULES.captchaPicture, now);
+    this.wrongCaptchaPerBrowser = new RateLimiter(RATE_RULES.wrongCaptchaPerBrowser, now);
+    this.wrongCaptchaPerAccount = new RateLimiter(RATE_RULES.wrongCaptchaPerAccount, now);
+    this.smsPerBrowser = new RateLimiter(RATE_RULES.smsPerBrowser, now);
+    this.smsTotal = new RateLimiter(RATE_RULES.smsTotal, now);
   }
 
   /** The local day, for the wrong-password count. */
@@ -85,29 +120,53 @@ export class ServerState {
     return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
   }
 
-  issueCaptcha(account: string, code: string): void {
-    this.captchas.set(account.trim(), { code, expires: this.now() + CAPTCHA_LIFETIME_MS, tries: 0, sentAt: this.now() });
+  /** A new captcha code of `account` for one browser; false when it asked too often. */
+  issueCaptcha(site: SiteSession, account: string, code: string): boolean {
+    if (!this.captchaPictures.take(site.token)) return false;
+    site.issueCaptcha(account, code);
+    if (this.config.testMode) {
+      this.lastCaptcha.delete(account.trim());
+      this.lastCaptcha.set(account.trim(), site);
+      trimMap(this.lastCaptcha, MAX_SMS_CODES);
+    }
+    return true;
   }
 
-  captchaFor(account: string): string | undefined {
-    const issued = this.captchas.get(account.trim());
-    return issued && issued.expires > this.now() ? issued.code : undefined;
+  /** The pending code of `account` in one browser, or (test mode) in the browser that asked last. */
+  captchaFor(account: string, site?: SiteSession): string | undefined {
+    return (site ?? this.lastCaptcha.get(account.trim()))?.captchaFor(account);
   }
 
-  /** Checks a typed captcha; any attempt uses the code up. */
-  takeCaptcha(account: string, typed: string): boolean {
+  /** Checks a typed captcha of a browser; wrong codes are rate-limited per browser and per account. */
+  checkCaptcha(site: SiteSession | undefined, account: string, typed: string): CaptchaResult {
+    if (!site || site.captchaFor(account) === undefined) return "none";
     const key = account.trim();
-    const issued = this.captchas.get(key);
-    this.captchas.delete(key);
-    return issued !== undefined && issued.expires > this.now() && issued.code === typed;
+    if (!this.wrongCaptchaPerBrowser.allows(site.token) || !this.wrongCaptchaPerAccount.allows(key)) return "limited";
+    const result = site.checkCaptcha(account, typed);
+    if (result === "wrong") {
+      this.wrongCaptchaPerBrowser.take(site.token);
+      this.wrongCaptchaPerAccount.take(key);
+    }
+    return result;
   }
 
-  /** A new SMS code for a number, or undefined while the last one is under 60 s old. */
-  issueSms(phone: string, code: string): string | undefined {
+  /**
+   * A new SMS code for a number, or undefined while the last one is under 60 s old, or the
+   * browser or the whole site has sent too many.
+   */
+  issueSms(phone: string, code: string, site: SiteSession): string | undefined {
     const last = this.smsCodes.get(phone);
     if (last && this.now() - last.sentAt < SMS_INTERVAL_MS) return undefined;
+    if (!this.smsPerBrowser.allows(site.token) || !this.smsTotal.allows("site")) return undefined;
+    this.smsPerBrowser.take(site.token);
+    this.smsTotal.take("site");
+    this.smsCodes.delete(phone);
     this.smsCodes.set(phone, { code, expires: this.now() + SMS_LIFETIME_MS, tries: 0, sentAt: this.now() });
-    if (this.config.testMode) this.lastSms.set(phone, code);
+    trimMap(this.smsCodes, MAX_SMS_CODES);
+    if (this.config.testMode) {
+      this.lastSms.set(phone, code);
+      trimMap(this.lastSms, MAX_SMS_CODES);
+    }
     return code;
   }
 
@@ -152,6 +211,14 @@ export class ServerState {
       if (fault.remaining <= 0) faults.delete(key);
     }
     return fault;
+  }
+}
+
+function trimMap<K, V>(map: Map<K, V>, max: number): void {
+  while (map.size > max) {
+    const oldest = map.keys().next();
+    if (oldest.done) return;
+    map.delete(oldest.value);
   }
 }
 

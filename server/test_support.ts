@@ -52,18 +52,40 @@ export class EngineClient {
   private waiters: { method: string; after: number; resolve: (notice: Notice) => void }[] = [];
   private nextId = 1;
 
-  private constructor(private readonly ws: WebSocket) {
+  private constructor(
+    private readonly ws: WebSocket,
+    /** The server's address. */
+    readonly url: string,
+    /** The browser's site cookie ("name=value"), as the upgrade handed it out or as it was given. */
+    readonly cookie: string,
+  ) {
     ws.on("message", (data) => this.onFrame(data.toString()));
   }
 
-  static async connect(url: string, device = "device-1"): Promise<EngineClient> {
-    // As a page of the server's own origin would.
-    const ws = new WebSocket(`${url.replace("http", "ws")}/engine?device=${device}`, { origin: url });
+  /**
+   * Connects as a page of the server's own origin would. Given the cookie of another client, it
+   * is a second tab of the same browser; else it takes the site cookie the upgrade hands out.
+   */
+  static async connect(url: string, device = "device-1", cookie?: string): Promise<EngineClient> {
+    const ws = new WebSocket(`${url.replace("http", "ws")}/engine?device=${device}`, {
+      origin: url,
+      headers: cookie === undefined ? {} : { cookie },
+    });
+    let given = cookie ?? "";
+    ws.once("upgrade", (response) => {
+      const setCookie = response.headers["set-cookie"]?.[0];
+      if (setCookie !== undefined) given = setCookie.split(";")[0] ?? "";
+    });
     await new Promise<void>((resolve, reject) => {
       ws.once("open", () => resolve());
       ws.once("error", reject);
     });
-    return new EngineClient(ws);
+    return new EngineClient(ws, url, given);
+  }
+
+  /** A site request from this client's browser (its cookie sent along). */
+  site(path: string, init: RequestInit = {}): Promise<Response> {
+    return fetch(this.url + path, { ...init, headers: { ...(init.headers as Record<string, string> | undefined), cookie: this.cookie } });
   }
 
   private onFrame(text: string): void {
@@ -153,12 +175,17 @@ export class EngineClient {
 
   /** Fetches a captcha for the account and signs in with it. */
   async signIn(baseUrl: string, account: string, password: string, server: RunningServer): Promise<Notice> {
-    await fetch(`${baseUrl}/captcha/vcode_login.php?userid=${account}&t=1`);
-    const code = server.state.captchaFor(account) ?? "";
+    await fetch(`${baseUrl}/captcha/vcode_login.php?userid=${account}&t=1`, { headers: { cookie: this.cookie } });
+    const code = server.state.captchaFor(account, server.state.siteSessions.fromCookie(this.cookie)) ?? "";
     const mark = this.notices.length;
     await this.request("set_login_info_and_do_login", loginArgs(account, password, code));
     return this.waitFor("do_login_end", mark);
   }
+}
+
+/** The cookie of a new browser's site session, made directly (no engine connection). */
+export function siteCookie(server: RunningServer): string {
+  return server.state.siteSessions.create().setCookie.split(";")[0] ?? "";
 }
 
 export function loginArgs(account: string, password: string, serial: string): Record<string, unknown> {

@@ -84,6 +84,9 @@ export function registerTestApi(app: FastifyInstance, state: ServerState, channe
     return code === undefined ? reply.code(404).send({ error: "no captcha issued for that account" }) : { code };
   });
 
+  // A browser's site cookie without a browser, for tests that call the site as another device would.
+  app.post("/__test/site_session", async () => ({ cookie: state.siteSessions.create().setCookie.split(";")[0] ?? "" }));
+
   app.post("/__test/login_config", async (request) => {
     const body = (request.body ?? {}) as Record<string, unknown>;
     const config = state.loginConfig;

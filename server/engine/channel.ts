@@ -6,6 +6,7 @@ import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { WebSocketServer, type WebSocket } from "ws";
 import type { ServerState } from "../state.ts";
+import type { SiteSession } from "../site/site_session.ts";
 import { EngineSession } from "./session.ts";
 
 const MAX_FRAME_BYTES = 1 << 20;
@@ -52,12 +53,29 @@ function errorFrame(id: number | null, message: string): string {
 export class EngineChannel {
   readonly sessions = new Set<EngineSession>();
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
+  /** Set-Cookie values to send with the upgrade's answer. */
+  private readonly cookies = new WeakMap<IncomingMessage, string>();
 
-  constructor(private readonly state: ServerState) {}
+  constructor(private readonly state: ServerState) {
+    this.wss.on("headers", (headers, request) => {
+      const cookie = this.cookies.get(request);
+      if (cookie !== undefined) headers.push(`Set-Cookie: ${cookie}`);
+    });
+  }
 
-  /** Takes over an HTTP upgrade to /engine. */
+  /**
+   * Takes over an HTTP upgrade to /engine. The connection is tied to the browser's site session:
+   * the one its cookie names, else a new one whose cookie goes out with the upgrade's answer.
+   */
   upgrade(request: IncomingMessage, socket: Duplex, head: Buffer, device: string, origin: string): void {
-    this.wss.handleUpgrade(request, socket, head, (ws) => this.attach(ws, device, origin));
+    let site = this.state.siteSessions.fromCookie(request.headers.cookie);
+    if (!site) {
+      const made = this.state.siteSessions.create();
+      site = made.session;
+      this.cookies.set(request, made.setCookie);
+    }
+    const tied = site;
+    this.wss.handleUpgrade(request, socket, head, (ws) => this.attach(ws, device, origin, tied));
   }
 
   /** Whether another connection may be opened. */
@@ -65,7 +83,7 @@ export class EngineChannel {
     return this.sessions.size >= MAX_CONNECTIONS;
   }
 
-  private attach(ws: WebSocket, device: string, origin: string): void {
+  private attach(ws: WebSocket, device: string, origin: string, site: SiteSession): void {
     const send = (text: string): void => {
       if (ws.readyState !== ws.OPEN) return;
       // A client that stops reading would make us hold every notice for it.
@@ -77,6 +95,8 @@ export class EngineChannel {
       ws.send(text);
     };
     const session = new EngineSession(this.state, device, origin, send);
+    session.site = site;
+    site.engines.add(session);
     this.sessions.add(session);
     this.state.log(`engine: device ${session.deviceTag} connected`);
     // Requests are handled one at a time, in arrival order, delays included.
@@ -101,6 +121,7 @@ export class EngineChannel {
     });
     ws.on("close", () => {
       this.sessions.delete(session);
+      site.engines.delete(session);
       const userId = session.userId;
       session.close();
       if (userId !== undefined) {

@@ -104,7 +104,7 @@ describe("sign-in", () => {
     ["banned without an end time", "10004", "123456", true, 3, ""],
     ["wrong captcha code", "10001", "123456", false, 5, ""],
   ])("fails for a %s", async (_name, account, password, rightCode, nError, endTime) => {
-    await fetch(`${server.url}/captcha/vcode_login.php?userid=${account}&t=1`);
+    await client.site(`/captcha/vcode_login.php?userid=${account}&t=1`);
     const code = rightCode ? (server.state.captchaFor(account) ?? "") : "0000x";
     const done = await client.ask("set_login_info_and_do_login", loginArgs(account, password, code), "do_login_end");
     expect(done.args.get("bSuccess")).toBe(false);

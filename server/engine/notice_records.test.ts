@@ -137,7 +137,7 @@ async function ok(who: Side, method: string, args: Record<string, unknown> | str
 }
 
 async function signIn(who: Side, account: string): Promise<void> {
-  await fetch(`${server.url}/captcha/vcode_login.php?userid=${account}&t=1`);
+  await who.client.site(`/captcha/vcode_login.php?userid=${account}&t=1`);
   await ok(who, "set_login_info_and_do_login", loginArgs(account, "123456", server.state.captchaFor(account) ?? ""));
 }
 
@@ -174,7 +174,7 @@ beforeAll(async () => {
   b = await side("device-b");
 
   // A: a refused sign-in, then the manager signs in, picks the saved account, asks for both catalogues.
-  await fetch(`${server.url}/captcha/vcode_login.php?userid=10001&t=1`);
+  await a.client.site(`/captcha/vcode_login.php?userid=10001&t=1`);
   await ok(a, "set_login_info_and_do_login", loginArgs("10001", "wrong", server.state.captchaFor("10001") ?? ""));
   await signIn(a, "10001");
   await ok(a, "select_login_account", { index: 0 });

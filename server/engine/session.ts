@@ -5,7 +5,8 @@
  */
 import { parseJson, toJsonValue, writeJson, JsonObject, type JsonValue } from "../../videochat_package/bean/codec/json_value.ts";
 import type { Account } from "../store/database.ts";
-import { FRESH_ACCOUNT_MS, INSTALLED_VERSION, type ServerState } from "../state.ts";
+import { DAILY_PASSWORD_TRIES, FRESH_ACCOUNT_MS, INSTALLED_VERSION, type ServerState } from "../state.ts";
+import type { SiteSession } from "../site/site_session.ts";
 import { systemLine } from "./chat_html.ts";
 import { imStartNotices, incomingMessageNotices, initialRecentChats, type RecentChat } from "./im_lists.ts";
 import { mediaHub } from "./media_hub.ts";
@@ -78,6 +79,8 @@ export class EngineSession implements RoomClient {
   readonly frameLog: FrameLog;
   /** A short one-way tag of the device id, for the server log: the id itself is a secret. */
   readonly deviceTag: string;
+  /** The site session of the browser this connection came from. */
+  site: SiteSession | undefined;
   private nextNoticeId = 1;
   /** Notices made while a request is handled go out after its reply. */
   private outbox: string[] | undefined;
@@ -254,25 +257,35 @@ export class EngineSession implements RoomClient {
   /** Wrong captcha code: not one of the sign-in tips, so the client shows an empty tip. */
   static readonly CAPTCHA_ERROR = 5;
 
-  /** Signs in; the password is checked off the event loop, so other requests go on meanwhile. */
+  /**
+   * Signs in; the password is checked off the event loop, so other requests go on meanwhile.
+   * Wrong passwords count per account and per browser (the site session) for the day: a browser
+   * with five is refused for the rest of the day; an account with five is refused unless this
+   * sign-in passed a fresh captcha of this browser, so that the owner still gets in while
+   * someone else guesses.
+   */
   async signIn(loginName: string, password: string, keepPassword: boolean, captcha: string | undefined): Promise<void> {
     const { store } = this.state;
     const account = store.accountByLogin(loginName);
+    let captchaPassed = false;
     if (captcha !== undefined) {
-      const captchaOk = this.state.takeCaptcha(loginName, captcha);
+      const check = this.state.checkCaptcha(this.site, loginName, captcha);
+      captchaPassed = check === "right";
       const fresh =
         account !== undefined && !account.firstLoginUsed && BigInt(this.state.now()) - account.registeredAt < BigInt(FRESH_ACCOUNT_MS);
-      if (!captchaOk && !fresh) return this.loginFailed(EngineSession.CAPTCHA_ERROR);
-      if (!captchaOk && account) store.markFirstLoginUsed(account.userId);
+      if (!captchaPassed && (!fresh || check === "limited")) return this.loginFailed(EngineSession.CAPTCHA_ERROR);
+      if (!captchaPassed && account) store.markFirstLoginUsed(account.userId);
     }
     if (!account) return this.loginFailed(1);
     const day = this.state.today();
-    if (store.failures(account.userId, day) >= 5) return this.loginFailed(24);
+    if ((this.site?.failuresOn(day) ?? 0) >= DAILY_PASSWORD_TRIES) return this.loginFailed(24);
+    if (store.failures(account.userId, day) >= DAILY_PASSWORD_TRIES && !captchaPassed) return this.loginFailed(24);
     const passwordOk = await store.checkPassword(account.userId, password);
     // The connection may have closed while the hash was worked out: nothing is left to sign in.
     if (this.closed) return;
     if (!passwordOk) {
       store.addFailure(account.userId, day);
+      this.site?.addFailure(day);
       this.state.log(`sign-in refused for ${account.userId}: wrong password`);
       return this.loginFailed(1);
     }

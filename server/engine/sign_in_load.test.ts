@@ -15,7 +15,7 @@ describe("sign-in while the password is hashed", () => {
   it("answers the sign-in first, then its notices, then the next request; a notice made meanwhile follows the reply", async () => {
     const client = await EngineClient.connect(server.url, "order-device");
     await client.startUp();
-    await fetch(`${server.url}/captcha/vcode_login.php?userid=10001&t=1`);
+    await client.site(`/captcha/vcode_login.php?userid=10001&t=1`);
     const mark = client.arrivals.length;
     const signIn = client.request("set_login_info_and_do_login", loginArgs("10001", "123456", server.state.captchaFor("10001") ?? ""));
     const next = client.request("OnInitEmotion", { roomid: 0 });

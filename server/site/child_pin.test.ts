@@ -12,7 +12,7 @@ const MINOR = "10005";
 const PIN = "1234";
 
 async function ask(query: string): Promise<{ status: number; body: Record<string, unknown> }> {
-  const response = await fetch(`${server.url}/mobile/child_pin.php?${query}`);
+  const response = await client.site(`/mobile/child_pin.php?${query}`);
   return { status: response.status, body: (await response.json()) as Record<string, unknown> };
 }
 

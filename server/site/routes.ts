@@ -10,6 +10,7 @@ import { ALL_MENUS, type RoomState } from "../engine/world.ts";
 import { FIXED_MENUS, ROOMS } from "../seed/world_seed.ts";
 import { newCaptchaCode, renderCaptcha } from "./captcha.ts";
 import { beginPinTry, endPinTry } from "./child_pin_lockout.ts";
+import { callerIsSignedIn } from "./site_session.ts";
 import { PRIVACY_POLICY, USER_AGREEMENT, errorPage, salaryPage } from "./pages.ts";
 
 type Query = Record<string, string | string[] | undefined>;
@@ -141,7 +142,8 @@ export function registerSiteRoutes(app: FastifyInstance, state: ServerState): vo
     const act = param(request, "act");
     // Only a signed-in user changes or reads their own minor mode. A refused read is an error,
     // so the client keeps the mode it knew instead of taking it for "off".
-    if (!account || !state.isSignedIn(account.userId)) {
+    // The caller is the browser: its own engine session must have this user signed in.
+    if (!account || !callerIsSignedIn(state.siteSessions, request.headers.cookie, account.userId)) {
       return act === undefined ? reply.code(403).send(refusal("请先登录")) : refusal("请先登录");
     }
     if (act === undefined) return { isMinorMode: account.minorMode };
@@ -169,7 +171,11 @@ export function registerSiteRoutes(app: FastifyInstance, state: ServerState): vo
     const phone = param(request, "phone") ?? "";
     reply.type("text/plain; charset=utf-8");
     if (!PHONE.test(phone)) return "0";
-    const code = state.issueSms(phone, String(randomInt(0, 1_000_000)).padStart(6, "0"));
+    // Sends are counted per browser, so a caller must be one of ours (the app opens its engine
+    // connection, which hands out the site cookie, before any screen can ask for a code).
+    const site = state.siteSessions.fromCookie(request.headers.cookie);
+    if (!site) return "0";
+    const code = state.issueSms(phone, String(randomInt(0, 1_000_000)).padStart(6, "0"), site);
     if (code === undefined) return "0";
     // Without a phone network the console is where the "SMS" arrives; tests read the code
     // through the control API instead, so in test mode the line carries no code.
@@ -212,8 +218,11 @@ export function registerSiteRoutes(app: FastifyInstance, state: ServerState): vo
   app.get("/captcha/vcode_login.php", async (request, reply) => {
     const account = (param(request, "userid") ?? "").trim();
     if (!/^\d{1,18}$/.test(account)) return reply.code(400).send("bad userid");
+    // The code belongs to the browser that asked: another browser's request replaces nothing of it.
+    const site = state.siteSessions.fromCookie(request.headers.cookie);
+    if (!site) return reply.code(403).send("no site session");
     const code = newCaptchaCode();
-    state.issueCaptcha(account, code);
+    if (!state.issueCaptcha(site, account, code)) return reply.code(429).send("too many captcha pictures");
     return reply.type("image/png").header("cache-control", "no-store").send(renderCaptcha(code));
   });
 

@@ -3,7 +3,7 @@ import { createHash } from "node:crypto";
 import { readFileSync } from "node:fs";
 import { join } from "node:path";
 import { inflateSync } from "node:zlib";
-import { EngineClient, loginArgs, startTestServer, type TestServer } from "../test_support.ts";
+import { EngineClient, loginArgs, siteCookie, startTestServer, type TestServer } from "../test_support.ts";
 import { foldSlashes } from "../app_server.ts";
 import { monthlySalary, roomCoverIndex } from "./routes.ts";
 import { maskPhone } from "../state.ts";
@@ -11,9 +11,12 @@ import { parseJson } from "../../videochat_package/bean/codec/json_value.ts";
 import { TagRegisterIphoneEntity } from "../../videochat_package/bean/login_entities.ts";
 
 let server: TestServer;
+/** The site cookie of the browser the site requests come from. */
+let browser: string;
 
 beforeEach(async () => {
   server = await startTestServer();
+  browser = siteCookie(server);
 });
 
 afterEach(async () => {
@@ -108,7 +111,7 @@ describe("lobby endpoints", () => {
 
 describe("captcha", () => {
   it("is a PNG of the code it issues, new for every request", async () => {
-    const response = await fetch(`${server.url}//captcha/vcode_login.php?userid=10001&t=5`);
+    const response = await fetch(`${server.url}//captcha/vcode_login.php?userid=10001&t=5`, { headers: { cookie: browser } });
     const png = Buffer.from(await response.arrayBuffer());
     expect(png.subarray(1, 4).toString("latin1")).toBe("PNG");
     expect(png.readUInt32BE(16)).toBe(100);
@@ -123,7 +126,7 @@ describe("captcha", () => {
 });
 
 async function requestSms(phone: string): Promise<string> {
-  return (await fetch(`${server.url}/soft/ali_sms.php?phone=${phone}&type=1`)).text();
+  return (await fetch(`${server.url}/soft/ali_sms.php?phone=${phone}&type=1`, { headers: { cookie: browser } })).text();
 }
 
 async function register(fields: Record<string, string>): Promise<{ code: number; msg: string; data: unknown }> {
@@ -150,7 +153,7 @@ describe("phone registration", () => {
     const plain = await startTestServer({ testMode: false });
     try {
       const number = "13912345678";
-      const sent = await (await fetch(`${plain.url}/soft/ali_sms.php?phone=${number}&type=1`)).text();
+      const sent = await (await fetch(`${plain.url}/soft/ali_sms.php?phone=${number}&type=1`, { headers: { cookie: siteCookie(plain) } })).text();
       expect(sent).toBe("1");
       expect(plain.logLines.join("\n")).toMatch(new RegExp(`SMS to ${maskPhone(number).replace(/\*/g, "\\*")}: your code is \\d{6}`));
       expect(plain.logLines.join("\n")).not.toContain(number);
@@ -223,18 +226,50 @@ describe("phone registration", () => {
 
 describe("minor mode", () => {
   it("needs a signed-in user, opens with a PIN and closes only with the same PIN", async () => {
-    const url = (query: string): string => `${server.url}//mobile/child_pin.php?${query}`;
-    expect((await fetch(url("userid=10002"))).status).toBe(403);
+    const path = (query: string): string => `//mobile/child_pin.php?${query}`;
     const client = await EngineClient.connect(server.url);
     await client.startUp();
+    expect((await client.site(path("userid=10002"))).status).toBe(403);
     await client.signIn(server.url, "10002", "123456", server);
-    expect(await (await fetch(url("userid=10002"))).json()).toEqual({ isMinorMode: false });
-    expect(await (await fetch(url("act=openAction&userid=10002&childPin=4321"))).json()).toMatchObject({ code: "0" });
-    expect(await (await fetch(url("userid=10002"))).json()).toEqual({ isMinorMode: true });
-    expect(await (await fetch(url("act=closeAction&userid=10002&childPin=1111"))).json()).toMatchObject({ code: "1" });
-    expect(await (await fetch(url("act=closeAction&userid=10002&childPin=4321"))).json()).toMatchObject({ code: "0" });
+    expect(await (await client.site(path("userid=10002"))).json()).toEqual({ isMinorMode: false });
+    expect(await (await client.site(path("act=openAction&userid=10002&childPin=4321"))).json()).toMatchObject({ code: "0" });
+    expect(await (await client.site(path("userid=10002"))).json()).toEqual({ isMinorMode: true });
+    expect(await (await client.site(path("act=closeAction&userid=10002&childPin=1111"))).json()).toMatchObject({ code: "1" });
+    expect(await (await client.site(path("act=closeAction&userid=10002&childPin=4321"))).json()).toMatchObject({ code: "0" });
     expect(server.logLines.join("\n")).not.toContain("4321");
     client.close();
+  });
+
+  it("acts only for the user the caller's own browser signed in, never for a user id alone", async () => {
+    const owner = await EngineClient.connect(server.url, "owner-device");
+    await owner.startUp();
+    await owner.signIn(server.url, "10005", "123456", server);
+    const stranger = await EngineClient.connect(server.url, "stranger-device");
+    await stranger.startUp();
+    await stranger.signIn(server.url, "10002", "123456", server);
+    const callers: [string, (query: string) => Promise<Response>][] = [
+      ["no cookie", (query) => fetch(`${server.url}/mobile/child_pin.php?${query}`)],
+      ["a made-up cookie", (query) => fetch(`${server.url}/mobile/child_pin.php?${query}`, { headers: { cookie: "tiro_site=guess" } })],
+      ["a fresh browser", (query) => fetch(`${server.url}/mobile/child_pin.php?${query}`, { headers: { cookie: siteCookie(server) } })],
+      ["another signed-in user's browser", (query) => stranger.site(`/mobile/child_pin.php?${query}`)],
+    ];
+    for (const [name, ask] of callers) {
+      expect([name, (await ask("userid=10005")).status]).toEqual([name, 403]);
+      expect([name, await (await ask("act=closeAction&userid=10005&childPin=1234")).json()]).toEqual([name, { code: "1", msg: "请先登录" }]);
+    }
+    // The stranger's browser speaks for its own user only.
+    expect(await (await stranger.site("/mobile/child_pin.php?userid=10002")).json()).toEqual({ isMinorMode: false });
+    // Nothing changed the owner's mode or PIN.
+    expect(await (await owner.site("/mobile/child_pin.php?userid=10005")).json()).toEqual({ isMinorMode: true });
+    // A second tab of the owner's browser shares its site session.
+    const tab = await EngineClient.connect(server.url, "owner-device", owner.cookie);
+    expect(await (await tab.site("/mobile/child_pin.php?userid=10005")).json()).toEqual({ isMinorMode: true });
+    owner.close();
+    tab.close();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    // Once the browser's connections are gone, its cookie speaks for nobody.
+    expect((await fetch(`${server.url}/mobile/child_pin.php?userid=10005`, { headers: { cookie: owner.cookie } })).status).toBe(403);
+    stranger.close();
   });
 });
 

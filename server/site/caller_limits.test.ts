@@ -1,0 +1,145 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { EngineClient, loginArgs, siteCookie, startTestServer, type Notice, type TestServer } from "../test_support.ts";
+import { RATE_RULES } from "../state.ts";
+import { CAPTCHA_TRIES } from "./site_session.ts";
+
+let server: TestServer;
+let clock: number;
+const open: EngineClient[] = [];
+
+beforeEach(async () => {
+  clock = Date.UTC(2026, 5, 1, 4, 0, 0);
+  server = await startTestServer({}, () => clock);
+});
+
+afterEach(async () => {
+  for (const client of open.splice(0)) client.close();
+  await server.stop();
+});
+
+/** A browser with its engine connection started. */
+async function browser(device: string): Promise<EngineClient> {
+  const client = await EngineClient.connect(server.url, device);
+  open.push(client);
+  await client.startUp();
+  return client;
+}
+
+async function captcha(client: EngineClient, account: string): Promise<string> {
+  const picture = await client.site(`/captcha/vcode_login.php?userid=${account}&t=1`);
+  expect(picture.status).toBe(200);
+  return server.state.captchaFor(account, server.state.siteSessions.fromCookie(client.cookie)) ?? "";
+}
+
+function signIn(client: EngineClient, account: string, password: string, code: string): Promise<Notice> {
+  return client.ask("set_login_info_and_do_login", loginArgs(account, password, code), "do_login_end");
+}
+
+const nError = (notice: Notice): unknown => notice.args.get("nError");
+const wrongCode = (code: string): string => (code === "0000" ? "1111" : "0000");
+
+describe("captcha", () => {
+  it("belongs to the browser that asked: another browser's request for the same account replaces nothing", async () => {
+    const owner = await browser("owner");
+    const code = await captcha(owner, "10001");
+    const other = await browser("other");
+    await captcha(other, "10001");
+    await fetch(`${server.url}/captcha/vcode_login.php?userid=10001&t=2`, { headers: { cookie: siteCookie(server) } });
+    expect((await signIn(owner, "10001", "123456", code)).args.get("bSuccess")).toBe(true);
+  });
+
+  it("is refused without a site session and when one browser asks too often", async () => {
+    expect((await fetch(`${server.url}/captcha/vcode_login.php?userid=10001&t=1`)).status).toBe(403);
+    const client = await browser("eager");
+    const statuses: number[] = [];
+    for (let i = 0; i <= RATE_RULES.captchaPicture.burst; i++) statuses.push((await client.site(`/captcha/vcode_login.php?userid=10001&t=${i}`)).status);
+    expect(statuses.at(-1)).toBe(429);
+    expect(statuses.slice(0, -1).every((status) => status === 200)).toBe(true);
+  });
+
+  it.each([
+    ["takes the right code after four wrong tries", CAPTCHA_TRIES - 1, 0],
+    ["is used up by five wrong tries", CAPTCHA_TRIES, 5],
+  ])("%s", async (_name, wrong, error) => {
+    const client = await browser("tries");
+    const code = await captcha(client, "10002");
+    for (let i = 0; i < wrong; i++) expect(nError(await signIn(client, "10002", "123456", wrongCode(code)))).toBe(5);
+    expect(nError(await signIn(client, "10002", "123456", code))).toBe(error);
+  });
+
+  it("refuses even a right code after too many wrong ones from one browser, until the rate allows again", async () => {
+    const client = await browser("guesser");
+    for (let i = 0; i < RATE_RULES.wrongCaptchaPerBrowser.burst; i++) {
+      const code = await captcha(client, "10002");
+      clock += RATE_RULES.captchaPicture.refillMs;
+      await signIn(client, "10002", "123456", wrongCode(code));
+    }
+    const code = await captcha(client, "10002");
+    expect(nError(await signIn(client, "10002", "123456", code))).toBe(5);
+    clock += RATE_RULES.wrongCaptchaPerBrowser.refillMs;
+    expect(nError(await signIn(client, "10002", "123456", code))).toBe(0);
+  });
+
+  it("limits wrong codes per account across browsers", async () => {
+    for (let b = 0; b < RATE_RULES.wrongCaptchaPerAccount.burst / 4; b++) {
+      const guesser = await browser(`guesser-${b}`);
+      for (let i = 0; i < 4; i++) await signIn(guesser, "10002", "123456", wrongCode(await captcha(guesser, "10002")));
+    }
+    const owner = await browser("owner");
+    const code = await captcha(owner, "10002");
+    expect(nError(await signIn(owner, "10002", "123456", code))).toBe(5);
+    clock += RATE_RULES.wrongCaptchaPerAccount.refillMs;
+    expect(nError(await signIn(owner, "10002", "123456", code))).toBe(0);
+  });
+});
+
+describe("wrong passwords", () => {
+  it("lock the guessing browser for the day, not the owner who passes a fresh captcha with the right password", async () => {
+    const guesser = await browser("guesser");
+    const errors: unknown[] = [];
+    for (let i = 0; i < 5; i++) errors.push(nError(await signIn(guesser, "10002", `bad${i}`, await captcha(guesser, "10002"))));
+    expect(errors).toEqual([1, 1, 1, 1, 1]);
+    // The guessing browser is refused for any account, the right password included.
+    expect(nError(await signIn(guesser, "10002", "123456", await captcha(guesser, "10002")))).toBe(24);
+    expect(nError(await signIn(guesser, "10001", "123456", await captcha(guesser, "10001")))).toBe(24);
+
+    const owner = await browser("owner");
+    expect(nError(await signIn(owner, "10002", "123456", await captcha(owner, "10002")))).toBe(0);
+  });
+
+  it("lock the account for sign-ins without a captcha, such as a saved account", async () => {
+    const owner = await browser("owner");
+    await signIn(owner, "10002", "123456", await captcha(owner, "10002"));
+    for (let b = 0; b < 5; b++) {
+      const guesser = await browser(`guesser-${b}`);
+      expect(nError(await signIn(guesser, "10002", "bad", await captcha(guesser, "10002")))).toBe(1);
+    }
+    const saved = await owner.ask("select_login_account", { index: 0 }, "do_login_end");
+    expect(nError(saved)).toBe(24);
+    // With a fresh captcha the right password still lets the owner in, and the count starts again.
+    expect(nError(await signIn(owner, "10002", "123456", await captcha(owner, "10002")))).toBe(0);
+    expect(nError(await owner.ask("select_login_account", { index: 0 }, "do_login_end"))).toBe(0);
+  });
+});
+
+describe("SMS codes", () => {
+  const sms = (cookie: string | undefined, phone: string): Promise<string> =>
+    fetch(`${server.url}/soft/ali_sms.php?phone=${phone}&type=1`, { headers: cookie === undefined ? {} : { cookie } }).then((response) => response.text());
+
+  it("are sent only to a browser with a site session, a few per browser", async () => {
+    expect(await sms(undefined, "13800000001")).toBe("0");
+    const one = siteCookie(server);
+    const sent = [];
+    for (let i = 0; i <= RATE_RULES.smsPerBrowser.burst; i++) sent.push(await sms(one, `1380000001${i}`));
+    expect(sent).toEqual([...Array.from({ length: RATE_RULES.smsPerBrowser.burst }, () => "1"), "0"]);
+    expect(await sms(siteCookie(server), "13800000020")).toBe("1");
+    clock += RATE_RULES.smsPerBrowser.refillMs;
+    expect(await sms(one, "13800000021")).toBe("1");
+  });
+
+  it("are bounded for the whole site, whatever the number of browsers", async () => {
+    const sent: string[] = [];
+    for (let i = 0; i < 300; i++) sent.push(await sms(siteCookie(server), `139${String(i).padStart(8, "0")}`));
+    expect(sent.filter((answer) => answer === "1").length).toBe(RATE_RULES.smsTotal.burst);
+  });
+});
