@@ -34,6 +34,7 @@ export function registerTexture(width: number, height: number): Texture {
   const texture: Texture = { id, render: RENDER_BASE + id, canvas: makeCanvas(width, height) };
   textures.set(id, texture);
   byRender.set(texture.render, texture);
+  showCount();
   return texture;
 }
 
@@ -54,6 +55,12 @@ export function unregisterTexture(id: number): void {
   textures.delete(id);
   byRender.delete(texture.render);
   texture.canvas?.remove();
+  showCount();
+}
+
+/** The page carries the number of live textures, so a browser test can see none is left over. */
+function showCount(): void {
+  if (typeof document !== "undefined") document.documentElement.dataset["liveTextures"] = String(textures.size);
 }
 
 /** Number of live textures; for tests and diagnostics. */

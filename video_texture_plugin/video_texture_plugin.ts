@@ -3,6 +3,7 @@
  * "create" answers {"textureId": the texture's id + 1, "render": the renderer handle};
  * "dispose" takes that same "textureId".
  */
+import { standInMedia } from "./stand_in_media.ts";
 import { registerTexture, unregisterTexture } from "./texture_registry.ts";
 
 export const TEXTURE_CHANNEL = "video_texture_plugin";
@@ -13,6 +14,7 @@ const nativeHandler: TextureCallHandler = (method, args) => {
   switch (method) {
     case "create": {
       const texture = registerTexture(Number(args["width"]), Number(args["height"]));
+      standInMedia()?.textureCreated();
       return { textureId: texture.id + 1, render: texture.render };
     }
     case "dispose": {

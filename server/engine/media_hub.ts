@@ -12,6 +12,7 @@ import type { Person } from "./payloads.ts";
 
 /** A session may show at most this many videos at once (three microphones, each with a second video, and spare). */
 export const MAX_SUBSCRIPTIONS = 8;
+const MAX_VIDEO_OFF = 512;
 /** Media sockets per device; a further one replaces the oldest. */
 const MAX_SOCKETS_PER_DEVICE = 4;
 
@@ -33,6 +34,8 @@ export interface MediaNote {
 
 export class MediaHub {
   private readonly subscriptions = new Map<MediaSubscriber, Map<bigint, Shown>>();
+  /** The users whose video a subscriber has switched off (its own camera included). */
+  private readonly videoOff = new Map<MediaSubscriber, Set<bigint>>();
   private readonly sockets = new Map<string, WebSocket[]>();
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 1024 });
 
@@ -52,7 +55,31 @@ export class MediaHub {
       throw new RequestError(`at most ${MAX_SUBSCRIPTIONS} videos can be subscribed at once`);
     }
     renders.set(render, { person });
-    this.send(subscriber, this.note(subscriber, render, person));
+    if (!this.isVideoOff(subscriber, person.userId)) this.send(subscriber, this.note(subscriber, render, person));
+  }
+
+  private isVideoOff(subscriber: MediaSubscriber, userId: bigint): boolean {
+    return this.videoOff.get(subscriber)?.has(userId) === true;
+  }
+
+  /** Switches a user's video in the subscriber's view: its renders stop, or show again. */
+  setVideo(subscriber: MediaSubscriber, userId: bigint, on: boolean): void {
+    let off = this.videoOff.get(subscriber);
+    if (on === !(off?.has(userId) ?? false)) return;
+    if (!off) {
+      off = new Set();
+      this.videoOff.set(subscriber, off);
+    }
+    if (on) off.delete(userId);
+    else {
+      // A room has a few hundred members at most; never keep more than that.
+      if (off.size >= MAX_VIDEO_OFF) off.delete(off.values().next().value as bigint);
+      off.add(userId);
+    }
+    for (const [render, shown] of this.subscriptions.get(subscriber) ?? []) {
+      if (shown.person.userId !== userId) continue;
+      this.send(subscriber, on ? this.note(subscriber, render, shown.person) : { render: render.toString(), show: null });
+    }
   }
 
   /** Stops every render of `userId`'s video. */
@@ -68,6 +95,7 @@ export class MediaHub {
 
   /** Stops everything the subscriber shows (it left its room or went away). */
   clear(subscriber: MediaSubscriber): void {
+    this.videoOff.delete(subscriber);
     const renders = this.subscriptions.get(subscriber);
     if (!renders) return;
     this.subscriptions.delete(subscriber);
@@ -95,7 +123,9 @@ export class MediaHub {
       this.sockets.set(device, list);
       for (const [subscriber, renders] of this.subscriptions) {
         if (subscriber.device !== device) continue;
-        for (const [render, shown] of renders) ws.send(JSON.stringify(this.note(subscriber, render, shown.person)));
+        for (const [render, shown] of renders) {
+          if (!this.isVideoOff(subscriber, shown.person.userId)) ws.send(JSON.stringify(this.note(subscriber, render, shown.person)));
+        }
       }
       // The page only listens; anything it sends is ignored.
       ws.on("close", () => {

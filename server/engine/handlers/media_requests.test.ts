@@ -165,6 +165,19 @@ describe("the media socket", () => {
     media.close();
   });
 
+  it("a user's video switched off stops its renders until it is switched on again", async () => {
+    server.state.world.micUp(room(QUIET_ROOM), 10005n);
+    const mixer = (value: number) => ({ strThirdPlayer: "", valueType: 15, buddyid: 10005, value, roomid: QUIET_ROOM });
+    await alice.request("MixerSettingSet", mixer(0));
+    const media = await mediaSocket("alice-phone");
+    await alice.request("subscribeSomeOneMedia", { roomid: QUIET_ROOM, userid: 10005, videorender: 4097 });
+    await alice.request("MixerSettingSet", mixer(1));
+    expect(await media.next()).toEqual({ render: "4097", show: { userid: "10005", nickname: "未成年", headId: "20", own: false } });
+    await alice.request("MixerSettingSet", mixer(0));
+    expect(await media.next()).toEqual({ render: "4097", show: null });
+    media.close();
+  });
+
   it("holds a bounded number of subscriptions per session", async () => {
     server.state.world.micUp(room(QUIET_ROOM), 10005n);
     for (let render = 1; render <= 8; render++) {

@@ -72,6 +72,9 @@ export const MEDIA_REQUESTS: HandlerTable<"subscribeSomeOneMedia" | "UnSubscribe
     } else if (!room.member(buddy)) {
       throw new RequestError(`user ${buddy} is not in room ${room.id}`);
     }
+    // Sound is not painted; the video settings decide what the page paints.
+    if (type === 12n) mediaHub(session.state).setVideo(session, session.person.userId, value === 0n);
+    if (type === 15n) mediaHub(session.state).setVideo(session, buddy, value === 1n);
   },
   OnSetCameraVideoViewSize: (session, args) => {
     const request = decode(ViewSizeArgs, args);
