@@ -349,6 +349,7 @@ export class World {
     room.openMedia.delete(userId);
     const at = micOnly(positions(room, userId, undefined));
     room.broadcastEach("userlist_add_one_user", (client) => addNotice(room, member, at, client.person.userId));
+    this.refreshListedRecord(room, member);
     room.broadcast("show_video_wnd", room.videoWindow(index, member, true));
     return true;
   }
@@ -365,6 +366,7 @@ export class World {
     // The clients close the combined video together with the window it sits beside.
     room.combined[index] = undefined;
     room.broadcastEach("userlist_delete_one_user", (client) => deleteNotice(room, userId, at, before.get(client) ?? sizes(room, undefined)), except);
+    this.refreshListedRecord(room, member, except);
     room.broadcast("show_video_wnd", room.videoWindow(index, member, false), except);
     if (serveQueue && room.queue.length > 0) {
       const before = queuePlaces(room);
@@ -380,9 +382,43 @@ export class World {
     const before = room.openMedia.get(userId) ?? { mic: true, video: true };
     if (before.mic === mic && before.video === video) return true;
     room.openMedia.set(userId, { mic, video });
+    const member = room.member(userId);
+    if (member) this.refreshListedRecord(room, member);
     room.broadcast("is_open_mic_video", obj({ is_open_mic: mic, is_open_video: video, userid: userId, roomid: room.id }), except);
     return true;
   }
+
+  /**
+   * The member's microphone or camera changed: its entries in the audience and manager lists
+   * are taken out and put back at the same places, so that they carry "bOpenMic" and
+   * "bOpenVideo" as they are now (the video windows read them there).
+   */
+  private refreshListedRecord(room: RoomState, member: Member, except?: RoomClient): void {
+    const seen = viewsOf(room, member.person.userId);
+    const listed = (client: RoomClient): { at: ListFlags; sizes: ListSizes } | undefined => {
+      const view = seen.get(client);
+      if (!view) return undefined;
+      const at = { ...view.at, mic: -1 };
+      return at.userlist >= 0 || at.mgr >= 0 ? { at, sizes: view.sizes } : undefined;
+    };
+    room.broadcastEach(
+      "userlist_delete_one_user",
+      (client) => {
+        const view = listed(client);
+        return view ? deleteNotice(room, member.person.userId, view.at, view.sizes) : undefined;
+      },
+      except,
+    );
+    room.broadcastEach(
+      "userlist_add_one_user",
+      (client) => {
+        const view = listed(client);
+        return view ? addNotice(room, member, view.at, client.person.userId) : undefined;
+      },
+      except,
+    );
+  }
+
 
   /** Shows a member's video beside the window of microphone `micIndex`; false when that cannot be. */
   combineUp(room: RoomState, micIndex: number, userId: bigint): boolean {

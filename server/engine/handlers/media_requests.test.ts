@@ -75,6 +75,11 @@ describe("microphones and their windows", () => {
     expect([opened.args.get("pos"), opened.args.get("combin_pos"), opened.args.get("userid"), opened.args.get("status")]).toEqual([1, 0, 10005, 1]);
     const info = opened.args.get("UserBaseInfo") as JsonObject;
     expect([info.get("bOpenMic"), info.get("bOpenVideo")]).toEqual([true, true]);
+    // The audience list's entry, which the windows read, says so before the window opens.
+    const patches = alice.notices.slice(mark).filter((notice) => notice.method === "userlist_add_one_user" && notice.args.get("buserlist") === true);
+    const entry = patches.at(-1)?.args.get("UserBaseInfoPtr") as JsonObject | undefined;
+    expect([entry?.get("userid_"), entry?.get("bOpenMic"), entry?.get("bOpenVideo")]).toEqual([10005, true, true]);
+    expect(alice.notices.indexOf(patches.at(-1)!)).toBeLessThan(alice.notices.indexOf(opened));
     await bob.waitFor("show_video_wnd", 0);
   });
 
