@@ -96,7 +96,7 @@ test("a member on microphone 1 shows a moving picture on page 0; the switches, t
 });
 
 test("the gear opens the room's drawer; the carousel has a page per microphone with dots and does not loop", async ({ browser, server }) => {
-  const a = await enterRoom(browser, server, "10003".replace("3", "1"));
+  const a = await enterRoom(browser, server, "10001");
   const strip = roomPage(a.page).getByTestId("video-strip");
   await expect(strip.getByTestId("video-dots").locator("span")).toHaveCount(3);
   await expect(strip.getByTestId("video-dots").locator("span").first()).toHaveAttribute("data-selected", "true");
@@ -113,5 +113,9 @@ test("the gear opens the room's drawer; the carousel has a page per microphone w
   await a.page.mouse.move(box.x + 40, box.y + 100, { steps: 8 });
   await a.page.mouse.up();
   await expect(strip.getByTestId("video-dots").locator("span").nth(1)).toHaveAttribute("data-selected", "true");
+  // Page 1's overlay: its gear opens the room's side drawer.
+  await videoPage(a.page, 1).click({ position: { x: 180, y: 150 } });
+  await videoPage(a.page, 1).getByTestId("video-overlay").getByRole("button", { name: "设置" }).click();
+  await expect(roomPage(a.page).getByTestId("room-drawer")).toBeVisible();
   await a.page.context().close();
 });
