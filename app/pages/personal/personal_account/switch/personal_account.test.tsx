@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Constants } from "../../../../../videochat_package/constants/constants.ts";
 import { createTestEngine, flushChannel, type TestEngine } from "../../../../../videochat_package/model/testing/engine_harness.ts";
@@ -6,8 +7,9 @@ import { CUserBaseEntity, type TagAccountInfoEntity } from "../../../../../video
 import { SharedPreferences } from "../../../../../platform/preferences.ts";
 import { NavigatorController, pageRoute, type Route } from "../../../../../platform/ui/navigator.tsx";
 import { LoginUserAccountProvider } from "../../../../provider/login_user_account_provider.ts";
+import { AppProviders, ProviderRegistry } from "../../../../provider/providers.tsx";
 import { SelfUserInfoProvider } from "../../../../provider/self_user_info_provider.ts";
-import { PersonalAccountPageState } from "./personal_account.tsx";
+import { PersonalAccountPage, PersonalAccountPageState } from "./personal_account.tsx";
 import { PersonalAccountAddPageState } from "./personal_account_add.tsx";
 import type { SwitchProps, SwitchServices } from "./switch_sign_in.tsx";
 
@@ -134,6 +136,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  cleanup();
   vi.restoreAllMocks();
 });
 
@@ -146,6 +149,18 @@ describe("account list", () => {
     await appData(list);
     accounts = new LoginUserAccountProvider();
     expect(openAccountScreen().canManage).toBe(offered);
+  });
+
+  it("shows the saved accounts as soon as the screen is drawn", () => {
+    const registry = new ProviderRegistry();
+    registry.get(SelfUserInfoProvider).editSelfUser(CUserBaseEntity.create({ userid: 10002n }));
+    render(
+      <AppProviders registry={registry}>
+        <PersonalAccountPage />
+      </AppProviders>,
+    );
+    expect(screen.getAllByTestId("account-id").map((cell) => cell.textContent)).toEqual(["(10001)", "(10002)", "(10003)", "(10005)"]);
+    expect(screen.getByRole("button", { name: "管理" })).toBeTruthy();
   });
 
   it("holds the provider's own list and marks the signed-in account", () => {

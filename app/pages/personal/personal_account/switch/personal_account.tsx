@@ -34,7 +34,8 @@ export class PersonalAccountPageState extends SwitchSignInState<PersonalAccountP
   }
 
   initValue(): void {
-    this.accountList = this.widget.accounts.accountList ?? [];
+    // The first frame was drawn before this ran: draw again with the rows.
+    this.setState(() => (this.accountList = this.widget.accounts.accountList ?? []));
     this.listenForSignIn();
   }
 
