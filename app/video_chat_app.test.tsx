@@ -1,10 +1,13 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from "vitest";
-import { cleanup, render, screen } from "@testing-library/react";
+import { afterEach, describe, expect, it, vi } from "vitest";
+import { act, cleanup, render, screen } from "@testing-library/react";
 import { NavigatorController, pageRoute } from "../platform/ui/navigator.tsx";
-import { APP_TITLE, VideoChatApp, resolveLocale, useAppEnvironment } from "./video_chat_app.tsx";
+import { createTestEngine, flushChannel } from "../videochat_package/model/testing/engine_harness.ts";
+import { APP_TITLE, VideoChatApp, listenJoinRoomFailed, resolveLocale, useAppEnvironment } from "./video_chat_app.tsx";
 
 afterEach(cleanup);
+
+const failed = (tip: string): string => `{"strTipMsg":${JSON.stringify(tip)},"roomid":100004,"nType":2}`;
 
 function Probe(): null {
   const { locale, localizations, theme } = useAppEnvironment();
@@ -42,5 +45,29 @@ describe("app root", () => {
     expect(navigator.routes.map((route) => route.name)).toEqual(["home"]);
     expect(document.title).toBe(APP_TITLE);
     expect(document.body.dataset.probe).toMatch(/^(zh_CH 复制|en_US copy) transparent$/);
+  });
+});
+
+describe("a failed join", () => {
+  it.each([
+    ["the engine's tip", "房间密码错误", ["房间密码错误"]],
+    ["nothing for an empty tip", "", []],
+  ])("toasts %s once, and the bridge still leaves the room", async (_case, tip, toasts) => {
+    const engine = createTestEngine();
+    const toast = vi.fn();
+    const remove = listenJoinRoomFailed(toast);
+    expect(await engine.push("join_room_failed", failed(tip))).toEqual({ result: true });
+    remove();
+    await engine.push("join_room_failed", failed("房间不存在"));
+    await flushChannel();
+    expect(toast.mock.calls.map(([text]) => text as string)).toEqual(toasts);
+    expect(engine.sent.map((request) => request.method)).toEqual(["click_exit_room", "click_exit_room"]);
+  });
+
+  it("shows as a toast over whatever screen is open", async () => {
+    const engine = createTestEngine();
+    render(<VideoChatApp navigator={new NavigatorController()} home={() => pageRoute(() => <p>home</p>, { name: "home" })} />);
+    await act(async () => void (await engine.push("join_room_failed", failed("房间密码错误"))));
+    expect(screen.getAllByTestId("plain-toast").map((toast) => toast.textContent)).toEqual(["房间密码错误"]);
   });
 });

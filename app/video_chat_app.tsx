@@ -2,7 +2,8 @@
  * The app root: the phone-sized scaler (375 × 812) outermost, the toast host around the six root
  * providers, then the app itself (title, theme, locales) with the splash screen as home.
  */
-import { createContext, useContext, useState, type ReactNode } from "react";
+import { createContext, useContext, useEffect, useState, type ReactNode } from "react";
+import { Constants } from "../videochat_package/constants/constants.ts";
 import { LocalizationDelegate, type MoreLocalization } from "../videochat_package/library/localization_delegate.ts";
 import { Navigator, NavigatorHost, pageRoute, type NavigatorController, type Route } from "../platform/ui/navigator.tsx";
 import { OverlayHost } from "../platform/ui/overlay.tsx";
@@ -10,6 +11,7 @@ import { AppFrame } from "../platform/ui/scaler.tsx";
 import { AppProviders } from "./provider/providers.tsx";
 import { SplashPage } from "./pages/welcome/splash_page.tsx";
 import { appTheme, supportedLocales, themeCss, type AppLocale, type AppTheme } from "./theme.ts";
+import { showToast } from "./toast_host.tsx";
 
 export const APP_TITLE = "tiro视频";
 
@@ -38,6 +40,17 @@ export function useAppEnvironment(): AppEnvironment {
   return environment;
 }
 
+/**
+ * A failed join, whichever screen asked for it: the engine's tip once, as a toast; an empty tip
+ * shows nothing. One listener for the app, as screens below the top stay mounted.
+ */
+export function listenJoinRoomFailed(toast: (text: string) => void = (text) => showToast(text)): () => void {
+  return Constants.eventBus.on("join_room_failed", (record) => {
+    const tip = record?.strTipMsg;
+    if (tip !== undefined && tip !== "") toast(tip);
+  });
+}
+
 function homeRoute(): Route {
   return pageRoute(() => <SplashPage />, { name: "SplashPage" });
 }
@@ -59,6 +72,7 @@ export function VideoChatApp({ navigator = Navigator, home = homeRoute }: VideoC
     if (!navigator.top) void navigator.replaceAll(home());
     return true;
   });
+  useEffect(() => listenJoinRoomFailed(), []);
   return (
     <AppFrame>
       <style>{themeCss(environment.theme)}</style>

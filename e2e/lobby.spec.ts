@@ -71,6 +71,7 @@ test("a password room asks for its password; a wrong one fails and the right one
   await expect(dialog.getByRole("button", { name: "确认" })).toBeDisabled();
   await dialog.getByLabel("输入密码").fill("0000");
   await dialog.getByRole("button", { name: "确认" }).click();
+  await expect(ui.toast(page, "房间密码错误")).toHaveCount(1);
   await expect(page.getByTestId("room-page")).toBeHidden();
 
   await result.click();
