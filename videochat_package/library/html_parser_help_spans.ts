@@ -98,12 +98,16 @@ export function parseChatLine(html: string, context: ChatLineContext, parser: Ht
   return spans;
 }
 
-const SAFE_ASSET_PATH = /^assets\/sdb\/[A-Za-z0-9_\-./]*$/;
+/**
+ * Letters and digits of any script, "_", "-", ".", "/" and the space: no scheme (":"), no
+ * query, no backslash, no control character and no "%" (an escape could spell "..").
+ */
+const SAFE_ASSET_PATH = /^assets\/sdb\/[\p{L}\p{Nd}_\-./ ]*$/u;
 
 /**
  * The asset path of a chat picture's "src", or undefined when it gives nothing. Besides the
- * engine's own rewriting, the result must stay inside the picture folders: no "..", no
- * scheme, only plain path characters.
+ * engine's own rewriting, the result must stay inside the picture folders: no ".." or "."
+ * segment, only the path characters above.
  */
 export function picturePath(src: string | null, folderWord: string): string | undefined {
   if (src === null) return undefined;
