@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 // What the start-up did, in order; each entry notes the state it saw.
 const steps: string[] = [];
 let startResult: () => Promise<string> = () => Promise.resolve("Bugly started");
+let startOptions: unknown;
 
 vi.mock("react-dom/client", () => ({
   createRoot: () => ({ render: () => void steps.push("render") }),
@@ -15,8 +16,9 @@ vi.mock("../platform/bugly.ts", () => ({
       steps.push("zone");
       return body();
     },
-    start(id: string): Promise<string> {
+    start(id: string, options?: unknown): Promise<string> {
       steps.push("start " + id);
+      startOptions = options;
       return startResult();
     },
     get started(): boolean {
@@ -78,6 +80,28 @@ describe("start-up", () => {
     orientation.settle();
     await flush();
     expect(steps.at(-1)).toBe("render");
+  });
+
+  it("starts the crash-report client with the whole table of upgrade options", async () => {
+    installOrientation("absent");
+    await import("./main.tsx");
+    expect(startOptions).toEqual({
+      upgrade: {
+        enableAutoCheck: true,
+        autoDownloadOnWifi: true,
+        enableHotfix: true,
+        autoDownloadPatch: true,
+        autoInstallPatch: true,
+        canNotifyUserRestart: true,
+        enableNotification: true,
+        showInterruptedStrategy: true,
+        showApkInfo: true,
+        initDelay: 0,
+        upgradeCheckPeriod: 0,
+        customUpgrade: false,
+        debugMode: false,
+      },
+    });
   });
 
   it.each(["refused", "throwing", "absent"] as const)("a portrait lock that is %s still shows the root", async (behaviour) => {

@@ -6,7 +6,7 @@ import { createRoot } from "react-dom/client";
 import { Constants, enAppType } from "../videochat_package/constants/constants.ts";
 import { LogSingleton, debugLog } from "../videochat_package/constants/Singleton/log_singleton.ts";
 import { ScreenUtil } from "../videochat_package/constants/customMgr/screen_mgr.ts";
-import { Bugly } from "../platform/bugly.ts";
+import { Bugly, type BuglyUpgradeOptions } from "../platform/bugly.ts";
 import { VideoChatApp } from "./video_chat_app.tsx";
 
 /** The crash-report application id of this edition unless the build sets VITE_BUGLY_APP_ID. */
@@ -15,6 +15,23 @@ export const DEFAULT_BUGLY_APP_ID = "3c9a51e07b";
 export function buglyAppId(configured: unknown = import.meta.env.VITE_BUGLY_APP_ID): string {
   return typeof configured === "string" && configured !== "" ? configured : DEFAULT_BUGLY_APP_ID;
 }
+
+/** The client's upgrade options: no channel, every upgrade and patch help on, checked at once. */
+export const BUGLY_UPGRADE_OPTIONS: BuglyUpgradeOptions = {
+  enableAutoCheck: true,
+  autoDownloadOnWifi: true,
+  enableHotfix: true,
+  autoDownloadPatch: true,
+  autoInstallPatch: true,
+  canNotifyUserRestart: true,
+  enableNotification: true,
+  showInterruptedStrategy: true,
+  showApkInfo: true,
+  initDelay: 0,
+  upgradeCheckPeriod: 0,
+  customUpgrade: false,
+  debugMode: false,
+};
 
 function setStatusBarColor(color: string): void {
   let meta = document.querySelector<HTMLMetaElement>('meta[name="theme-color"]');
@@ -54,7 +71,7 @@ export const MainRun = {
       });
     });
     // Not awaited: the app runs whether or not the client starts.
-    void Bugly.start(buglyAppId()).then(
+    void Bugly.start(buglyAppId(), { upgrade: BUGLY_UPGRADE_OPTIONS }).then(
       (message) => debugLog(message + " " + String(Bugly.started)),
       (error: unknown) => debugLog("Bugly start failed: " + String(error) + " " + String(Bugly.started)),
     );

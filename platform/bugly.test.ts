@@ -1,7 +1,12 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { Bugly, scrubUrls } from "./bugly.ts";
+import { Bugly, NO_UPGRADE_OPTIONS, scrubUrls, type BuglyUpgradeOptions } from "./bugly.ts";
 
-afterEach(() => Bugly._reset());
+afterEach(() => {
+  Bugly._reset();
+  vi.useRealTimers();
+});
+
+const OFFER = '{"id":"7","feature":"f","url":"http://x/p.apk"}';
 
 function answering(body: string) {
   return vi.fn<typeof fetch>(() => Promise.resolve(new Response(body, { headers: { "content-type": "application/json" } })));
@@ -38,5 +43,53 @@ describe("Bugly", () => {
 
   it("scrubUrls leaves text without addresses alone", () => {
     expect(scrubUrls("plain? text")).toBe("plain? text");
+  });
+});
+
+describe("Bugly's upgrade options", () => {
+  const upgrade = (options: Partial<BuglyUpgradeOptions>): BuglyUpgradeOptions => ({ ...NO_UPGRADE_OPTIONS, ...options });
+  const checks = (fetchImpl: ReturnType<typeof answering>): string[] =>
+    fetchImpl.mock.calls.map(([url]) => String(url)).filter((url) => url.startsWith("/bugly/upgrade"));
+
+  it("keeps the options it was started with", async () => {
+    const options = upgrade({ enableHotfix: true, autoInstallPatch: true, initDelay: 3 });
+    await Bugly.start("0123456789", { upgrade: options, fetch: answering("{}") });
+    expect(Bugly.upgradeOptions).toEqual(options);
+  });
+
+  it.each([
+    ["no automatic check", upgrade({}), [0, 0, 0, 0]],
+    ["a check at once", upgrade({ enableAutoCheck: true }), [1, 1, 1, 1]],
+    ["a check after 5 s", upgrade({ enableAutoCheck: true, initDelay: 5 }), [0, 1, 1, 1]],
+    ["a check at once and every 10 s", upgrade({ enableAutoCheck: true, upgradeCheckPeriod: 10 }), [1, 1, 2, 3]],
+  ])("%s: checks made by 0, 5, 10 and 20 s", async (_case, options, counts) => {
+    vi.useFakeTimers();
+    const fetchImpl = answering(OFFER);
+    await Bugly.start("0123456789", { upgrade: options, fetch: fetchImpl });
+    const seen: number[] = [];
+    for (const at of [0, 5000, 5000, 10_000]) {
+      await vi.advanceTimersByTimeAsync(at);
+      seen.push(checks(fetchImpl).length);
+    }
+    expect(seen).toEqual(counts);
+    expect(Bugly.lastAutoCheckOffer).toEqual(counts.at(-1) === 0 ? null : { id: "7", feature: "f", apkUrl: "http://x/p.apk" });
+  });
+
+  it("a new start replaces the pending automatic check", async () => {
+    vi.useFakeTimers();
+    const fetchImpl = answering("{}");
+    await Bugly.start("0123456789", { upgrade: upgrade({ enableAutoCheck: true, initDelay: 5 }), fetch: fetchImpl });
+    await Bugly.start("0123456789", { upgrade: upgrade({}), fetch: fetchImpl });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(checks(fetchImpl)).toEqual([]);
+  });
+
+  it("sends the channel with checks and reports, and marks reports of a development device", async () => {
+    const fetchImpl = answering("{}");
+    await Bugly.start("0123456789", { upgrade: upgrade({ channel: "官网 1", debugMode: true }), fetch: fetchImpl });
+    await Bugly.checkUpgrade();
+    await Bugly.reportError(new Error("boom"));
+    expect(checks(fetchImpl)).toEqual(["/bugly/upgrade?appId=0123456789&version=0&channel=%E5%AE%98%E7%BD%91%201"]);
+    expect(JSON.parse(String(fetchImpl.mock.calls[1]?.[1]?.body))).toMatchObject({ channel: "官网 1", development: true });
   });
 });

@@ -1,8 +1,56 @@
 /**
  * The crash-report and upgrade client, speaking to the site's "/bugly/…" endpoints: started
- * with the application id, it reports errors caught in its error zone and checks for an
- * upgrade offer. Reports carry no query strings, so no PIN or password digest leaves in one.
+ * with the application id and the upgrade options, it reports errors caught in its error zone,
+ * checks for an upgrade offer when asked and, when told to, by itself after start. Reports carry no query strings, so no PIN or password digest leaves in one.
  */
+
+/**
+ * The client's upgrade options, given once at start. In a browser there are no patches, no
+ * system notifications and no Wi-Fi state: those options are kept and change nothing. The
+ * automatic check (with its initial delay and period) and the channel do.
+ */
+export interface BuglyUpgradeOptions {
+  /** Distribution channel, sent with every check and report; none when absent. */
+  readonly channel?: string;
+  /** Check for an upgrade by itself after start. */
+  readonly enableAutoCheck: boolean;
+  readonly autoDownloadOnWifi: boolean;
+  readonly enableHotfix: boolean;
+  readonly autoDownloadPatch: boolean;
+  readonly autoInstallPatch: boolean;
+  /** Ask the user to restart after a patch. */
+  readonly canNotifyUserRestart: boolean;
+  readonly enableNotification: boolean;
+  /** Show the strategy for interrupted downloads. */
+  readonly showInterruptedStrategy: boolean;
+  /** Show the package's information. */
+  readonly showApkInfo: boolean;
+  /** Seconds from start to the automatic check. */
+  readonly initDelay: number;
+  /** Seconds between automatic checks; 0 checks once. */
+  readonly upgradeCheckPeriod: number;
+  /** The app handles offers itself. */
+  readonly customUpgrade: boolean;
+  /** A development device: reports say so. */
+  readonly debugMode: boolean;
+}
+
+/** What a client started without options does: no automatic check, nothing else. */
+export const NO_UPGRADE_OPTIONS: BuglyUpgradeOptions = {
+  enableAutoCheck: false,
+  autoDownloadOnWifi: false,
+  enableHotfix: false,
+  autoDownloadPatch: false,
+  autoInstallPatch: false,
+  canNotifyUserRestart: false,
+  enableNotification: false,
+  showInterruptedStrategy: false,
+  showApkInfo: false,
+  initDelay: 0,
+  upgradeCheckPeriod: 0,
+  customUpgrade: false,
+  debugMode: false,
+};
 
 export interface BuglyOptions {
   /** The installed version number, sent with the upgrade check. */
@@ -10,6 +58,7 @@ export interface BuglyOptions {
   /** Base of the endpoints; the page's own origin unless told otherwise. */
   baseUrl?: string;
   fetch?: typeof fetch;
+  upgrade?: BuglyUpgradeOptions;
 }
 
 /** An upgrade offer; only an offer with an id counts. */
@@ -32,6 +81,28 @@ let appId: string | undefined;
 let appVersion = 0;
 let baseUrl = "";
 let fetchImpl: typeof fetch = (input, init) => fetch(input, init);
+let upgradeOptions: BuglyUpgradeOptions = NO_UPGRADE_OPTIONS;
+let autoCheckTimer: ReturnType<typeof setTimeout> | undefined;
+let lastOffer: UpgradeInfo | null = null;
+/** Longest wait the timers take (about 24.8 days); a longer delay or period is cut to it. */
+const MAX_TIMER_MS = 2 ** 31 - 1;
+
+function seconds(value: number): number {
+  return Number.isFinite(value) && value > 0 ? Math.min(value * 1000, MAX_TIMER_MS) : 0;
+}
+
+/** The automatic check: after the initial delay, then every period when there is one. */
+function scheduleAutoCheck(delayMs: number): void {
+  autoCheckTimer = setTimeout(() => {
+    autoCheckTimer = undefined;
+    void Bugly.checkUpgrade({ isManual: false, isSilence: true }).then((offer) => {
+      if (appId === undefined) return;
+      lastOffer = offer;
+      const period = seconds(upgradeOptions.upgradeCheckPeriod);
+      if (period > 0 && autoCheckTimer === undefined) scheduleAutoCheck(period);
+    });
+  }, delayMs);
+}
 
 /** Takes the address out of the query part of every URL in `text`. */
 export function scrubUrls(text: string): string {
@@ -58,6 +129,10 @@ export const Bugly = {
     appVersion = options.appVersion ?? 0;
     baseUrl = options.baseUrl ?? "";
     if (options.fetch) fetchImpl = options.fetch;
+    upgradeOptions = { ...(options.upgrade ?? NO_UPGRADE_OPTIONS) };
+    if (autoCheckTimer !== undefined) clearTimeout(autoCheckTimer);
+    autoCheckTimer = undefined;
+    if (upgradeOptions.enableAutoCheck) scheduleAutoCheck(seconds(upgradeOptions.initDelay));
     return Promise.resolve("Bugly started");
   },
 
@@ -65,10 +140,23 @@ export const Bugly = {
     return appId !== undefined;
   },
 
+  /** The upgrade options the client was started with. */
+  get upgradeOptions(): BuglyUpgradeOptions {
+    return upgradeOptions;
+  },
+
+  /** The offer the last automatic check found; null before one or when it found none. */
+  get lastAutoCheckOffer(): UpgradeInfo | null {
+    return lastOffer;
+  },
+
   /** Asks for an upgrade; answers the offer or null (also when the check fails). */
   async checkUpgrade(_options: UpgradeCheckOptions = { isManual: true, isSilence: false }): Promise<UpgradeInfo | null> {
     if (appId === undefined) return null;
-    const query = `appId=${encodeURIComponent(appId)}&version=${encodeURIComponent(String(appVersion))}`;
+    const channel = upgradeOptions.channel;
+    const query =
+      `appId=${encodeURIComponent(appId)}&version=${encodeURIComponent(String(appVersion))}` +
+      (channel === undefined ? "" : `&channel=${encodeURIComponent(channel)}`);
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), CHECK_TIMEOUT_MS);
     try {
@@ -92,7 +180,15 @@ export const Bugly = {
     const message = error instanceof Error ? `${error.name}: ${error.message}` : String(error);
     const stack = error instanceof Error && error.stack ? error.stack.split("\n").slice(0, 20).join("\n") : "";
     try {
-      await post("/bugly/report", { appId, version: appVersion, message: scrubUrls(message), stack: scrubUrls(stack) });
+      const { channel, debugMode } = upgradeOptions;
+      await post("/bugly/report", {
+        appId,
+        version: appVersion,
+        ...(channel === undefined ? {} : { channel }),
+        ...(debugMode ? { development: true } : {}),
+        message: scrubUrls(message),
+        stack: scrubUrls(stack),
+      });
     } catch {
       // a report that cannot be sent is dropped
     }
@@ -118,5 +214,9 @@ export const Bugly = {
     appVersion = 0;
     baseUrl = "";
     fetchImpl = (input, init) => fetch(input, init);
+    upgradeOptions = NO_UPGRADE_OPTIONS;
+    if (autoCheckTimer !== undefined) clearTimeout(autoCheckTimer);
+    autoCheckTimer = undefined;
+    lastOffer = null;
   },
 };
