@@ -36,6 +36,7 @@ const PICTURES: readonly (readonly [string, readonly string[]])[] = [
   ["level icons", range(41).map((n) => `${ICONS}/u_${n}.gif`)],
   ["spending badges", range(6, 1).map((n) => `${ICONS}/nabob${n}.gif`)],
   ["room covers", range(12).map((n) => `assets/site/room_cover/cover_${n}.png`)],
+  ["home-screen icons", ["assets/web/icon_192.png", "assets/web/icon_512.png"]],
 ];
 
 const read = (path: string): Buffer => readFileSync(join(ROOT, path));

@@ -14,9 +14,10 @@ import type { AssetFile } from "./assets/families/output.ts";
 import { roomCovers } from "./assets/families/room_covers.ts";
 import { soundFiles } from "./assets/families/sounds.ts";
 import { uiIcons } from "./assets/families/ui_icons.ts";
+import { webAppFiles } from "./assets/families/web_app.ts";
 
 export function allAssets(): AssetFile[] {
-  return [...brandPictures(), ...uiIcons(), ...cataloguePictures(), ...badgePictures(), ...roomCovers(), ...soundFiles(), ...dataFiles()];
+  return [...brandPictures(), ...uiIcons(), ...cataloguePictures(), ...badgePictures(), ...roomCovers(), ...soundFiles(), ...dataFiles(), ...webAppFiles()];
 }
 
 function listFiles(dir: string): string[] {
