@@ -318,6 +318,7 @@ describe("the input area's states", () => {
     expect(screen.queryByTestId("chat-input-bar")).toBeNull();
     act(() => chat.openInputWithKeyboard());
     expect([room._bShowChatInput, room._bSayUserMsg, screen.getByTestId("chat-input-bar") !== null]).toEqual([true, true, true]);
+    expect(document.activeElement).toBe(screen.getByRole("textbox", { name: "聊天输入" }));
   });
 
   it("the auto-scroll switch shows on chat tabs while idle and toggles from its label", () => {

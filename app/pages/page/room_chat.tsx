@@ -10,6 +10,7 @@
  *   after it has set `_selectToUser`/`_chatToUsers` on the frame).
  */
 import { memo, useReducer, type CSSProperties, type ReactNode, type RefObject } from "react";
+import { flushSync } from "react-dom";
 import { ChatInputContainer, ChatInputPanelController } from "../../../platform/ui/chat_input_container.tsx";
 import type { TagWriteMessageEntity } from "../../../videochat_package/bean/room_entities.ts";
 import type { SelectToUsers } from "../../../videochat_package/bean/shared_entities.ts";
@@ -228,16 +229,15 @@ export class RoomChat implements RoomPart {
   /** Opens the input with the keyboard up, whatever tab shows (the user popup's "聊天"). */
   openInputWithKeyboard(): void {
     const room = this.room;
-    room.setState(() => {
-      room._bShowChatInput = true;
-      room._bSayUserMsg = true;
-      this._bEmojiShow = false;
-    });
+    // Built at once, so that the focus (and the keyboard) comes within the user's tap.
+    flushSync(() =>
+      room.setState(() => {
+        room._bShowChatInput = true;
+        room._bSayUserMsg = true;
+        this._bEmojiShow = false;
+      }),
+    );
     room._chatInputFocus.requestFocus();
-    // The field may only now be built.
-    this._later(0, () => {
-      if (room.mounted) room._chatInputFocus.requestFocus();
-    });
   }
 
   _onEmojiButton(): void {
