@@ -294,6 +294,18 @@ export class Store {
     for (const suffix of ["-wal", "-shm"]) if (existsSync(file + suffix)) chmodSync(file + suffix, 0o600);
   }
 
+  private readonly statements = new Map<string, Database.Statement>();
+
+  /** The money path's statements, prepared once. */
+  private statement(sql: string): Database.Statement {
+    let prepared = this.statements.get(sql);
+    if (!prepared) {
+      prepared = this.db.prepare(sql);
+      this.statements.set(sql, prepared);
+    }
+    return prepared;
+  }
+
   close(): void {
     this.db.close();
   }
@@ -403,7 +415,7 @@ export class Store {
   // in one transaction, and a movement's reference can be applied only once.
 
   balances(userId: bigint): Balances | undefined {
-    const row = this.db.prepare("SELECT money, gift_money FROM accounts WHERE user_id = ?").get(userId) as
+    const row = this.statement("SELECT money, gift_money FROM accounts WHERE user_id = ?").get(userId) as
       | { money: bigint; gift_money: bigint }
       | undefined;
     return row && { money: row.money, giftMoney: row.gift_money };
@@ -421,7 +433,7 @@ export class Store {
 
   /** The body of `moveMoney`; callers are inside a transaction. */
   private applyMovement(ref: string, kind: string, entries: readonly LedgerEntry[]): MovementResult {
-    const known = this.db.prepare("SELECT 1 FROM money_movements WHERE ref = ?").get(ref);
+    const known = this.statement("SELECT 1 FROM money_movements WHERE ref = ?").get(ref);
     if (known !== undefined) return { status: "duplicate" };
     const balances = new Map<bigint, { money: bigint; giftMoney: bigint }>();
     for (const entry of entries) {
@@ -440,12 +452,10 @@ export class Store {
       else balance.giftMoney = after;
       lines.push({ entry, after });
     }
-    this.db.prepare("INSERT INTO money_movements (ref, kind, at) VALUES (?, ?, ?)").run(ref, kind, BigInt(Date.now()));
-    const insert = this.db.prepare(
-      "INSERT INTO ledger (movement, user_id, currency, amount, balance_after, reason) VALUES (?, ?, ?, ?, ?, ?)",
-    );
+    this.statement("INSERT INTO money_movements (ref, kind, at) VALUES (?, ?, ?)").run(ref, kind, BigInt(Date.now()));
+    const insert = this.statement("INSERT INTO ledger (movement, user_id, currency, amount, balance_after, reason) VALUES (?, ?, ?, ?, ?, ?)");
     for (const { entry, after } of lines) insert.run(ref, entry.userId, entry.currency, entry.amount, after, entry.reason);
-    const update = this.db.prepare("UPDATE accounts SET money = ?, gift_money = ? WHERE user_id = ?");
+    const update = this.statement("UPDATE accounts SET money = ?, gift_money = ? WHERE user_id = ?");
     for (const [userId, balance] of balances) update.run(balance.money, balance.giftMoney, userId);
     return { status: "applied", balances };
   }
