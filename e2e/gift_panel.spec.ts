@@ -121,6 +121,18 @@ test("not enough gold: the stand-in says why in the panel's private lines and no
   await countField(b).fill("1");
   await sendButton(b).click();
   await expect.poll(presends).toBe(sent + 1);
+
+  // With the chooser open the gift is null; after a count from it, 0 until a gift is picked again.
+  const giftids = async (): Promise<unknown[]> =>
+    (await server.control.frames({ device }))
+      .filter((frame) => frame.direction === "in" && frame.method === "PreSendGiftMsg")
+      .map((frame) => (JSON.parse(frame.args) as { giftid: unknown }).giftid);
+  await panel(b).getByRole("button", { name: "选择数量" }).click();
+  await sendButton(b).click();
+  await panel(b).getByRole("button", { name: "9(长久)" }).click();
+  await expect(countField(b)).toHaveValue("9");
+  await sendButton(b).click();
+  await expect.poll(async () => (await giftids()).slice(-2)).toEqual([null, 0]);
   await b.context().close();
 });
 
