@@ -194,6 +194,9 @@ describe("user popup", () => {
     act(() => void fireEvent.pointerDown(screen.getByTestId("user-info-layer")));
     expect([part._bUserInfoShow, state._bChooseUserShow, part._userIndex]).toEqual([false, false, 0n]);
     expect(screen.queryByTestId("user-info-popup")).toBeNull();
+    // The same touch's click falls where the layer was and reaches nothing.
+    act(() => void fireEvent.click(screen.getByRole("tab", { name: /^公聊/ })));
+    expect(state._tabIndex).toBe(2);
   });
 
   it.each([

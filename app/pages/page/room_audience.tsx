@@ -25,7 +25,7 @@ import { assetUrl } from "../../../platform/asset_bundle.ts";
 import { useStateChanges } from "../../../platform/ui/state.ts";
 import { showToast } from "../../toast_host.tsx";
 import { gVideoUsers } from "../common_help/common_param.ts";
-import { roomChat } from "./room_chat.tsx";
+import { roomChat, swallowNextClick } from "./room_chat.tsx";
 import type { RoomFeature, RoomHandlers, RoomPart, RoomViews } from "./room_feature.ts";
 import type { _RoomPageState } from "./room_page.tsx";
 import type { VideoWidgetState } from "./video_widget_state.ts";
@@ -340,6 +340,7 @@ export class RoomAudience implements RoomPart {
     const onLayerDown = (event: PointerEvent<HTMLDivElement>): void => {
       event.preventDefault();
       event.stopPropagation();
+      swallowNextClick(event.currentTarget.ownerDocument.defaultView);
       this._closeUserInfo();
     };
     return (

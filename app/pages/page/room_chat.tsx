@@ -529,7 +529,7 @@ const CAUGHT_CLICK_MS = 1000;
  * The touch-catching layer goes away as soon as it is touched; the click that ends the same
  * touch must not land on what lay below it.
  */
-function swallowNextClick(win: Window | null): void {
+export function swallowNextClick(win: Window | null): void {
   if (!win) return;
   const listening = new AbortController();
   const { signal } = listening;
