@@ -5,7 +5,7 @@
  * has lost the focus (the button that opens a panel takes the focus away).
  */
 import { useEffect, useState, useSyncExternalStore, type ReactNode, type RefObject } from "react";
-import { keyboardHeightOf } from "./keyboard_visibility.ts";
+import { keyboardHeightOf, listenKeyboardGeometry } from "./keyboard_visibility.ts";
 
 /** Which custom panel the container shows; undefined means none (the keyboard, if it is up). */
 export class ChatInputPanelController<T> {
@@ -74,12 +74,15 @@ export function ChatInputContainer<T>({ controller, focusNode, panelBuilder, bac
     };
     const listening = new AbortController();
     const { signal } = listening;
-    target.visualViewport?.addEventListener("resize", measure, { signal });
+    const removeGeometry = listenKeyboardGeometry(measure, target);
     document.addEventListener("focusin", onFocusChange, { signal });
     document.addEventListener("focusout", () => setTimeout(onFocusChange, 0), { signal });
     measure();
     onFocusChange();
-    return () => listening.abort();
+    return () => {
+      listening.abort();
+      removeGeometry();
+    };
   }, [controller, focusNode, win]);
 
   let body: ReactNode = null;

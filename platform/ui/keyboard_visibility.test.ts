@@ -62,3 +62,23 @@ describe("keyboardHeightOf", () => {
     expect(keyboardHeightOf(fake.win)).toBe(height);
   });
 });
+
+describe("a keyboard that overlays the page", () => {
+  it("is told by the virtual keyboard's geometry while the viewports stay as they are", () => {
+    const target = new EventTarget() as EventTarget & { boundingRect: { height: number } };
+    target.boundingRect = { height: 0 };
+    const viewport = { height: 812, scale: 1, addEventListener: () => undefined, removeEventListener: () => undefined };
+    const win = { innerHeight: 812, visualViewport: viewport, navigator: { virtualKeyboard: target } } as unknown as Window;
+    const changes: boolean[] = [];
+    const subscription = listenKeyboardVisibility((visible) => changes.push(visible), win);
+    target.boundingRect = { height: 290 };
+    target.dispatchEvent(new Event("geometrychange"));
+    expect(keyboardHeightOf(win)).toBe(290);
+    target.boundingRect = { height: 0 };
+    target.dispatchEvent(new Event("geometrychange"));
+    subscription.cancel();
+    target.boundingRect = { height: 290 };
+    target.dispatchEvent(new Event("geometrychange"));
+    expect(changes).toEqual([true, false]);
+  });
+});
