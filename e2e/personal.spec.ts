@@ -100,3 +100,63 @@ test("gender and birthday show at once and are kept across a server restart", as
     await (second ?? first).stop();
   }
 });
+
+test("a saved nickname shows after the confirmation, in the saved accounts and in another user's audience list; 11 characters cannot be saved", async ({ page, browser }) => {
+  test.setTimeout(90_000);
+  // Its own server: the other tests of this worker expect the demo nicknames.
+  const server = await launchServer();
+  const otherContext = await browser.newContext();
+  try {
+    // Someone waits in a room with few members.
+    const other = await otherContext.newPage();
+    await ui.signIn(other, server, "10001");
+    await other.locator('[data-testid="room-tile"][data-room="100001"]').click();
+    await expect(other.getByTestId("room-page")).toBeVisible();
+
+    await ui.signIn(page, server, "10002");
+    const device = await ui.device(page);
+    await openProfile(page);
+    await page.getByRole("button", { name: "昵称" }).click();
+    const editor = page.getByTestId("nickname-edit-page");
+    const field = editor.getByLabel("昵称");
+    const save = editor.getByRole("button", { name: "保存" });
+    await expect(field).toHaveValue("小红");
+
+    await field.fill("一二三四五六七八九十一");
+    await expect(editor.getByTestId("nickname-length")).toHaveText("11");
+    await expect(editor.getByTestId("nickname-length")).toHaveCSS("color", "rgb(255, 59, 48)");
+    await expect(save).toHaveAttribute("aria-disabled", "true");
+    // A tap on the pale button does nothing (Playwright would wait for it to be enabled).
+    await save.click({ force: true });
+    await expect(editor).toBeVisible();
+
+    await field.fill("新的名字");
+    await expect(editor.getByTestId("nickname-length")).toHaveCSS("color", "rgb(151, 155, 156)");
+    await save.click();
+    await expect(editor).toBeHidden();
+    await expect(row(page, "昵称")).toHaveText("新的名字");
+    const frames = await server.control.frames({ device });
+    const records = frames.filter((frame) => frame.direction === "in" && frame.method === "ApplySetting").map((frame) => JSON.parse(frame.args) as Record<string, unknown>);
+    expect(records.map((record) => record.strNickName)).toEqual(["新的名字"]);
+    expect(frames.filter((frame) => frame.method === "update_user_info")).toHaveLength(1);
+
+    await page.getByTestId("account-info-page").getByRole("button", { name: "返回" }).click();
+    await expect(page.getByTestId("personal-nickname")).toHaveText("新的名字");
+
+    // The other user sees the new nickname when this one comes into the room.
+    await page.getByTestId("drawer-scrim").click({ position: { x: 20, y: 400 } });
+    await page.getByRole("tab", { name: "首页" }).click();
+    await page.locator('[data-testid="room-tile"][data-room="100001"]').click();
+    await expect(page.getByTestId("room-page")).toBeVisible();
+    await other.getByTestId("room-page").getByRole("tab", { name: /^观众\(\d+\)$/ }).click();
+    await expect(other.getByTestId("audience-row").filter({ hasText: "新的名字" })).toBeVisible();
+
+    // The next start offers the saved account under its new nickname.
+    await page.reload();
+    await ui.loginPage(page).getByLabel("已保存的账号").click();
+    await expect(page.getByTestId("saved-account").filter({ hasText: "(10002)" })).toContainText("新的名字");
+  } finally {
+    await otherContext.close();
+    await server.stop();
+  }
+});

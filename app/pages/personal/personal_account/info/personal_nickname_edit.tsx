@@ -53,9 +53,12 @@ export class PersonalNicknameEditPageState extends State<PersonalNickNameEditPag
   }
 
   override initState(): void {
-    this.text = this.widget.nickname;
-    this.length = textUnits(this.text);
-    this.userid = this.providers.get(SelfUserInfoProvider).selfUser?.userid;
+    // The view was built before the state mounted: build it again with the prepared fields.
+    this.setState(() => {
+      this.text = this.widget.nickname;
+      this.length = textUnits(this.text);
+      this.userid = this.providers.get(SelfUserInfoProvider).selfUser?.userid;
+    });
     this.confirmation.listen();
   }
 

@@ -40,9 +40,12 @@ export class PersonalNicknameEditPageState extends State<PersonalSignatureEditPa
   }
 
   override initState(): void {
-    this.text = this.widget.signature;
-    this.length = textUnits(this.text);
-    this.userid = this.providers.get(SelfUserInfoProvider).selfUser?.userid;
+    // The view was built before the state mounted: build it again with the prepared fields.
+    this.setState(() => {
+      this.text = this.widget.signature;
+      this.length = textUnits(this.text);
+      this.userid = this.providers.get(SelfUserInfoProvider).selfUser?.userid;
+    });
     this.confirmation.listen();
   }
 
