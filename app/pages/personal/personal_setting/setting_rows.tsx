@@ -1,0 +1,28 @@
+/** The settings screens' white cards and their rows: a label on the left, a grey chevron on the right. */
+import type { ReactNode } from "react";
+import { ChevronRight } from "../personal_page_bar.tsx";
+
+export function SettingCard({ children }: { children: ReactNode }): ReactNode {
+  return <div style={{ margin: "0 12px", background: "#fff", borderRadius: 10, overflow: "hidden" }}>{children}</div>;
+}
+
+export interface SettingRowProps {
+  label: string;
+  /** A tap anywhere on the row; a row without one shows `trailing` instead of the chevron. */
+  onPress?: () => void;
+  trailing?: ReactNode;
+}
+
+export function SettingRow({ label, onPress, trailing }: SettingRowProps): ReactNode {
+  return (
+    <div
+      role={onPress ? "button" : undefined}
+      tabIndex={onPress ? 0 : undefined}
+      onClick={onPress}
+      style={{ display: "flex", alignItems: "center", height: 52, padding: "0 14px", borderBottom: "0.5px solid #EEEEEE", cursor: onPress ? "pointer" : "default" }}
+    >
+      <span style={{ flex: 1, fontSize: 15, fontWeight: 400, color: "#222" }}>{label}</span>
+      {trailing ?? <ChevronRight />}
+    </div>
+  );
+}
