@@ -17,6 +17,8 @@ export default defineConfig({
   root: "app",
   publicDir: false,
   plugins: [react()],
+  // The lab build also carries the leak probe (app/lab_probe.ts).
+  define: { "import.meta.env.VITE_LAB_PROBE": JSON.stringify(process.env.BUILD_LABS === "1" ? "1" : "") },
   build: {
     outDir: "../dist",
     emptyOutDir: true,

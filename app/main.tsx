@@ -79,6 +79,8 @@ export const MainRun = {
 };
 
 export function main(): void {
+  // Lab builds only (the end-to-end build): the leak probe of the tests and benchmarks.
+  if (import.meta.env.VITE_LAB_PROBE === "1") void import("./lab_probe.ts").then((probe) => probe.installLabProbe());
   Constants.gAppType = enAppType.en_kelumo;
   LogSingleton.setDebug();
   setStatusBarColor("#000000");

@@ -31,6 +31,16 @@ describe("EventBus", () => {
     expect(n).toBe(2);
   });
 
+  it("counts the listeners of one name or of all, removers and off included", () => {
+    const removeA = bus.on("a", () => {});
+    bus.on("a", () => {});
+    bus.on("b", () => {});
+    expect([bus.listenerCount("a"), bus.listenerCount()]).toEqual([2, 3]);
+    removeA();
+    bus.off("b");
+    expect([bus.listenerCount("a"), bus.listenerCount()]).toEqual([1, 1]);
+  });
+
   it("emit and off on an unknown name create no entry", () => {
     bus.emit("nobody");
     bus.off("nobody");

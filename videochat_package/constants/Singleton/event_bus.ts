@@ -60,8 +60,11 @@ export class EventBus {
     EventBus._singleton = undefined;
   }
 
-  /** Number of listeners of `name`; for tests and diagnostics. */
-  listenerCount(name: string): number {
-    return this.listeners.get(name)?.length ?? 0;
+  /** Number of listeners of `name`, or of every name together (leak checks watch it); for tests and diagnostics. */
+  listenerCount(name?: string): number {
+    if (name !== undefined) return this.listeners.get(name)?.length ?? 0;
+    let count = 0;
+    for (const list of this.listeners.values()) count += list.length;
+    return count;
   }
 }
