@@ -114,6 +114,7 @@ function _buildBody(state: PersonalNicknameEditPageState, fontSize: number): Rea
           aria-label="昵称"
           value={state.text}
           placeholder="开始取一个有趣的名字吧~"
+          spellCheck={false}
           onChange={(event) => state.onChanged(event.target.value)}
           style={{ flex: 1, minWidth: 0, border: "none", outline: "none", background: "transparent", fontSize }}
         />

@@ -102,6 +102,7 @@ function _buildBody(state: PersonalNicknameEditPageState, fontSize: number): Rea
           aria-label="个性签名"
           value={state.text}
           rows={5}
+          spellCheck={false}
           onChange={(event) => state.onChanged(event.target.value)}
           style={{
             display: "block",
