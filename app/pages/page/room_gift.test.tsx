@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from "@testing-library/react";
+import { act, cleanup, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorController, NavigatorHost, pageRoute } from "../../../platform/ui/navigator.tsx";
+import { OverlayHost } from "../../../platform/ui/overlay.tsx";
 import { GlobalKey } from "../../../platform/ui/state.ts";
 import { setWindowMetricsOverride } from "../../../platform/ui/scaler.tsx";
 import { Vibration } from "../../../platform/vibration.ts";
@@ -52,7 +53,12 @@ beforeEach(() => {
   setWindowMetricsOverride({ width: 375, height: 812, paddingTop: 20 });
   nav = new NavigatorController();
   void nav.push(pageRoute(() => <p>hall</p>, { name: "home" }));
-  render(<NavigatorHost navigator={nav} history={false} />);
+  render(
+    <>
+      <NavigatorHost navigator={nav} history={false} />
+      <OverlayHost />
+    </>,
+  );
   Constants.tagJoinRoomSuccess = TagJoinRoomSuccessEntity.create({
     room_info: CRoomBaseEntity.create({ roomid: 100002n, name: "Room" }),
     self_user: CUserBaseEntity.create({ userid: 10001n, money: 500n, giftmoney: 70n }),
@@ -136,7 +142,8 @@ describe("the two-step send", () => {
     gift._send();
     room._giftNumController.text = "3";
     room._selectToUser = new SelectToUsers("守麦员", 5n);
-    gift._send();
+    act(() => gift._send());
+    expect(screen.getByTestId("plain-toast").textContent).toBe("无法对守门员发礼物");
     expect(await sent("PreSendGiftMsg")).toEqual([
       '{"giftid":7,"challengerFlag":false,"giftnum":3,"strMsg":"","bshieldbroadcast":false,"bEquipment":0,"userid":10002,"roomid":100002,"sendSecretGift":false}',
       '{"giftid":null,"challengerFlag":false,"giftnum":3,"strMsg":"","bshieldbroadcast":false,"bEquipment":0,"userid":10002,"roomid":100002,"sendSecretGift":false}',

@@ -321,7 +321,7 @@ function PrivateLines({ count, row }: { count: number; row: (index: number) => R
   const scroller = useRef<HTMLDivElement | null>(null);
   const virtualizer = useVirtualizer({ count, getScrollElement: () => scroller.current, estimateSize: () => 40, overscan: 6 });
   return (
-    <div ref={scroller} data-testid="gift-private-lines" className="thin-scrollbar" style={{ height: "100%", overflowY: "auto", scrollbarWidth: "thin" }}>
+    <div ref={scroller} data-testid="gift-private-lines" style={{ height: "100%", overflowY: "auto", scrollbarWidth: "thin" }}>
       <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
         {virtualizer.getVirtualItems().map((item) => (
           <div
