@@ -10,7 +10,7 @@ import { CRoomBaseEntity, CUserBaseEntity } from "../../../videochat_package/bea
 import { Constants } from "../../../videochat_package/constants/constants.ts";
 import { LocationPermissionHandler } from "../../../videochat_package/constants/location/location_permission_handler.tsx";
 import { captureDebugLines, createTestEngine, flushChannel, type TestEngine } from "../../../videochat_package/model/testing/engine_harness.ts";
-import { RoomAudience, type MicStripState, type RoomAudienceServices } from "./room_audience.tsx";
+import { RoomAudience, type RoomAudienceServices } from "./room_audience.tsx";
 import type { RoomFeature } from "./room_feature.ts";
 import type { VideoWidgetState } from "./video_widget_state.ts";
 import { RoomPageWith, _RoomPageState } from "./room_page.tsx";
@@ -60,6 +60,9 @@ const sent = (method: string): unknown[] =>
 function tapTab(name: RegExp): void {
   act(() => void fireEvent.click(screen.getByRole("tab", { name })));
 }
+
+/** What the queue tab uses of the video strip. */
+type MicStripState = Pick<VideoWidgetState, "getMyselfOnMic" | "open_close_voice" | "_voiceOnMap">;
 
 function fakeStrip(onMic: boolean, voice: Map<bigint, boolean> = new Map()): MicStripState & { calls: [boolean, bigint][] } {
   const calls: [boolean, bigint][] = [];

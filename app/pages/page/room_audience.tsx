@@ -30,16 +30,6 @@ import type { RoomFeature, RoomHandlers, RoomPart, RoomViews } from "./room_feat
 import type { _RoomPageState } from "./room_page.tsx";
 import type { VideoWidgetState } from "./video_widget_state.ts";
 
-/** What the queue tab uses of the video strip's state (reached through the room's `_videoWidgetKey`). */
-export interface MicStripState {
-  /** The own user holds one of the strip's video windows. */
-  getMyselfOnMic(): boolean;
-  /** Switches a user's voice; for the own user also the own microphone. */
-  open_close_voice(on: boolean, userid: bigint): void;
-  /** Voice on, by user id. */
-  readonly _voiceOnMap: Map<bigint, boolean>;
-}
-
 /** What the part uses of the world outside the room screen; tests give their own. */
 export interface RoomAudienceServices {
   toast(text: string): void;
@@ -136,11 +126,7 @@ export class RoomAudience implements RoomPart {
   // ---- the strip and the own state --------------------------------------------------------------
 
   /** The video strip's state; undefined while the strip is not mounted. */
-  _strip(): MicStripState | undefined {
-    return this.room._videoWidgetKey.currentState;
-  }
-
-  _stripState(): VideoWidgetState | undefined {
+  _strip(): VideoWidgetState | undefined {
     return this.room._videoWidgetKey.currentState;
   }
 
@@ -458,7 +444,7 @@ async function requestTogether(service: PermissionService, kinds: readonly Permi
 
 /** The queue tab follows the video strip too: a window of the own user opening or closing changes it. */
 function MicQueueTab({ part }: { part: RoomAudience }): ReactNode {
-  useStateChanges(part._stripState());
+  useStateChanges(part._strip());
   return part._buildMicListContent();
 }
 
