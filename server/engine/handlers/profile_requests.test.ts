@@ -6,7 +6,8 @@ let server: TestServer;
 let alice: EngineClient;
 let selfUser: JsonObject;
 
-const NOW = new Date(2026, 5, 15, 12).getTime();
+// Noon UTC: the latest day anywhere (UTC+14) is already 2026-06-16.
+const NOW = Date.UTC(2026, 5, 15, 12);
 
 async function signedIn(device: string, account: string): Promise<{ client: EngineClient; self: JsonObject }> {
   const client = await EngineClient.connect(server.url, device);
@@ -58,6 +59,7 @@ describe("ApplySetting", () => {
     { name: "an empty signature", change: { strsign: "" }, key: "micro_blog_" },
     { name: "gender 1", change: { nGender: 1 }, key: "gender_" },
     { name: "a birthday of today", change: { strBirthday: "2026-06-15" }, key: "birthday_" },
+    { name: "a birthday of a client's today that is already tomorrow here", change: { strBirthday: "2026-06-16" }, key: "birthday_" },
     { name: "a leap day", change: { strBirthday: "2000-02-29" }, key: "birthday_" },
   ])("stores $name, confirms it and shows it at the next sign-in", async ({ change, key }) => {
     const mark = alice.notices.length;
@@ -77,7 +79,7 @@ describe("ApplySetting", () => {
     { name: "a day that does not exist", change: { strBirthday: "2001-02-29" }, message: /yyyy-MM-dd/ },
     { name: "a date without leading zeros", change: { strBirthday: "2000-1-5" }, message: /yyyy-MM-dd/ },
     { name: "a birthday made empty", change: { strBirthday: "" }, message: /yyyy-MM-dd/, before: { strBirthday: "1990-01-01" } },
-    { name: "a birthday after today", change: { strBirthday: "2026-06-16" }, message: /after today/ },
+    { name: "a birthday after today everywhere", change: { strBirthday: "2026-06-17" }, message: /after today/ },
     { name: "a head picture that is no number", change: { stridiograph: "../x" }, message: /head-picture/ },
   ])("refuses $name with an error reply and changes nothing", async ({ change, message, before }) => {
     if (before) {

@@ -25,12 +25,21 @@ function isCalendarDay(text: string): boolean {
   return date.getUTCFullYear() === year && date.getUTCMonth() === month - 1 && date.getUTCDate() === day;
 }
 
+/**
+ * The latest calendar day anywhere (UTC+14) at `now`, as "yyyy-MM-dd". A client ahead of the
+ * server may already be in tomorrow; every later record carries the birthday it picked, so a
+ * refusal here would block all its profile changes until the server's day caught up.
+ */
+export function latestDay(now: number): string {
+  return new Date(now + 14 * 3600_000).toISOString().slice(0, 10);
+}
+
 /** Lengths count UTF-16 units, as the client's editors do. */
 const units = (text: string): number => text.length;
 
 /**
  * The keys of `profile` whose value differs from `account`, checked; throws on the first bad one.
- * `today` is the server's local day as "yyyy-MM-dd".
+ * `today` is the last day a birthday may fall on, as "yyyy-MM-dd".
  */
 export function profileChange(account: Account, profile: Profile, today: string): ProfileChange {
   const change: { -readonly [K in keyof ProfileChange]: ProfileChange[K] } = {};
@@ -70,7 +79,7 @@ export const PROFILE_REQUESTS: HandlerTable<"ApplySetting"> = {
     const { store, world } = session.state;
     const stored = store.account(signedIn.account.userId);
     if (!stored) throw new RequestError("the signed-in account no longer exists");
-    store.updateProfile(stored.userId, profileChange(stored, profile, session.state.today()));
+    store.updateProfile(stored.userId, profileChange(stored, profile, latestDay(session.state.now())));
     const account = store.account(stored.userId) ?? stored;
     session.signedIn = { ...signedIn, person: personOf(account) };
     // The rooms' user lists show the new profile; the next sign-in reads it from the store.
