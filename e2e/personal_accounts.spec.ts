@@ -14,9 +14,13 @@ const row = (page: Page, id: string): Locator => rows(page).filter({ hasText: `(
 /** `Toast.show`/`Toast.show2` of the personal centre. */
 const notice = (page: Page, text: string): Locator => page.getByRole("status").filter({ hasText: new RegExp(`^${text}$`) });
 
-/** In the open captcha dialog of a switch or an add: the code, then "登录". */
+/**
+ * In the open captcha dialog of a switch or an add: the code, then "登录". "登陆成功" stays for
+ * as long as the sign-in took, so the engine is made to take 1.5 s: long enough to be seen.
+ */
 async function passCaptcha(page: Page, server: StandInServer, account: string): Promise<void> {
   await expect(ui.loginDialog(page)).toBeVisible();
+  await server.control.engineFault("set_login_info_and_do_login", { delayMs: 1500, times: 1 });
   await ui.answerCaptcha(page, server, account);
 }
 
