@@ -71,6 +71,13 @@ test("gender and birthday show at once and are kept across a server restart", as
     // The demo account has an empty birthday, which counts as 2000-01-01.
     await expect(row(page, "生日")).toHaveText("2000-01-01");
 
+    // A tap outside the popup closes it without a change.
+    await page.getByRole("button", { name: "性别" }).click();
+    await expect(page.getByTestId("gender-sheet")).toBeVisible();
+    await page.getByTestId("dialog-barrier").click({ position: { x: 180, y: 100 } });
+    await expect(page.getByTestId("gender-sheet")).toBeHidden();
+    await expect(row(page, "性别")).toHaveText("女");
+
     await page.getByRole("button", { name: "性别" }).click();
     await page.getByTestId("gender-sheet").getByRole("button", { name: "男" }).click();
     await expect(page.getByTestId("gender-sheet")).toBeHidden();
@@ -157,6 +164,45 @@ test("a saved nickname shows after the confirmation, in the saved accounts and i
     await expect(page.getByTestId("saved-account").filter({ hasText: "(10002)" })).toContainText("新的名字");
   } finally {
     await otherContext.close();
+    await server.stop();
+  }
+});
+
+test("a saved signature shows after the confirmation; an empty one may be saved, 51 characters may not", async ({ page }) => {
+  test.setTimeout(60_000);
+  const server = await launchServer();
+  try {
+    await ui.signIn(page, server, "10005");
+    await openProfile(page);
+    const editor = page.getByTestId("signature-edit-page");
+    const field = editor.getByRole("textbox", { name: "个性签名" });
+    const save = editor.getByRole("button", { name: "保存" });
+
+    await page.getByRole("button", { name: "个性签名" }).click();
+    await field.fill("签".repeat(51));
+    await expect(editor.getByTestId("signature-length")).toHaveText("51");
+    await expect(save).toHaveAttribute("aria-disabled", "true");
+    await field.fill("今天也要开心");
+    await save.click();
+    await expect(editor).toBeHidden();
+    await expect(row(page, "个性签名")).toHaveText("今天也要开心");
+
+    await page.getByRole("button", { name: "个性签名" }).click();
+    await expect(field).toHaveValue("今天也要开心");
+    await field.fill("");
+    await expect(save).toHaveAttribute("aria-disabled", "false");
+    await save.click();
+    await expect(row(page, "个性签名")).toHaveText("");
+
+    // Typed and left with the back arrow: nothing is sent.
+    await page.getByRole("button", { name: "个性签名" }).click();
+    await field.fill("不要了");
+    await editor.getByRole("button", { name: "返回" }).click();
+    await expect(row(page, "个性签名")).toHaveText("");
+    const frames = await server.control.frames({ device: await ui.device(page) });
+    const sent = frames.filter((frame) => frame.direction === "in" && frame.method === "ApplySetting").map((frame) => (JSON.parse(frame.args) as { strsign: unknown }).strsign);
+    expect(sent).toEqual(["今天也要开心", ""]);
+  } finally {
     await server.stop();
   }
 });
