@@ -301,7 +301,8 @@ export class World {
     if (!leaver) return;
     // The leaver's client has already dropped its lists: a patch would be refused.
     this.queueLeave(room, userId, leaver.client);
-    this.micDown(room, userId, leaver.client);
+    // The queue is served once the leaver is out of the lists.
+    const freedMic = this.micDown(room, userId, leaver.client, false);
     this.combineDown(room, userId, leaver.client);
     const before = viewsOf(room, userId);
     room.userlist.splice(room.userlist.indexOf(leaver), 1);
@@ -315,6 +316,7 @@ export class World {
       "user_exit_room",
       obj({ strBuyVipTooltipMsg: "", bSendExitRoomMsg: false, strTooltipMsg: "", userid: userId, roomid: room.id, bExitRoom: false }),
     );
+    if (freedMic) this.serveQueueAndTell(room);
   }
 
   /**
@@ -368,11 +370,7 @@ export class World {
     room.broadcastEach("userlist_delete_one_user", (client) => deleteNotice(room, userId, at, before.get(client) ?? sizes(room, undefined)), except);
     this.refreshListedRecord(room, member, except);
     room.broadcast("show_video_wnd", room.videoWindow(index, member, false), except);
-    if (serveQueue && room.queue.length > 0) {
-      const before = queuePlaces(room);
-      this.serveQueue(room);
-      this.queueChanged(room, before, except);
-    }
+    if (serveQueue) this.serveQueueAndTell(room, except);
     return true;
   }
 
@@ -479,6 +477,14 @@ export class World {
     this.serveQueue(room);
     this.queueChanged(room, before);
     return up;
+  }
+
+  /** Serves the queue and, when that moved anyone, tells the room. */
+  private serveQueueAndTell(room: RoomState, except?: RoomClient): void {
+    if (room.queue.length === 0 || !room.mics.includes(undefined)) return;
+    const places = queuePlaces(room);
+    this.serveQueue(room);
+    this.queueChanged(room, places, except);
   }
 
   /** The first in the queue takes each free microphone. */

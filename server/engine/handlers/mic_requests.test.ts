@@ -121,6 +121,17 @@ describe("the microphone queue", () => {
     expect(server.state.world.room(BigInt(FREE_MIC_ROOM))?.micOf(10002n)).toBe(2);
   });
 
+  it("a member leaving from a microphone hands it to the first in the queue, and hears no more of the room", async () => {
+    await manager.request("OnMenuInvitedUpPubMic", { pos: 1, usermicid: 0, userid: 10005, roomid: ROOM });
+    await alice.ask("OnBtnQueueMic", { roomid: ROOM }, "OnBtnQueueMic_end");
+    const mark = [manager.notices.length, carol.notices.length];
+    await carol.request("click_exit_room", { roomid: ROOM, is_sendmessage: true });
+    await settle(manager, carol);
+    const opened = since(manager, mark[0] as number, "show_video_wnd").filter((notice) => notice.args.get("status") === 1);
+    expect(opened.map((notice) => [notice.args.get("pos"), notice.args.get("userid")])).toEqual([[1, 10002]]);
+    expect(carol.notices.slice(mark[1]).map((notice) => notice.method)).not.toContain("userlist_add_one_user");
+  });
+
   it("leaving the room leaves the queue", async () => {
     await alice.ask("OnBtnQueueMic", { roomid: ROOM }, "OnBtnQueueMic_end");
     const mark = manager.notices.length;
