@@ -125,8 +125,14 @@ function showVideoWnd(notice: JsonObject): void {
   if (joined?.self_user !== undefined && joined.self_user.userid === record.userid) {
     joined.self_user = record.UserBaseInfo;
   }
-  Constants.eventBus.emit("ShowVideoWndEvent", new ShowVideoWndEvent(record));
+  const event = new ShowVideoWndEvent(record);
+  const early = Constants.earlyVideoWindows;
+  if (early !== undefined && early.length < MAX_EARLY_WINDOWS) early.push(event);
+  Constants.eventBus.emit("ShowVideoWndEvent", event);
 }
+
+/** More window notices than this before a strip starts means none is coming. */
+const MAX_EARLY_WINDOWS = 64;
 
 export const roomRows: NoticeRows = {
   click_join_room_end: joinDecision,
@@ -147,6 +153,7 @@ export const roomRows: NoticeRows = {
   join_room_success: (notice) => {
     const record = TagJoinRoomSuccessEntity.fromJson(notice);
     Constants.tagJoinRoomSuccess = record;
+    Constants.earlyVideoWindows = [];
     const roomid = must(must(record.room_info, '"room_info"').roomid, '"room_info"."roomid_"');
     void Constants.cppplug.initGift(roomid);
     Constants.eventBus.emit("JoinRoomSuccessEvent", new JoinRoomSuccessEvent(roomid));
