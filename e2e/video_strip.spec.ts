@@ -95,9 +95,13 @@ test("a member on microphone 1 shows a moving picture on page 0; the switches, t
   await a.page.context().close();
 });
 
-test("the gear opens the room's drawer; the carousel has a page per microphone with dots and does not loop", async ({ browser, server }) => {
+test("the windows of the occupied microphones show on entering; the carousel has a page per microphone with dots and does not loop; the gear opens the drawer", async ({ browser, server }) => {
   const a = await enterRoom(browser, server, "10001");
   const strip = roomPage(a.page).getByTestId("video-strip");
+  // The windows reported while the room screen was still loading show too.
+  const holders = await micHolders(server, a.page);
+  expect(holders.size).toBeGreaterThan(0);
+  for (const pos of holders.keys()) await expect(videoPage(a.page, pos - 1).getByTestId("video-layer").locator("canvas")).toHaveCount(1);
   await expect(strip.getByTestId("video-dots").locator("span")).toHaveCount(3);
   await expect(strip.getByTestId("video-dots").locator("span").first()).toHaveAttribute("data-selected", "true");
   // Swiping right on the first page stays on it.
