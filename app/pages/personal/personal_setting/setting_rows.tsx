@@ -1,6 +1,6 @@
 /** The settings screens' white cards and their rows: a label on the left, a grey chevron on the right. */
 import type { ReactNode } from "react";
-import { ChevronRight } from "../personal_page_bar.tsx";
+import { PersonalIcon } from "../personal_icons.tsx";
 
 export function SettingCard({ children }: { children: ReactNode }): ReactNode {
   return <div style={{ margin: "0 12px", background: "#fff", borderRadius: 10, overflow: "hidden" }}>{children}</div>;
@@ -22,7 +22,7 @@ export function SettingRow({ label, onPress, trailing }: SettingRowProps): React
       style={{ display: "flex", alignItems: "center", height: 52, padding: "0 14px", borderBottom: "0.5px solid #EEEEEE", cursor: onPress ? "pointer" : "default" }}
     >
       <span style={{ flex: 1, fontSize: 15, fontWeight: 400, color: "#222" }}>{label}</span>
-      {trailing ?? <ChevronRight />}
+      {trailing ?? <PersonalIcon name="chevronRight" size={16} color="#BDBDBD" />}
     </div>
   );
 }
