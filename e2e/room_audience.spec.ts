@@ -103,7 +103,7 @@ test("queue, popup and invites between an ordinary member and a manager", async 
   await expect(ui.toast(manager, "无权限")).toHaveCount(0);
 });
 
-test("the copy answer lands on the clipboard; leaving the queue empties it for everyone", async ({ browser, server }) => {
+test("the copy answer lands on the clipboard; leaving the queue empties it; 礼物 opens the gift panel for the member", async ({ browser, server }) => {
   const page = await enter(browser, server, "10002");
   await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
   await tab(page, /^麦序/).click();
@@ -114,4 +114,12 @@ test("the copy answer lands on the clipboard; leaving the queue empties it for e
   await page.getByRole("button", { name: "放麦", exact: true }).click();
   await expect(tab(page, /^麦序\(0\)$/)).toBeVisible();
   await expect(page.getByTestId("mic-queue-status")).toHaveText("所有人都能上麦");
+
+  // 礼物 in the popup opens the gift panel for that member.
+  await tab(page, /^观众/).click();
+  await audienceRow(page, "星辰").getByTestId("user-tile").click();
+  await page.getByRole("button", { name: "礼物" }).click();
+  await expect(popup(page)).toBeHidden();
+  await expect(page.getByTestId("gift-panel")).toBeVisible();
+  await expect(page.getByTestId("gift-recipient")).toContainText("星辰");
 });
