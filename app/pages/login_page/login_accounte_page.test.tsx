@@ -114,13 +114,13 @@ describe("start", () => {
     await prefs.setString("nuserid", "10001");
     await credentials.write("cpassword", "pw1");
     const state = await openScreen();
-    expect([state.accountText, state.passwordText, state.canSignIn]).toEqual(["10001", "pw1", true]);
+    expect([state.accountController.text, state.passwordController.text, state.canSignIn]).toEqual(["10001", "pw1", true]);
     expect(state.baseUrl).toBe("http://site.test/");
   });
 
   it("with nothing saved the fields stay empty and 登录 stays inactive", async () => {
     const state = await openScreen();
-    expect([state.accountText, state.passwordText, state.canSignIn]).toEqual(["", "", false]);
+    expect([state.accountController.text, state.passwordController.text, state.canSignIn]).toEqual(["", "", false]);
   });
 
   it("hears the sign-in outcome even while the saved values are still being read", async () => {
@@ -142,13 +142,13 @@ describe("field rules", () => {
   ])("the account %s becomes %s", async (typed, kept) => {
     const state = await openScreen();
     state.onAccountChanged(typed);
-    expect(state.accountText).toBe(kept);
+    expect(state.accountController.text).toBe(kept);
   });
 
   it("the password keeps at most 16 characters", async () => {
     const state = await openScreen();
     state.onPasswordChanged("x".repeat(20));
-    expect(state.passwordText).toBe("x".repeat(16));
+    expect(state.passwordController.text).toBe("x".repeat(16));
   });
 });
 
@@ -205,9 +205,9 @@ describe("saved accounts", () => {
     state.selectAccount(1);
     await flushChannel();
     expect(engine.sent).toEqual([{ method: "select_login_account", args: `{"index":1}` }]);
-    expect([state.accountText, state.passwordText, state.showAccountList]).toEqual(["10002", "", false]);
+    expect([state.accountController.text, state.passwordController.text, state.showAccountList]).toEqual(["10002", "", false]);
     state.selectAccount(2);
-    expect([state.accountText, state.passwordText]).toEqual(["10003", "pw3"]);
+    expect([state.accountController.text, state.passwordController.text]).toEqual(["10003", "pw3"]);
   });
 
   it.each([
@@ -225,7 +225,7 @@ describe("saved accounts", () => {
     await flushChannel();
     expect(engine.sent).toEqual([{ method: "delete_login_account", args: `{"index":1}` }]);
     expect(state.showAccountList).toBe(false);
-    expect([state.accountText, state.passwordText]).toEqual(emptiesFields ? ["", ""] : [fields, "typed"]);
+    expect([state.accountController.text, state.passwordController.text]).toEqual(emptiesFields ? ["", ""] : [fields, "typed"]);
     expect(prefs.getString("nuserid")).toBe(clearsSaved ? "" : saved);
     expect(credentials.values.get("cpassword")).toBe(clearsSaved ? "" : "kept");
     expect(state.accountList.map((row) => row.lastUserId)).toEqual(["10001", "10003"]);
@@ -243,7 +243,7 @@ describe("saved accounts", () => {
     state.selectAccount(1);
     await flushChannel();
     expect(engine.sent).toEqual([{ method: "select_login_account", args: `{"index":1}` }]);
-    expect(state.accountText).toBe("10002");
+    expect(state.accountController.text).toBe("10002");
   });
 });
 

@@ -21,6 +21,7 @@ import { PRIVACY_PROTOCOL_PATH, USER_PROTOCOL_PATH, siteBaseUrl } from "../welco
 import { digitsOnly, showLoginDialog } from "./login_dialog.tsx";
 import { LoginAccountePageView } from "./login_accounte_page_view.tsx";
 import { useSignInProviders } from "./sign_in_providers.ts";
+import { TextEditingController } from "../../../platform/ui/text_editing_controller.ts";
 
 /** The saved-account part of `LoginUserAccountProvider` that this screen uses. */
 export interface SavedAccountsHolder {
@@ -82,8 +83,10 @@ export interface LoginAccountePageProps {
 }
 
 export class LoginAccountePageState extends State<LoginAccountePageProps> {
-  accountText = "";
-  passwordText = "";
+  /** The account field's text. */
+  readonly accountController = new TextEditingController();
+  /** The password field's text. */
+  readonly passwordController = new TextEditingController();
   hasAccount = false;
   hasPassword = false;
   agreementChecked = true;
@@ -128,6 +131,8 @@ export class LoginAccountePageState extends State<LoginAccountePageProps> {
 
   override dispose(): void {
     for (const remove of this.removers.splice(0)) remove();
+    this.accountController.dispose();
+    this.passwordController.dispose();
   }
 
   private async loadSaved(): Promise<void> {
@@ -150,12 +155,12 @@ export class LoginAccountePageState extends State<LoginAccountePageProps> {
   }
 
   private setAccount(text: string): void {
-    this.accountText = text;
+    this.accountController.text = text;
     this.hasAccount = text !== "";
   }
 
   private setPassword(text: string): void {
-    this.passwordText = text;
+    this.passwordController.text = text;
     this.hasPassword = text !== "";
   }
 
@@ -207,8 +212,8 @@ export class LoginAccountePageState extends State<LoginAccountePageProps> {
       this.services.toast(AGREEMENT_FIRST_TIP, 1000);
       return;
     }
-    const account = this.accountText;
-    const password = this.passwordText;
+    const account = this.accountController.text;
+    const password = this.passwordController.text;
     if (this.prefs) void this.prefs.setString("nuserid", account);
     this.services
       .credentials()
@@ -238,7 +243,7 @@ export class LoginAccountePageState extends State<LoginAccountePageProps> {
     void Constants.cppplug.delete_login_account(BigInt(index));
     const userId = row.lastUserId;
     this.setState(() => {
-      if (userId !== undefined && this.accountText === userId) {
+      if (userId !== undefined && this.accountController.text === userId) {
         this.setAccount("");
         this.setPassword("");
       }

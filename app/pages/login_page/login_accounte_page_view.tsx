@@ -110,7 +110,7 @@ export function LoginAccountePageView({ state }: { state: LoginAccountePageState
               placeholder="请输入账号"
               inputMode="numeric"
               autoComplete="username"
-              value={state.accountText}
+              value={state.accountController.text}
               onChange={(event) => state.onAccountChanged(event.target.value)}
               onClick={state.onTapField}
               style={fieldInput}
@@ -129,7 +129,7 @@ export function LoginAccountePageView({ state }: { state: LoginAccountePageState
               type={state.showPassword ? "text" : "password"}
               autoComplete="current-password"
               maxLength={16}
-              value={state.passwordText}
+              value={state.passwordController.text}
               onChange={(event) => state.onPasswordChanged(event.target.value)}
               onClick={state.onTapField}
               style={fieldInput}

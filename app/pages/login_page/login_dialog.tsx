@@ -10,6 +10,7 @@ import { useDesignScaler } from "../../../platform/ui/scaler.tsx";
 import { accentColor, fieldBoxColor, paleColor } from "../../theme.ts";
 import { captchaBaseUrl } from "../welcome/site_base_url.ts";
 import { CodeIcon, RefreshIcon, CloseIcon } from "./login_icons.tsx";
+import { TextEditingController } from "../../../platform/ui/text_editing_controller.ts";
 
 export interface LoginDialogProps {
   account: string;
@@ -26,7 +27,8 @@ export function digitsOnly(text: string, max: number): string {
 export type CaptchaLoad = "loading" | "loaded" | "failed";
 
 export class _LoginDialogState extends State<LoginDialogProps> {
-  codeText = "";
+  /** The code field's text. */
+  readonly codeController = new TextEditingController();
   hasCode = false;
   baseUrl = "";
   captchaUrl = "";
@@ -37,6 +39,10 @@ export class _LoginDialogState extends State<LoginDialogProps> {
 
   override initState(): void {
     this._refreshCaptcha();
+  }
+
+  override dispose(): void {
+    this.codeController.dispose();
   }
 
   private now(): number {
@@ -57,8 +63,8 @@ export class _LoginDialogState extends State<LoginDialogProps> {
 
   onCodeChanged = (text: string): void => {
     this.setState(() => {
-      this.codeText = digitsOnly(text, 4);
-      this.hasCode = this.codeText !== "";
+      this.codeController.text = digitsOnly(text, 4);
+      this.hasCode = this.codeController.text !== "";
     });
   };
 
@@ -72,7 +78,7 @@ export class _LoginDialogState extends State<LoginDialogProps> {
 
   /** "登录": the request goes out (an empty code included), then the dialog closes. */
   login = (): void => {
-    void Constants.cppplug.set_login_info2(this.widget.account, this.widget.password, this.codeText);
+    void Constants.cppplug.set_login_info2(this.widget.account, this.widget.password, this.codeController.text);
     this.close();
   };
 
@@ -110,7 +116,7 @@ export function LoginDialog(props: LoginDialogProps): ReactNode {
             placeholder="请输入验证码"
             inputMode="numeric"
             autoComplete="one-time-code"
-            value={state.codeText}
+            value={state.codeController.text}
             onChange={(event) => state.onCodeChanged(event.target.value)}
             style={inputStyle}
           />
