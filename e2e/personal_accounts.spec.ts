@@ -34,13 +34,25 @@ async function addAccount(page: Page, server: StandInServer, account: string): P
   await passCaptcha(page, server, account);
 }
 
+/** Listeners on the event bus, from the lab build's probe. */
+const busListeners = (page: Page): Promise<number> =>
+  page.evaluate(() => (window as unknown as { __labProbe?: { listeners(): number } }).__labProbe?.listeners() ?? -1);
+
 test("switch, add, delete (also after a restart) and sign out", async ({ page, server }) => {
   await ui.signIn(page, server, "10002");
+  await page.getByRole("tab", { name: "我的" }).click();
+  await expect(page.getByTestId("personal-header")).toBeVisible();
+  const listening = await busListeners(page);
   await personal.openDrawerEntry(page, "切换账号");
   await expect(rows(page)).toHaveCount(1);
   await expect(row(page, "10002").getByTestId("current-mark")).toBeVisible();
   await expect(accountScreen(page).getByRole("button", { name: "管理" })).toBeHidden();
+  await accountScreen(page).getByRole("button", { name: "登录其他账号" }).click();
+  await expect.poll(() => busListeners(page)).toBe(listening + 2);
+  await page.getByTestId("personal-account-add-page").getByRole("button", { name: "关闭" }).click();
   await accountScreen(page).getByRole("button", { name: "返回" }).click();
+  // Both screens took their own listeners with them.
+  await expect.poll(() => busListeners(page)).toBe(listening);
 
   // A second account through "登录其他账号": both account pages close.
   await addAccount(page, server, "10001");
