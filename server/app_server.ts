@@ -98,7 +98,13 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
       return;
     }
     if (url.pathname === "/media") {
-      mediaHub(state).upgrade(request, socket, head, device);
+      // Only a device that is talking to the engine has videos to hear of.
+      const hub = mediaHub(state);
+      if (![...channel.sessions].some((session) => session.device === device) || hub.full) {
+        socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n");
+        return;
+      }
+      hub.upgrade(request, socket, head, device);
       return;
     }
     if (channel.full) {

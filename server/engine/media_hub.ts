@@ -13,6 +13,8 @@ import type { Person } from "./payloads.ts";
 /** A session may show at most this many videos at once (three microphones, each with a second video, and spare). */
 export const MAX_SUBSCRIPTIONS = 8;
 const MAX_VIDEO_OFF = 512;
+/** Media sockets in all. */
+const MAX_SOCKETS = 256;
 /** Media sockets per device; a further one replaces the oldest. */
 const MAX_SOCKETS_PER_DEVICE = 4;
 
@@ -112,6 +114,11 @@ export class MediaHub {
   private send(subscriber: MediaSubscriber, note: MediaNote): void {
     const text = JSON.stringify(note);
     for (const ws of this.sockets.get(subscriber.device) ?? []) if (ws.readyState === ws.OPEN) ws.send(text);
+  }
+
+  /** Whether another media socket may be opened. */
+  get full(): boolean {
+    return this.wss.clients.size >= MAX_SOCKETS;
   }
 
   /** Takes over an HTTP upgrade to /media for `device`; it first hears what the device shows now. */

@@ -183,6 +183,16 @@ describe("the media socket", () => {
     media.close();
   });
 
+  it("refuses a media socket of a device that is not talking to the engine", async () => {
+    const ws = new WebSocket(`${server.url.replace("http", "ws")}/media?device=stranger-phone`, { origin: server.url });
+    const status = await new Promise<number | undefined>((resolve) => {
+      ws.once("unexpected-response", (_request, response) => resolve(response.statusCode));
+      ws.once("open", () => resolve(undefined));
+      ws.once("error", () => resolve(undefined));
+    });
+    expect(status).toBe(403);
+  });
+
   it("holds a bounded number of subscriptions per session", async () => {
     server.state.world.micUp(room(QUIET_ROOM), 10005n);
     for (let render = 1; render <= 8; render++) {
