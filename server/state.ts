@@ -6,7 +6,7 @@ import type { World } from "./engine/world.ts";
 import { Prng } from "./prng.ts";
 import { LuckyDraw } from "./engine/gift_money.ts";
 import { LogBudget } from "./engine/frame_log.ts";
-import { RateLimiter, type RateRule } from "./limits.ts";
+import { RateLimiter, Strikes, type RateRule, type StrikeRule } from "./limits.ts";
 import { SiteSessions, type CaptchaCheck, type SiteSession } from "./site/site_session.ts";
 
 /** Version keys of the sign-in configuration, settable in test mode. */
@@ -52,7 +52,11 @@ export const RATE_RULES = {
   smsPerBrowser: { burst: 3, refillMs: 60_000 },
   /** SMS sends of the whole site. */
   smsTotal: { burst: 30, refillMs: 2_000 },
+  /** Chat lines per connection: a short burst, then one a second. */
+  chat: { burst: 10, refillMs: 1_000 },
 } as const satisfies Record<string, RateRule>;
+/** Wrong room passwords of one user for one room, then a wait for that room. */
+export const ROOM_PASSWORD_STRIKES: StrikeRule = { limit: 5, waitMs: 10 * 60_000 };
 /** Wrong passwords a day that lock an account for sign-ins without a fresh captcha, and a browser for all. */
 export const DAILY_PASSWORD_TRIES = 5;
 
@@ -86,6 +90,8 @@ export class ServerState {
   private readonly wrongCaptchaPerAccount: RateLimiter;
   private readonly smsPerBrowser: RateLimiter;
   private readonly smsTotal: RateLimiter;
+  /** Wrong room passwords, by user and room. */
+  readonly roomPasswordStrikes: Strikes;
   /** Test mode: the browser that last asked for each account's captcha. */
   private readonly lastCaptcha = new Map<string, SiteSession>();
   private readonly smsCodes = new Map<string, IssuedCode>();
@@ -111,6 +117,7 @@ export class ServerState {
     this.wrongCaptchaPerAccount = new RateLimiter(RATE_RULES.wrongCaptchaPerAccount, now);
     this.smsPerBrowser = new RateLimiter(RATE_RULES.smsPerBrowser, now);
     this.smsTotal = new RateLimiter(RATE_RULES.smsTotal, now);
+    this.roomPasswordStrikes = new Strikes(ROOM_PASSWORD_STRIKES, now);
   }
 
   /** The local day, for the wrong-password count. */

@@ -5,7 +5,7 @@
  */
 import { parseJson, toJsonValue, writeJson, JsonObject, type JsonValue } from "../../videochat_package/bean/codec/json_value.ts";
 import type { Account } from "../store/database.ts";
-import { DAILY_PASSWORD_TRIES, FRESH_ACCOUNT_MS, INSTALLED_VERSION, type ServerState } from "../state.ts";
+import { DAILY_PASSWORD_TRIES, FRESH_ACCOUNT_MS, INSTALLED_VERSION, RATE_RULES, type ServerState } from "../state.ts";
 import type { SiteSession } from "../site/site_session.ts";
 import { systemLine } from "./chat_html.ts";
 import { imStartNotices, incomingMessageNotices, initialRecentChats, type RecentChat } from "./im_lists.ts";
@@ -16,7 +16,7 @@ import type { RoomClient, RoomState } from "./world.ts";
 import { RequestError, required, type Handler, type HandlerTable, type RequestMethod } from "./handler.ts";
 import { FrameLog } from "./frame_log.ts";
 import { checkTextLengths } from "./text_caps.ts";
-import { cutText, echo, logTag, MAX_ERROR_LENGTH } from "../limits.ts";
+import { cutText, echo, logTag, MAX_ERROR_LENGTH, RateLimiter } from "../limits.ts";
 import { ADMIN_REQUESTS } from "./handlers/admin_requests.ts";
 import { CHAT_REQUESTS } from "./handlers/chat_requests.ts";
 import { GIFT_REQUESTS } from "./handlers/gift_requests.ts";
@@ -40,6 +40,8 @@ interface SignedIn {
   readonly recent: RecentChat[];
 }
 
+/** After five wrong room passwords. */
+const ROOM_PASSWORD_WAIT = "密码错误次数过多，请10分钟后再试";
 /** Method names longer than any of ours are cut in the log and in error replies. */
 const MAX_METHOD_LENGTH = 64;
 const SITE_NAME = "tiro视频";
@@ -81,6 +83,8 @@ export class EngineSession implements RoomClient {
   readonly deviceTag: string;
   /** The site session of the browser this connection came from. */
   site: SiteSession | undefined;
+  /** Chat lines this connection may still send now. */
+  private readonly chatRate: RateLimiter;
   private nextNoticeId = 1;
   /** Notices made while a request is handled go out after its reply. */
   private outbox: string[] | undefined;
@@ -95,6 +99,7 @@ export class EngineSession implements RoomClient {
     readonly onSignedIn: (session: EngineSession) => void = () => {},
   ) {
     this.frameLog = new FrameLog(state.logBudget);
+    this.chatRate = new RateLimiter(RATE_RULES.chat, state.now, 1);
     this.deviceTag = logTag(device);
   }
 
@@ -338,9 +343,23 @@ export class EngineSession implements RoomClient {
 
   // Rooms.
 
+  /**
+   * The room this connection joined. A stay belongs to the connection that joined: another
+   * device of the same user neither sees it as its own nor ends it.
+   */
   currentRoom(): RoomState | undefined {
     const userId = this.userId;
-    return userId === undefined ? undefined : this.state.world.roomOf(userId);
+    const room = userId === undefined ? undefined : this.state.world.roomOf(userId);
+    return room && room.member(userId as bigint)?.client === this ? room : undefined;
+  }
+
+  /** Takes one chat line of this connection's rate; refuses the line when it has none left. */
+  takeChatLine(): void {
+    if (!this.chatRate.take("chat")) throw new RequestError("too many chat lines: wait a moment");
+  }
+
+  private passwordKey(roomId: bigint): string {
+    return `${this.userId}:${roomId}`;
   }
 
   clickJoinRoom(url: string): void {
@@ -374,7 +393,7 @@ export class EngineSession implements RoomClient {
   }
 
   connectRoom(roomId: bigint): void {
-    const signedIn = this.requireSignedIn();
+    this.requireSignedIn();
     if (this.pendingJoin !== roomId) throw new RequestError(`do_connect_room for room ${roomId} without its click_join_room_end`);
     const room = this.state.world.room(roomId);
     if (!room) throw new RequestError(`no room ${roomId}`);
@@ -382,8 +401,13 @@ export class EngineSession implements RoomClient {
     if (current && current.id !== roomId) throw new RequestError(`still in room ${current.id}; click_exit_room first`);
     this.pendingJoin = undefined;
     if (current) return this.sendRoomState(room);
-    const exempt = signedIn.account.isManager || room.seed.creatorId === signedIn.account.userId;
+    if (this.inRoomElsewhere(roomId)) return;
+    const exempt = room.managedBy(this.person);
     if (room.password !== "" && !exempt) {
+      if (this.state.roomPasswordStrikes.blocked(this.passwordKey(roomId))) {
+        this.notify("join_room_failed", obj({ strTipMsg: ROOM_PASSWORD_WAIT, roomid: roomId, nType: 2 }));
+        return;
+      }
       this.pendingPassword = roomId;
       this.notify("password_join_room", obj({ roomid: roomId }));
       return;
@@ -399,13 +423,23 @@ export class EngineSession implements RoomClient {
     const room = this.state.world.room(roomId);
     if (!room) throw new RequestError(`no room ${roomId}`);
     if (password !== room.password) {
-      this.notify("join_room_failed", obj({ strTipMsg: "房间密码错误", roomid: roomId, nType: 2 }));
+      const waits = this.state.roomPasswordStrikes.fail(this.passwordKey(roomId));
+      this.notify("join_room_failed", obj({ strTipMsg: waits ? ROOM_PASSWORD_WAIT : "房间密码错误", roomid: roomId, nType: 2 }));
       return;
     }
+    this.state.roomPasswordStrikes.clear(this.passwordKey(roomId));
     this.enterRoom(room);
   }
 
+  /** One stay per user: while another device of the user is in a room, this one is refused and that stay left alone. */
+  private inRoomElsewhere(roomId: bigint): boolean {
+    if (!this.state.world.roomOf(this.person.userId)) return false;
+    this.notify("join_room_failed", obj({ strTipMsg: "您已在其他设备上进入房间", roomid: roomId, nType: 1 }));
+    return true;
+  }
+
   private enterRoom(room: RoomState): void {
+    if (this.inRoomElsewhere(room.id)) return;
     this.state.world.enter(room, { person: this.person, client: this });
     this.sendRoomState(room);
   }
@@ -422,7 +456,7 @@ export class EngineSession implements RoomClient {
       selfUser.set("money_", toJsonValue(balances.money));
       selfUser.set("giftmoney_", toJsonValue(balances.giftMoney));
     }
-    this.notify("join_room_success", obj({ room_info: room.description(), self_user: selfUser }));
+    this.notify("join_room_success", obj({ room_info: room.description(this.person), self_user: selfUser }));
     room.mics.forEach((member, index) => {
       if (member) this.notify("show_video_wnd", room.videoWindow(index, member, true));
     });

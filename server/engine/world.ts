@@ -83,11 +83,17 @@ export class RoomState {
     return this.queue.findIndex((member) => member.person.userId === userId);
   }
 
-  description(): JsonObject {
+  /** Whether `person` manages this room: a manager, or the room's creator. */
+  managedBy(person: Person | undefined): boolean {
+    return person !== undefined && (person.isManager === true || person.userId === this.seed.creatorId);
+  }
+
+  /** The room record as `viewer` may see it: the password only for the room's managers. */
+  description(viewer?: Person): JsonObject {
     return roomRecord({
       id: this.id,
       name: this.seed.name,
-      password: this.password,
+      password: this.managedBy(viewer) ? this.password : "",
       creatorId: this.seed.creatorId,
       groupId: BigInt(this.seed.groupId),
       groupName: this.groupName,

@@ -16,7 +16,8 @@ export const ADMIN_REQUESTS: HandlerTable<"OnBtnApply" | "OnBtnUserOnlineStatus"
     const room = session.requireRoom(request.roomid);
     if (!session.person.isManager) throw new RequestError("only a room manager sets the door lock");
     room.password = request.strpass ?? "";
-    room.broadcast("join_room_ext_info", obj({ room_info: room.description() }));
+    // Each member gets the record as they may see it: the password goes to managers only.
+    room.broadcastEach("join_room_ext_info", (client) => obj({ room_info: room.description(client.person) }));
   },
   OnBtnUserOnlineStatus: (session, args) => {
     const request = decode(UserOnlineStatusArgs, args);

@@ -24,6 +24,7 @@ export const CHAT_REQUESTS: HandlerTable<"btn_room_wnd_send_chat_msg" | "OnBtnGe
     const chat = decode(SendChatArgs, args);
     const room = session.requireRoom(chat.roomid);
     if (chat.userid !== session.person.userId) throw new RequestError("a chat line can only be sent as the signed-in user");
+    session.takeChatLine();
     const message = chat.chat_msg ?? "";
     if (message.length === 0) throw new RequestError("empty chat message");
     if (message.length > MAX_CHAT_LENGTH) throw new RequestError(`chat message longer than ${MAX_CHAT_LENGTH} characters`);

@@ -73,7 +73,7 @@ function sendGift(session: EngineSession, args: JsonObject): SendOutcome {
   const request = decode(GiftArgs, args);
   const token = args.get("strMsg");
   if (typeof token !== "string" || token === "") return { ignored: "without a pending send" };
-  const { store, world } = session.state;
+  const { store } = session.state;
   const senderId = session.person.userId;
   const taken = store.takePendingGift(token, senderId, (pending): SendOutcome => {
     if (
@@ -85,7 +85,7 @@ function sendGift(session: EngineSession, args: JsonObject): SendOutcome {
       return { ignored: "that differs from its announcement" };
     }
     if (BigInt(session.state.now()) - pending.createdAt > BigInt(PENDING_GIFT_LIFETIME_MS)) return { refused: "送礼已超时，请重新赠送", roomId: pending.roomId };
-    const room = world.roomOf(senderId);
+    const room = session.currentRoom();
     const gift = findGift(pending.giftId);
     if (!room || room.id !== pending.roomId || !gift) return { ignored: "after leaving the room" };
     const receivers = receiversOf(room, senderId, pending.recipientId);
