@@ -85,15 +85,20 @@ test("a manager locks the room, goes stealth and back, and opens the salary page
   }
 
   // Stealth: A leaves B's audience and comes back.
+  await audienceTab(b).click();
+  const managerRow = roomPage(b).getByTestId("audience-row").filter({ hasText: "演示用户" });
+  await expect(managerRow).toHaveCount(1);
   const everyone = await audienceCount(b);
   const stealth = drawer(a).getByRole("button", { name: /隐身/ });
   await expect(stealth).toHaveText("在房间中隐身");
   await stealth.click();
   await expect(stealth).toHaveText("取消隐身");
   await expect(audienceTab(b)).toHaveText(`观众(${everyone - 1})`);
+  await expect(managerRow).toHaveCount(0);
   await stealth.click();
   await expect(stealth).toHaveText("在房间中隐身");
   await expect(audienceTab(b)).toHaveText(`观众(${everyone})`);
+  await expect(managerRow).toHaveCount(1);
 
   // The salary page: the site's figures in the in-app page, no trace of the digest anywhere.
   const historyBefore = await a.evaluate(() => history.length);
