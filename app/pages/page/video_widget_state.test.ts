@@ -426,6 +426,15 @@ describe("start and pages", () => {
     expect(Constants.takeEarlyVideoWindows()).toEqual([]);
   });
 
+  it("a strip still closing after the next room's strip started leaves that room's gVideoUsers alone", async () => {
+    room([member(7n, "B"), member(8n, "C")]);
+    const old = openStrip();
+    strip = openStrip();
+    await notice(8n, 1n, 2n);
+    old._unmount();
+    expect([...gVideoUsers.keys()]).toEqual([1]);
+  });
+
   it("isInMic reads the room's microphone list", () => {
     room([member(7n, "B"), member(8n, "C")], [8n]);
     strip = openStrip();

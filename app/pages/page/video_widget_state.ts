@@ -84,6 +84,8 @@ export class VideoWidgetState extends State<VideoWidgetProps> {
 
   private _removers: (() => void)[] = [];
   private _closed = false;
+  /** The strip `gVideoUsers` mirrors: the latest started. A closing strip of the room left before leaves it alone. */
+  private static _videoUsersOwner: VideoWidgetState | undefined;
 
   constructor(props: VideoWidgetProps = {}, textures: VideoTextures = new VideoTexturePlugin()) {
     super(props);
@@ -95,6 +97,7 @@ export class VideoWidgetState extends State<VideoWidgetProps> {
   override initState(): void {
     // Whatever an earlier room's strip left belongs to that room.
     gVideoUsers.clear();
+    VideoWidgetState._videoUsersOwner = this;
     const bus = Constants.eventBus;
     this._removers.push(bus.on("ShowVideoWndEvent", (event) => this._onShowVideoWnd(event)));
     this._removers.push(bus.on("TagIsOpenMicVideoEntity", (record) => this._onIsOpenMicVideo(record)));
@@ -119,7 +122,10 @@ export class VideoWidgetState extends State<VideoWidgetProps> {
     for (const map of [this._videoWndMap, this._combinVideoWndMap]) {
       for (const window of map.values()) this._disposeTextureOf(window);
     }
-    gVideoUsers.clear();
+    if (VideoWidgetState._videoUsersOwner === this) {
+      gVideoUsers.clear();
+      VideoWidgetState._videoUsersOwner = undefined;
+    }
     const key = this.widget.widgetKey;
     if (key?.currentState === this) key.currentState = undefined;
   }
@@ -398,6 +404,7 @@ export class VideoWidgetState extends State<VideoWidgetProps> {
 
   /** `gVideoUsers` always shows the normal windows. */
   private _publishVideoUsers(): void {
+    if (VideoWidgetState._videoUsersOwner !== this) return;
     gVideoUsers.clear();
     for (const [slot, window] of this._videoWndMap) gVideoUsers.set(slot, window);
   }
