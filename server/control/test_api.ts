@@ -79,8 +79,12 @@ export function registerTestApi(app: FastifyInstance, state: ServerState, channe
   });
 
   app.get("/__test/captcha", async (request, reply) => {
-    const account = (request.query as { account?: string }).account ?? "";
-    const code = state.captchaFor(account);
+    const query = request.query as { account?: string; device?: string };
+    const account = query.account ?? "";
+    // With a device: the code issued to that device's browser; else to whichever browser asked last.
+    const site = query.device === undefined ? undefined : findSessions(channel, { device: query.device })[0]?.site;
+    if (query.device !== undefined && site === undefined) return reply.code(404).send({ error: "no such session" });
+    const code = state.captchaFor(account, site);
     return code === undefined ? reply.code(404).send({ error: "no captcha issued for that account" }) : { code };
   });
 
