@@ -68,10 +68,24 @@ export interface Control {
   imMessage(target: SessionTarget, text?: string): Promise<void>;
   /** What the session(s) received and sent, oldest first. */
   frames(target: SessionTarget): Promise<FrameLogEntry[]>;
-  /** The connected sessions. */
-  sessions(): Promise<{ device: string; userid: string | null; phase: string; room: string | null }[]>;
+  /** The connected sessions, with how many notices each was sent and how the client answered them. */
+  sessions(): Promise<
+    { device: string; userid: string | null; phase: string; room: string | null; notices: { sent: number; answeredTrue: number; errors: number; other: number } }[]
+  >;
   /** Starts or stops the simulated members. */
   simulation(on: boolean, intervalMs?: number): Promise<void>;
+  /**
+   * Starts the busy-room scenario in room `roomid` (and stops any other simulation): chat at 5
+   * lines a second of room time, members coming and going, microphones, gifts, red packets;
+   * room time runs `speed` times real time. Stop it with `simulation(false)`.
+   */
+  busyRoom(roomid: string, options?: { speed?: number; seed?: number }): Promise<void>;
+  /** Holds the running simulation (true) or lets it go on. */
+  pauseSimulation(paused: boolean): Promise<void>;
+  /** Where the running simulation stands: room time simulated, what happened so far by kind. */
+  simulationStatus(): Promise<{ on: boolean; roomMs?: number; paused?: boolean; counts?: Record<string, number> }>;
+  /** A room's lists as user `viewer` sees them: user ids in order. */
+  roomLists(roomid: string, viewer?: string): Promise<{ userlist: string[]; miclist: string[]; queue: string[] }>;
   /** The next lucky-gift draws give these multiples, in order. */
   luckyNext(multiples: number[]): Promise<void>;
   /** Puts a room member on a public microphone (the first free one, or `pos` 1-3), or takes it off with `up` false. */
@@ -128,6 +142,13 @@ function controlFor(url: string): Control {
       ),
     sessions: async () => ((await call(url, "GET", "/__test/sessions")) as { sessions: Awaited<ReturnType<Control["sessions"]>> }).sessions,
     simulation: async (on, intervalMs) => void (await call(url, "POST", "/__test/simulation", { on, intervalMs })),
+    busyRoom: async (roomid, options = {}) => void (await call(url, "POST", "/__test/simulation", { on: true, scenario: "busy", roomid, ...options })),
+    pauseSimulation: async (paused) => void (await call(url, "POST", "/__test/simulation", { paused })),
+    simulationStatus: async () => (await call(url, "GET", "/__test/simulation")) as Awaited<ReturnType<Control["simulationStatus"]>>,
+    roomLists: async (roomid, viewer) =>
+      (await call(url, "GET", `/__test/room?roomid=${encodeURIComponent(roomid)}${viewer === undefined ? "" : `&viewer=${encodeURIComponent(viewer)}`}`)) as Awaited<
+        ReturnType<Control["roomLists"]>
+      >,
     luckyNext: async (multiples) => void (await call(url, "POST", "/__test/lucky", { multiples })),
     memberLeave: async (userid) => void (await call(url, "POST", "/__test/member_leave", { userid })),
     mic: async (userid, up = true, pos) => void (await call(url, "POST", "/__test/mic", { userid, up, pos })),

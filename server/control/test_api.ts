@@ -178,17 +178,67 @@ export function registerTestApi(app: FastifyInstance, state: ServerState, channe
       userid: session.userId?.toString() ?? null,
       phase: session.phase,
       room: session.currentRoom()?.id.toString() ?? null,
+      notices: { ...session.noticeCounts },
     })),
   }));
 
-  app.post("/__test/simulation", async (request) => {
-    const body = (request.body ?? {}) as { on?: unknown; intervalMs?: unknown };
+  /**
+   * Starts (on true) or stops the simulated members; with "paused" alone, holds or resumes the
+   * running one. Options: "intervalMs" (lively scenario), "roomid" (only that room lives),
+   * "scenario" ("lively" or "busy": that one room at a high rate, "speed" times real time),
+   * "seed" (the busy scenario's own generator).
+   */
+  app.post("/__test/simulation", async (request, reply) => {
+    const body = (request.body ?? {}) as {
+      on?: unknown;
+      paused?: unknown;
+      intervalMs?: unknown;
+      roomid?: unknown;
+      scenario?: unknown;
+      speed?: unknown;
+      seed?: unknown;
+    };
+    if (body.on === undefined && typeof body.paused === "boolean") {
+      if (!simulation.current) return reply.code(409).send({ error: "no simulation runs" });
+      simulation.current.pause(body.paused);
+      return { on: true, paused: body.paused };
+    }
+    if (body.scenario !== undefined && body.scenario !== "lively" && body.scenario !== "busy") return bad(reply, 'scenario must be "lively" or "busy"');
+    if (body.roomid !== undefined && !(typeof body.roomid === "string" && /^\d{1,18}$/.test(body.roomid))) return bad(reply, "roomid must be a decimal text");
+    if (body.speed !== undefined && !(typeof body.speed === "number" && body.speed > 0 && body.speed <= 1000)) return bad(reply, "speed must be above 0, at most 1000");
+    if (body.seed !== undefined && !Number.isSafeInteger(body.seed)) return bad(reply, "seed must be a whole number");
     simulation.current?.stop();
     simulation.current = undefined;
     if (body.on === true) {
-      simulation.current = startSimulation(state, channel, typeof body.intervalMs === "number" ? body.intervalMs : 2000);
+      const roomId = typeof body.roomid === "string" ? BigInt(body.roomid) : undefined;
+      if (roomId !== undefined && !state.world.room(roomId)) return reply.code(404).send({ error: "no such room" });
+      if (body.scenario === "busy" && roomId === undefined) return bad(reply, "the busy scenario needs a roomid");
+      simulation.current = startSimulation(state, channel, {
+        intervalMs: typeof body.intervalMs === "number" ? body.intervalMs : 2000,
+        roomId,
+        scenario: body.scenario === "busy" ? "busy" : "lively",
+        speed: typeof body.speed === "number" ? body.speed : undefined,
+        seed: typeof body.seed === "number" ? body.seed : undefined,
+      });
     }
     return { on: simulation.current !== undefined };
+  });
+
+  /** Where the running simulation stands: room time, what happened so far. */
+  app.get("/__test/simulation", async () => {
+    const status = simulation.current?.status();
+    if (!status) return { on: false };
+    return { on: true, ...status, roomId: status.roomId?.toString() ?? null };
+  });
+
+  /** A room as `viewer` (a user id) sees its lists: the user ids in order. */
+  app.get("/__test/room", async (request, reply) => {
+    const { roomid, viewer } = request.query as { roomid?: string; viewer?: string };
+    const room = roomid !== undefined && /^\d{1,18}$/.test(roomid) ? state.world.room(BigInt(roomid)) : undefined;
+    if (!room) return reply.code(404).send({ error: "no such room" });
+    const viewerId = viewer !== undefined && /^\d{1,18}$/.test(viewer) ? BigInt(viewer) : undefined;
+    const ids = (members: readonly { person: { userId: bigint } }[]): string[] => members.map((member) => member.person.userId.toString());
+    return { userlist: ids(room.userlistFor(viewerId)), miclist: ids(room.miclist()), queue: ids(room.queue) };
   });
 
   /** Queues the next lucky-gift multiples; balances as the store holds them. */

@@ -138,7 +138,7 @@ export class EngineChannel {
     if (envelope.method === undefined) {
       // The client's answer to one of our notices.
       const message = envelope.error === undefined ? undefined : String(envelope.error.message ?? "error");
-      session.answered(envelope.id as number, message);
+      session.answered(envelope.id as number, message, envelope.result === true);
       return;
     }
     const fault = this.state.takeFault(this.state.engineFaults, envelope.method);

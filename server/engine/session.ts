@@ -86,6 +86,8 @@ export class EngineSession implements RoomClient {
   /** Chat lines this connection may still send now. */
   private readonly chatRate: RateLimiter;
   private nextNoticeId = 1;
+  /** Notices sent and how the client answered them: true, an error, or something else. */
+  readonly noticeCounts = { sent: 0, answeredTrue: 0, errors: 0, other: 0 };
   /** Notices made while a request is handled go out after its reply. */
   private outbox: string[] | undefined;
   closed = false;
@@ -115,6 +117,7 @@ export class EngineSession implements RoomClient {
   notify(method: string, args: JsonObject): void {
     if (this.closed) return;
     const id = this.nextNoticeId++;
+    this.noticeCounts.sent += 1;
     const text = writeJson(args);
     this.frameLog.notice(id, method, text);
     const frame = JSON.stringify({ id, method, args: text });
@@ -130,7 +133,10 @@ export class EngineSession implements RoomClient {
   }
 
   /** The client's answer to one of our notices. */
-  answered(id: number, error: string | undefined): void {
+  answered(id: number, error: string | undefined, resultTrue = false): void {
+    if (error !== undefined) this.noticeCounts.errors += 1;
+    else if (resultTrue) this.noticeCounts.answeredTrue += 1;
+    else this.noticeCounts.other += 1;
     this.frameLog.answered(id, error);
   }
 

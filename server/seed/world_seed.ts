@@ -94,6 +94,26 @@ export const SIM_MEMBERS: readonly SimMember[] = [
   },
 }));
 
+/**
+ * Extra simulated people who only come to the busy room of a soak run: enough of them that its
+ * audience can churn between dozens of members. Levels, devices and ranks vary as above.
+ */
+const CROWD_FAMILY = ["王", "李", "张", "刘", "陈", "杨", "赵", "黄", "周", "吴", "徐", "孙"];
+const CROWD_GIVEN = ["小明", "晓燕", "志强", "丽娜", "子涵", "浩宇", "欣怡", "俊杰", "梓萱", "宇航"];
+export const CROWD: readonly SimMember[] = Array.from({ length: 120 }, (_, i) => ({
+  userId: BigInt(32001 + i),
+  nickname: (CROWD_FAMILY[i % CROWD_FAMILY.length] as string) + (CROWD_GIVEN[Math.floor(i / CROWD_FAMILY.length) % CROWD_GIVEN.length] as string),
+  headId: BigInt((i * 11) % 40),
+  gender: BigInt((i + 1) % 2),
+  badges: {
+    levelType: pick(SIM_LEVEL_TYPES, i + 1),
+    level: BigInt(1 + (i % 11)),
+    hardware: pick(SIM_DEVICES, i + 2),
+    roomlevel: pick(SIM_RANKS, i + 3),
+    sendTotal: pick(SIM_SPENDING, i + 4),
+  },
+}));
+
 /** The room whose three public microphones are all held when the server starts, in show type 0. */
 export const FULL_MIC_ROOM = 100007n;
 

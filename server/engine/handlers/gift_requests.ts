@@ -7,8 +7,8 @@
 import { randomBytes, randomUUID } from "node:crypto";
 import { JsonObject, type JsonValue } from "../../../videochat_package/bean/codec/json_value.ts";
 import { GIFTS, type SeedGift } from "../../seed/catalogues.ts";
-import type { Balances } from "../../store/database.ts";
-import { giftLine, systemLine } from "../chat_html.ts";
+import { systemLine } from "../chat_html.ts";
+import { announceGift, type PaidGift } from "../gift_delivery.ts";
 import { exchangeEntries, exchangeRefusal, giftPayment, isLucky, PENDING_GIFT_LIFETIME_MS } from "../gift_money.ts";
 import { decode, required, type HandlerTable } from "../handler.ts";
 import { giftCatalogue, obj } from "../payloads.ts";
@@ -18,8 +18,6 @@ import type { Member, RoomState } from "../world.ts";
 
 /** The nine keys the client copies from "PreSendGiftMsg_end" into "SendGiftMsg", in their order. */
 const COPIED_KEYS = ["giftid", "challengerFlag", "giftnum", "strMsg", "bshieldbroadcast", "bEquipment", "userid", "roomid", "sendSecretGift"] as const;
-
-const EVERYONE = { userId: 0n, nickname: "所有人" };
 
 function tellSender(session: EngineSession, roomId: bigint, text: string): void {
   session.notify("write_message", obj({ bBlock: false, strMsg: systemLine(text), pos: 2, roomid: roomId, bFlashWnd: false }));
@@ -54,17 +52,6 @@ function preSendRefusal(
   const balances = session.state.store.balances(session.person.userId);
   if (!balances || balances.money < BigInt(gift.price) * count) return "金币不足，送礼失败";
   return undefined;
-}
-
-interface PaidGift {
-  readonly gift: SeedGift;
-  readonly count: bigint;
-  readonly room: RoomState;
-  readonly recipient: Member | undefined;
-  readonly receivers: Member[];
-  readonly multiple: bigint;
-  readonly payout: bigint;
-  readonly balances: ReadonlyMap<bigint, Balances>;
 }
 
 type SendOutcome = { readonly paid: PaidGift } | { readonly refused: string; readonly roomId: bigint } | { readonly ignored: string };
@@ -119,40 +106,6 @@ function sendGift(session: EngineSession, args: JsonObject): SendOutcome {
   return taken?.value ?? { ignored: "never announced or already paid" };
 }
 
-function announcePaid(session: EngineSession, paid: PaidGift): void {
-  const { room, gift, count } = paid;
-  const sender = session.person;
-  const to = paid.recipient?.person ?? EVERYONE;
-  room.broadcast("write_message", obj({ bBlock: false, strMsg: giftLine(sender, to, count, gift.name, gift.photo), pos: 1, roomid: room.id, bFlashWnd: false }));
-  const mine = paid.balances.get(sender.userId);
-  if (paid.multiple > 0n && mine) {
-    const lucky = obj({
-      supportTuzoLuckyMoneyFlag: 0,
-      newcount: count,
-      giftName: gift.name,
-      giftbhave500unit: paid.multiple >= 500n,
-      addmoney: paid.payout,
-      multiple: paid.multiple,
-      goldmoeny: mine.money,
-      userName: sender.nickname,
-      userid: sender.userId,
-      roomid: room.id,
-      luckyGiftMorvShowFlag: 0,
-      giftId: gift.id,
-      bskip: false,
-    });
-    // The room hears of the win; only the winner learns their balance.
-    const others = new JsonObject([...lucky.entries()].map(([name, value]) => [name, name === "goldmoeny" ? null : value]));
-    for (const client of room.clients()) client.notify("DoWriteLuckGiftMessage", client === session ? lucky : others);
-  }
-  if (mine) session.notify("UpdateMoneyInformation", obj({ goldmoney: mine.money, giftmoney: mine.giftMoney, roomid: room.id }));
-  for (const receiver of paid.receivers) {
-    const balances = paid.balances.get(receiver.person.userId);
-    if (!balances || !receiver.client) continue;
-    receiver.client.notify("UpdateGiftMoneyInformation", obj({ remaingoldmoney: balances.money, remaingiftmoney: balances.giftMoney, roomid: room.id }));
-  }
-}
-
 export const GIFT_REQUESTS: HandlerTable<"PreSendGiftMsg" | "SendGiftMsg" | "OnExchange"> = {
   PreSendGiftMsg: (session, args) => {
     const request = decode(GiftArgs, args);
@@ -189,7 +142,7 @@ export const GIFT_REQUESTS: HandlerTable<"PreSendGiftMsg" | "SendGiftMsg" | "OnE
   SendGiftMsg: (session, args) => {
     session.requireSignedIn();
     const outcome = sendGift(session, args);
-    if ("paid" in outcome) announcePaid(session, outcome.paid);
+    if ("paid" in outcome) announceGift(session.person, session, outcome.paid);
     else if ("refused" in outcome) tellSender(session, outcome.roomId, outcome.refused);
     else session.state.log(`engine: SendGiftMsg from ${session.person.userId} ${outcome.ignored}: nothing moved`);
   },
