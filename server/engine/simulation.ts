@@ -152,8 +152,9 @@ function startLively(state: ServerState, channel: EngineChannel, settings: Simul
       } else if (roll < 8) {
         const leaver = prng.pick(simulated);
         if (leaver && simulated.length > 1) world.leave(room, leaver.person.userId);
-      } else if (roll === 9 && prng.int(3) === 0) {
-        toggleCombinedVideo(world, room, simulated, prng.int(MIC_COUNT), prng.int(simulated.length || 1));
+      } else if (roll === 9 && prng.int(2) === 0) {
+        if (prng.int(2) === 0) toggleCombinedVideo(world, room, simulated, prng.int(MIC_COUNT), prng.int(simulated.length || 1));
+        else toggleOwnCamera(world, room, prng.pick(simulated.filter((member) => room.micOf(member.person.userId) >= 0)));
       } else {
         const onMic = simulated.filter((member) => room.micOf(member.person.userId) >= 0);
         const offMic = simulated.filter((member) => room.micOf(member.person.userId) < 0 && !room.combined.includes(member));
@@ -340,4 +341,11 @@ export function toggleCombinedVideo(world: World, room: RoomState, simulated: re
   const offMic = simulated.filter((member) => room.micOf(member.person.userId) < 0 && !room.combined.includes(member));
   const guest = offMic[pick % Math.max(1, offMic.length)];
   if (guest) world.combineUp(room, micIndex, guest.person.userId);
+}
+
+/** A member on a microphone switches its camera off, or on again. */
+export function toggleOwnCamera(world: World, room: RoomState, member: Member | undefined): void {
+  if (!member) return;
+  const now = room.openMedia.get(member.person.userId) ?? { mic: true, video: true };
+  world.switchOwnMedia(room, member.person.userId, now.mic, !now.video);
 }

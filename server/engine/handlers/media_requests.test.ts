@@ -3,7 +3,7 @@ import WebSocket from "ws";
 import type { JsonObject } from "../../../videochat_package/bean/codec/json_value.ts";
 import { GUARDED_ROOM, MIC_GUARD } from "../../seed/world_seed.ts";
 import { EngineClient, startTestServer, type TestServer } from "../../test_support.ts";
-import { toggleCombinedVideo } from "../simulation.ts";
+import { toggleCombinedVideo, toggleOwnCamera } from "../simulation.ts";
 import type { RoomState } from "../world.ts";
 
 /** A room without simulated members, so only the test's users are in it. */
@@ -93,6 +93,16 @@ describe("microphones and their windows", () => {
     const entry = room(QUIET_ROOM).userlistNotice().get("miclist") as JsonObject[];
     expect(entry[0]?.get("bOpenVideo")).toBe(false);
     expect(bob.methodsSince(mark)).not.toContain("is_open_mic_video");
+  });
+
+  it("a simulated member on a microphone switches its camera and the room hears of it", async () => {
+    const quiet = room(QUIET_ROOM);
+    quiet.userlist.push({ person: { userId: 30001n, nickname: "阿杰", headId: 0n, gender: 0n }, client: undefined });
+    server.state.world.micUp(quiet, 30001n);
+    const mark = alice.notices.length;
+    toggleOwnCamera(server.state.world, quiet, quiet.member(30001n));
+    const notice = await alice.waitFor("is_open_mic_video", mark);
+    expect([notice.args.get("userid"), notice.args.get("is_open_mic"), notice.args.get("is_open_video")]).toEqual([30001, true, false]);
   });
 
   it("the guard of the seeded room holds its third microphone", () => {
