@@ -96,7 +96,10 @@ test("a member on microphone 1 shows a moving picture on page 0; the switches, t
 });
 
 test("the windows of the occupied microphones show on entering; the carousel has a page per microphone with dots and does not loop; the gear opens the drawer", async ({ browser, server }) => {
-  const a = await enterRoom(browser, server, "10001");
+  // Someone is on a microphone of the room before A comes in.
+  const first = await enterRoom(browser, server, "10002");
+  if ((await micHolders(server, first.page)).size === 0) await server.control.mic("10002", true, 1);
+  const a = await enterRoom(browser, server, "10001", first.roomid);
   const strip = roomPage(a.page).getByTestId("video-strip");
   // The windows reported while the room screen was still loading show too.
   const holders = await micHolders(server, a.page);
@@ -122,4 +125,5 @@ test("the windows of the occupied microphones show on entering; the carousel has
   await videoPage(a.page, 1).getByTestId("video-overlay").getByRole("button", { name: "设置" }).click();
   await expect(roomPage(a.page).getByTestId("room-drawer")).toBeVisible();
   await a.page.context().close();
+  await first.page.context().close();
 });
