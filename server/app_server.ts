@@ -29,6 +29,9 @@ export interface StartOptions {
   readonly log?: (line: string) => void;
 }
 
+/** The longest query value of a site request. */
+export const MAX_QUERY_TEXT = 256;
+
 /** Folds repeated slashes of the path (not of the query). */
 export function foldSlashes(url: string): string {
   const query = url.indexOf("?");
@@ -61,7 +64,17 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
   const app = Fastify({ logger: false, rewriteUrl: (request) => foldSlashes(request.url ?? "/"), bodyLimit: 1 << 20 });
   await app.register(fastifyMultipart, { limits: { fileSize: 1024, files: 0, fields: 20 } });
 
+  // No query value the client sends is long: a longer one is refused before any route reads it.
   app.addHook("onRequest", async (request, reply) => {
+    const values = Object.values((request.query ?? {}) as Record<string, unknown>).flat();
+    if (values.some((value) => typeof value === "string" && value.length > MAX_QUERY_TEXT)) {
+      return reply.code(400).send({ error: `a query value is longer than ${MAX_QUERY_TEXT} characters` });
+    }
+    return undefined;
+  });
+
+  app.addHook("onRequest", async (request, reply) => {
+    if (reply.sent) return;
     const path = request.url.split("?")[0] ?? "/";
     const fault = state.takeFault(state.httpFaults, path);
     if (!fault) return;

@@ -143,3 +143,12 @@ describe("SMS codes", () => {
     expect(sent.filter((answer) => answer === "1").length).toBe(RATE_RULES.smsTotal.burst);
   });
 });
+
+describe("query texts", () => {
+  it("refuses a site request with an overlong query value and answers short ones", async () => {
+    const long = await fetch(`${server.url}/mobile/room_list.php?type=6&page=0&limit=10&search=${"午".repeat(300)}`);
+    expect(long.status).toBe(400);
+    expect(((await long.json()) as { error: string }).error).toMatch(/longer than 256/);
+    expect((await fetch(`${server.url}/mobile/room_list.php?type=6&page=0&limit=10&search=${"午".repeat(20)}`)).status).toBe(200);
+  });
+});
