@@ -43,6 +43,17 @@ describe("frame log", () => {
     expect(budget.used).toBe(0);
   });
 
+  it("takes from the largest logs when the shared budget is full, so a new session is still logged", () => {
+    const budget = new LogBudget(100_000);
+    const busy = new FrameLog(budget, 100_000);
+    for (let i = 0; i < 100; i++) busy.notice(i, "write_message", "y".repeat(2000));
+    const fresh = new FrameLog(budget);
+    fresh.request(1, "init_path", "{}");
+    expect(fresh.frames.map((frame) => frame.method)).toEqual(["init_path"]);
+    expect(budget.used).toBeLessThanOrEqual(100_000);
+    expect(busy.frames.length).toBeGreaterThan(0);
+  });
+
   it("keeps nothing without a budget (outside test mode)", () => {
     const log = new FrameLog(undefined);
     log.request(1, "init_path", "{}");

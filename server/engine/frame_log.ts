@@ -43,7 +43,19 @@ export function loggedText(text: string, max: number): string {
 /** The byte budget shared by every session's log. */
 export class LogBudget {
   used = 0;
+  /** The logs that hold bytes of this budget. */
+  readonly logs = new Set<FrameLog>();
   constructor(readonly limit: number = TOTAL_LOG_BYTES) {}
+
+  /** Makes room for `size` more bytes by dropping the oldest entries of the largest logs. */
+  makeRoom(size: number): void {
+    while (this.used + size > this.limit) {
+      let largest: FrameLog | undefined;
+      for (const log of this.logs) if (!largest || log.keptBytes > largest.keptBytes) largest = log;
+      if (!largest || largest.keptBytes === 0) return;
+      largest.dropOldest();
+    }
+  }
 }
 
 function sizeOf(entry: FrameLogEntry): number {
@@ -61,7 +73,9 @@ export class FrameLog {
     /** Undefined: nothing is kept (outside test mode). */
     private readonly budget: LogBudget | undefined,
     private readonly sessionLimit: number = SESSION_LOG_BYTES,
-  ) {}
+  ) {
+    budget?.logs.add(this);
+  }
 
   /** The entries kept, oldest first. */
   get frames(): readonly FrameLogEntry[] {
@@ -99,9 +113,12 @@ export class FrameLog {
     if (error !== undefined) entry.error = cutText(error, MAX_ERROR_LENGTH);
   }
 
-  /** Gives every byte back to the shared budget. */
+  /** Gives every byte back to the shared budget; the log keeps nothing more. */
   clear(): void {
-    if (this.budget) this.budget.used -= this.bytes;
+    if (this.budget) {
+      this.budget.used -= this.bytes;
+      this.budget.logs.delete(this);
+    }
     this.entries.length = 0;
     this.sizes.length = 0;
     this.bytes = 0;
@@ -112,8 +129,10 @@ export class FrameLog {
     const budget = this.budget;
     if (!budget) return false;
     const size = sizeOf(entry);
-    if (size > this.sessionLimit) return false;
-    while (this.entries.length > 0 && (this.bytes + size > this.sessionLimit || budget.used + size > budget.limit)) this.dropOldest(budget);
+    if (size > this.sessionLimit || !budget.logs.has(this)) return false;
+    while (this.entries.length > 0 && this.bytes + size > this.sessionLimit) this.dropOldest();
+    // A full budget takes from the largest logs, so a new session is logged too.
+    budget.makeRoom(size);
     if (budget.used + size > budget.limit) return false;
     this.entries.push(entry);
     this.sizes.push(size);
@@ -122,11 +141,12 @@ export class FrameLog {
     return true;
   }
 
-  private dropOldest(budget: LogBudget): void {
+  /** Drops the oldest entry. */
+  dropOldest(): void {
     const entry = this.entries.shift();
     const size = this.sizes.shift() ?? 0;
     this.bytes -= size;
-    budget.used -= size;
+    if (this.budget) this.budget.used -= size;
     if (entry?.id !== null && entry?.direction === "out" && this.pending.get(entry.id) === entry) this.pending.delete(entry.id);
   }
 }
