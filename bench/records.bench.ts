@@ -18,6 +18,9 @@ export function run(): void {
   const written = UserList.toJsonText(record);
   const plain: unknown = JSON.parse(written);
   const decode = timeIt(() => {
+    UserList.fromJsonText(text);
+  });
+  const treeDecode = timeIt(() => {
     UserList.fromJson(parseJson(text));
   });
   const parseBaseline = timeIt(() => {
@@ -31,5 +34,6 @@ export function run(): void {
   });
   console.log(`room user list of 2000 users, ${(text.length / 1024).toFixed(0)} KiB of JSON (${(written.length / 1024).toFixed(0)} KiB written: absent scalars are written as null)`);
   report("decode vs JSON.parse (goal 2x)", decode, parseBaseline);
+  report("decode through the JSON tree (parseJson + fromJson) vs JSON.parse", treeDecode, parseBaseline);
   report("encode vs JSON.stringify of the same members (goal 2x)", encode, stringifyBaseline);
 }

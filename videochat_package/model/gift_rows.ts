@@ -10,16 +10,16 @@ import {
 } from "../bean/gift_entities.ts";
 import { Constants } from "../constants/constants.ts";
 import type { NoticeRows } from "./notice_methods.ts";
-import { emitsRecord } from "./row_helpers.ts";
+import { emitsRecord, recordRow } from "./row_helpers.ts";
 
 export const giftRows: NoticeRows = {
   // The catalogue is assigned only once it decoded whole, so a bad one keeps the previous.
-  OnInitEmotionEnd: (notice) => {
-    Constants.tagOnInitEmotionEnd = TagOnInitEmotionEndEntity.fromJson(notice);
-  },
-  OnInitGiftEnd: (notice) => {
-    Constants.tagOnInitGiftEnd = TagOnInitGiftEndEntity.fromJson(notice);
-  },
+  OnInitEmotionEnd: recordRow(TagOnInitEmotionEndEntity, (record) => {
+    Constants.tagOnInitEmotionEnd = record;
+  }),
+  OnInitGiftEnd: recordRow(TagOnInitGiftEndEntity, (record) => {
+    Constants.tagOnInitGiftEnd = record;
+  }),
   PreSendGiftMsg_end: emitsRecord(TagPreSendGiftMsgEndEntity),
   UpdateMoneyInformation: emitsRecord(TagUpdateMoneyInformationEntity),
   UpdateIntegralGoldMoneyInfromation: emitsRecord(TagUpdateIntegralGoldMoneyInfromationEntity),

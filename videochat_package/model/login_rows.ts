@@ -15,7 +15,7 @@ import { Constants } from "../constants/constants.ts";
 import { debugLog } from "../constants/Singleton/log_singleton.ts";
 import { DoUpdateEvent, LoginSuccessEvent } from "../events/login_events.ts";
 import type { NoticeRows } from "./notice_methods.ts";
-import { doesNothing, emitsRecord } from "./row_helpers.ts";
+import { doesNothing, emitsRecord, recordRow } from "./row_helpers.ts";
 
 const DECIMAL = /^[+-]?[0-9]+$/;
 
@@ -46,19 +46,17 @@ export function checkUpdate(): number {
 }
 
 export const loginRows: NoticeRows = {
-  init_path_end: (notice) => {
-    Constants.tagInitPathEnd = TagInitPathEndEntity.fromJson(notice);
+  init_path_end: recordRow(TagInitPathEndEntity, (record) => {
+    Constants.tagInitPathEnd = record;
     void Constants.cppplug.init_app_data_path();
-  },
+  }),
 
-  init_app_data_path_end: (notice) => {
-    const record = TagInitAppDataPathEndEntity.fromJson(notice);
+  init_app_data_path_end: recordRow(TagInitAppDataPathEndEntity, (record) => {
     Constants.tagInitAppDataPathEnd = record;
     Constants.eventBus.emit("InitAppDataPathEndEvent", record);
-  },
+  }),
 
-  do_login_end: (notice) => {
-    const login = TagDoLoginEndEntity.fromJson(notice);
+  do_login_end: recordRow(TagDoLoginEndEntity, (login) => {
     Constants.tagDoLoginEnd = login;
     if (must(login.bSuccess, "bSuccess")) {
       must(Constants.tagInitAppDataPathEnd, "the app-data record").tbAccountList = login.tbAccountList;
@@ -71,12 +69,11 @@ export const loginRows: NoticeRows = {
       new LoginSuccessEvent(must(login.bSuccess, "bSuccess"), must(login.nError, "nError"), must(login.strEndtime, "strEndtime")),
     );
     void Constants.cppplug.initEmotion();
-  },
+  }),
 
-  delete_login_account_end: (notice) => {
-    const record = TagDeleteLoginAccountEndEntity.fromJson(notice);
+  delete_login_account_end: recordRow(TagDeleteLoginAccountEndEntity, (record) => {
     must(Constants.tagInitAppDataPathEnd, "the app-data record").tbAccountList = record.tbAccountList;
-  },
+  }),
 
   find_user_pos_end: doesNothing,
   followlist_delete_one_user: doesNothing,

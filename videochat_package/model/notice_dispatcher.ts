@@ -1,10 +1,10 @@
 /** The notice dispatcher: one table of rows, composed from the families' tables. */
-import { JsonObject, parseJson } from "../bean/codec/json_value.ts";
 import { giftRows } from "./gift_rows.ts";
 import { imRows } from "./im/im_rows.ts";
 import { loginRows } from "./login_rows.ts";
 import { NOTICE_METHODS, type NoticeRow, type NoticeRows } from "./notice_methods.ts";
 import { roomRows } from "./room_rows.ts";
+import { noticeObject } from "./row_helpers.ts";
 
 let table: ReadonlyMap<string, NoticeRow> | undefined;
 
@@ -20,16 +20,13 @@ export function noticeTable(): ReadonlyMap<string, NoticeRow> {
   return (table = rows);
 }
 
-/** The notice's argument as a JSON object; anything else fails. */
-export function noticeObject(args: unknown): JsonObject {
-  if (typeof args !== "string") throw new Error("the notice's argument is not a JSON text");
-  const value = parseJson(args);
-  if (!(value instanceof JsonObject)) throw new Error("the notice's argument is not a JSON object");
-  return value;
-}
-
-/** Decodes the argument and runs the notice's row; a method without a row does nothing. */
+/** Decodes the argument and runs the notice's row; a method without a row only checks the argument. */
 export function dispatchNotice(method: string, args: unknown): void {
+  const row = noticeTable().get(method);
+  if (row !== undefined && typeof row !== "function") {
+    row.fromText(args);
+    return;
+  }
   const notice = noticeObject(args);
-  noticeTable().get(method)?.(notice);
+  row?.(notice);
 }

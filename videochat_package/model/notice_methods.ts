@@ -65,8 +65,13 @@ export type NoticeMethod = (typeof NOTICE_METHODS)[number];
 
 import type { JsonObject } from "../bean/codec/json_value.ts";
 
-/** One row of the dispatcher: decodes its record from the notice object and acts on it. */
-export type NoticeRow = (notice: JsonObject) => void;
+/** A row that decodes one record of the whole notice straight from the notice's text, then acts on it. */
+export interface RecordRow {
+  readonly fromText: (args: unknown) => void;
+}
+
+/** One row of the dispatcher: acts on the notice object, or decodes its record from the text and acts on that. */
+export type NoticeRow = ((notice: JsonObject) => void) | RecordRow;
 
 /** A family's share of the dispatch table. */
 export type NoticeRows = { readonly [M in NoticeMethod]?: NoticeRow };

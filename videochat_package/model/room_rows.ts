@@ -3,7 +3,6 @@
  * in `Constants`, the exit the engine starts itself, video windows, and the room notices that
  * are only passed on to the room screen.
  */
-import type { JsonObject } from "../bean/codec/json_value.ts";
 import { must } from "../bean/codec/record.ts";
 import type { CUserBaseEntity } from "../bean/shared_entities.ts";
 import {
@@ -31,7 +30,7 @@ import { Constants, enAppType } from "../constants/constants.ts";
 import { debugLog } from "../constants/Singleton/log_singleton.ts";
 import { JoinRoomSuccessEvent, PasswdJoinRoomEvent, ShowVideoWndEvent } from "../events/room_events.ts";
 import type { NoticeRows } from "./notice_methods.ts";
-import { emitsRecord } from "./row_helpers.ts";
+import { emitsRecord, recordRow } from "./row_helpers.ts";
 
 type ListName = "miclist" | "micviplist" | "mgrlist" | "brushlist" | "userlist";
 type Flag = "bmic" | "bmicvip" | "bmgr" | "bbrush" | "buserlist";
@@ -65,8 +64,7 @@ function checkedIndex(position: bigint | undefined, last: number, what: string):
   return Number(pos);
 }
 
-function removeOneUser(notice: JsonObject): void {
-  const record = TagUserlistDeleteOneUserEntity.fromJson(notice);
+function removeOneUser(record: TagUserlistDeleteOneUserEntity): void {
   for (const { flag, list, deletePos } of LIST_PATCHES) {
     if (!must(record[flag], `"${flag}"`)) continue;
     const users = keptList(list);
@@ -76,8 +74,7 @@ function removeOneUser(notice: JsonObject): void {
   Constants.eventBus.emit("UpdataRoom");
 }
 
-function addOneUser(notice: JsonObject): void {
-  const record = TagUserlistAddOneUserEntity.fromJson(notice);
+function addOneUser(record: TagUserlistAddOneUserEntity): void {
   for (const { flag, list, addPos } of LIST_PATCHES) {
     if (!must(record[flag], `"${flag}"`)) continue;
     const users = keptList(list);
@@ -88,8 +85,7 @@ function addOneUser(notice: JsonObject): void {
   Constants.eventBus.emit("UpdataRoom");
 }
 
-function joinDecision(notice: JsonObject): void {
-  const record = TagClickJoinRoomEndEntity.fromJson(notice);
+function joinDecision(record: TagClickJoinRoomEndEntity): void {
   const info = must(record.join_room_info, '"join_room_info"');
   debugLog("click joinroom id" + String(info.roomid ?? "null"));
   const joined = Constants.tagJoinRoomSuccess?.room_info?.roomid;
@@ -105,8 +101,7 @@ function joinDecision(notice: JsonObject): void {
   void Constants.cppplug.do_connect_room(info, Constants._gAppType !== enAppType.en_virnaq);
 }
 
-function userExitRoom(notice: JsonObject): void {
-  const record = TagUserExitRoomEntity.fromJson(notice);
+function userExitRoom(record: TagUserExitRoomEntity): void {
   const roomid = must(record.roomid, '"roomid"');
   const userid = must(record.userid, '"userid"');
   void Constants.cppplug.unSubscribeSomeOneMedia(roomid, userid);
@@ -119,8 +114,7 @@ function userExitRoom(notice: JsonObject): void {
   Constants.eventBus.emit(TagUserExitRoomEntity.name, record);
 }
 
-function showVideoWnd(notice: JsonObject): void {
-  const record = TagShowVideoWndEntity.fromJson(notice);
+function showVideoWnd(record: TagShowVideoWndEntity): void {
   const joined = Constants.tagJoinRoomSuccess;
   if (joined?.self_user !== undefined && joined.self_user.userid === record.userid) {
     joined.self_user = record.UserBaseInfo;
@@ -135,29 +129,26 @@ function showVideoWnd(notice: JsonObject): void {
 const MAX_EARLY_WINDOWS = 64;
 
 export const roomRows: NoticeRows = {
-  click_join_room_end: joinDecision,
+  click_join_room_end: recordRow(TagClickJoinRoomEndEntity, joinDecision),
 
-  password_join_room: (notice) => {
-    const record = TagPasswordJoinRoomEntity.fromJson(notice);
+  password_join_room: recordRow(TagPasswordJoinRoomEntity, (record) => {
     debugLog("password_join_room roomid" + String(record.roomid ?? "null"));
     Constants.eventBus.emit("PasswdJoinRoomEvent", new PasswdJoinRoomEvent(must(record.roomid, '"roomid"')));
-  },
+  }),
 
-  join_room_failed: (notice) => {
-    const record = TagJoinRoomFailedEntity.fromJson(notice);
+  join_room_failed: recordRow(TagJoinRoomFailedEntity, (record) => {
     debugLog("join_room_failed roomid" + String(record.roomid ?? "null"));
     void Constants.cppplug.click_exit_room(must(record.roomid, '"roomid"'), false);
     Constants.eventBus.emit("join_room_failed", record);
-  },
+  }),
 
-  join_room_success: (notice) => {
-    const record = TagJoinRoomSuccessEntity.fromJson(notice);
+  join_room_success: recordRow(TagJoinRoomSuccessEntity, (record) => {
     Constants.tagJoinRoomSuccess = record;
     Constants.earlyVideoWindows = [];
     const roomid = must(must(record.room_info, '"room_info"').roomid, '"room_info"."roomid_"');
     void Constants.cppplug.initGift(roomid);
     Constants.eventBus.emit("JoinRoomSuccessEvent", new JoinRoomSuccessEvent(roomid));
-  },
+  }),
 
   join_room_ext_info: (notice) => {
     // Without a joined room the notice is not even decoded.
@@ -168,15 +159,15 @@ export const roomRows: NoticeRows = {
 
   write_message: emitsRecord(TagWriteMessageEntity),
 
-  userlist_delete_one_user: removeOneUser,
-  userlist_add_one_user: addOneUser,
+  userlist_delete_one_user: recordRow(TagUserlistDeleteOneUserEntity, removeOneUser),
+  userlist_add_one_user: recordRow(TagUserlistAddOneUserEntity, addOneUser),
 
-  room_userlist: (notice) => {
-    Constants.tagRoomUserlist = TagRoomUserlistEntity.fromJson(notice);
-  },
+  room_userlist: recordRow(TagRoomUserlistEntity, (record) => {
+    Constants.tagRoomUserlist = record;
+  }),
 
-  user_exit_room: userExitRoom,
-  show_video_wnd: showVideoWnd,
+  user_exit_room: recordRow(TagUserExitRoomEntity, userExitRoom),
+  show_video_wnd: recordRow(TagShowVideoWndEntity, showVideoWnd),
   is_open_mic_video: emitsRecord(TagIsOpenMicVideoEntity),
   OnBtnFavoriteRoom_end: emitsRecord(TagOnBtnFavoriteRoomEndEntity),
   WndSetHead_set_normal_head_end: emitsRecord(TagWndSetHeadSetNormalHeadEndEntity),

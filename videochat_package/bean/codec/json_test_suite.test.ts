@@ -2,7 +2,8 @@
 import { readFileSync, readdirSync } from "node:fs";
 import { join, resolve } from "node:path";
 import { describe, expect, it } from "vitest";
-import { parseJson } from "./json_value.ts";
+import { JsonObject, parseJson } from "./json_value.ts";
+import { defineRecord } from "./record.ts";
 
 const SUITE = resolve(import.meta.dirname, "../../../../shared/testdata/json_test_suite/test_parsing");
 const files = readdirSync(SUITE).sort();
@@ -28,6 +29,22 @@ function accepts(name: string): boolean {
   }
 }
 
+// A record without members: the text reader checks and skips every member of it.
+const Nothing = defineRecord("Nothing", {});
+
+/** Whether the text reader accepts the text as an object, and inside an object member. */
+function readerAccepts(text: string): [boolean, boolean] {
+  return [Nothing.readText(text) !== undefined, Nothing.readText(`{"x":${text}}`) !== undefined];
+}
+
+function parserAccepts(text: string): [boolean, boolean] {
+  try {
+    return [parseJson(text) instanceof JsonObject, true];
+  } catch {
+    return [false, false];
+  }
+}
+
 describe("JSONTestSuite", () => {
   it("has the suite's files", () => {
     expect(files.filter((name) => name.startsWith("y_"))).toHaveLength(95);
@@ -40,5 +57,13 @@ describe("JSONTestSuite", () => {
 
   it("refuses every text that must be refused", () => {
     expect(files.filter((name) => name.startsWith("n_") && accepts(name))).toEqual([]);
+  });
+
+  it("the text reader accepts exactly what the parser accepts", () => {
+    const differing = files.filter((name) => {
+      const text = textOf(name);
+      return text !== undefined && JSON.stringify(readerAccepts(text)) !== JSON.stringify(parserAccepts(text));
+    });
+    expect(differing).toEqual([]);
   });
 });

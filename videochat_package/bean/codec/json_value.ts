@@ -68,11 +68,12 @@ export class JsonSyntaxError extends Error {
   }
 }
 
-const MAX_DEPTH = 512;
+/** Objects and arrays nested deeper than this are refused. */
+export const MAX_DEPTH = 512;
 
 /** Parses JSON text strictly (RFC 8259): no comments, no trailing commas, no `01`, `+1` or `NaN`. */
 export function parseJson(text: string): JsonValue {
-  const parser = new Parser(text);
+  const parser = new JsonReader(text);
   parser.skipSpace();
   const value = parser.value(0);
   parser.skipSpace();
@@ -80,10 +81,15 @@ export function parseJson(text: string): JsonValue {
   return value;
 }
 
-class Parser {
+/**
+ * The strict parser, also used by readers that decode straight from the text: they move `pos`
+ * themselves and call `value`, `string` or `skip` at a value's first character. `depth` is the
+ * depth of the object or array that holds the value (0 at the top).
+ */
+export class JsonReader {
   pos = 0;
 
-  constructor(private readonly text: string) {}
+  constructor(readonly text: string) {}
 
   skipSpace(): void {
     const text = this.text;
@@ -123,6 +129,62 @@ class Parser {
     return result;
   }
 
+  /** Checks the value at `pos` as `value` would and moves past it, building nothing. */
+  skip(depth: number): void {
+    const text = this.text;
+    const c = text.charCodeAt(this.pos);
+    if (c === 0x22) return this.skipString();
+    if (c === 0x7b || c === 0x5b) {
+      const close = c + 2; // } and ]
+      if (depth + 1 > MAX_DEPTH) throw new JsonSyntaxError("Nesting too deep", this.pos);
+      this.pos++;
+      this.skipSpace();
+      if (text.charCodeAt(this.pos) === close) {
+        this.pos++;
+        return;
+      }
+      for (;;) {
+        if (c === 0x7b) {
+          if (text.charCodeAt(this.pos) !== 0x22) throw new JsonSyntaxError("Expected a member name", this.pos);
+          this.skipString();
+          this.skipSpace();
+          if (text.charCodeAt(this.pos) !== 0x3a) throw new JsonSyntaxError("Expected ':'", this.pos);
+          this.pos++;
+          this.skipSpace();
+        }
+        this.skip(depth + 1);
+        this.skipSpace();
+        const d = text.charCodeAt(this.pos++);
+        if (d === close) return;
+        if (d !== 0x2c) throw new JsonSyntaxError("Expected a separator", this.pos - 1);
+        this.skipSpace();
+      }
+    }
+    if (c === 0x2d || (c >= 0x30 && c <= 0x39)) {
+      this.number();
+      return;
+    }
+    this.value(depth);
+  }
+
+  private skipString(): void {
+    const text = this.text;
+    let pos = this.pos + 1;
+    for (;;) {
+      const c = text.charCodeAt(pos);
+      if (c === 0x22) {
+        this.pos = pos + 1;
+        return;
+      }
+      if (c === 0x5c || c < 0x20 || Number.isNaN(c)) {
+        // Anything but plain characters: the full reader checks it.
+        this.string();
+        return;
+      }
+      pos++;
+    }
+  }
+
   private object(depth: number): JsonObject {
     if (depth > MAX_DEPTH) throw new JsonSyntaxError("Nesting too deep", this.pos);
     const members = new Map<string, JsonValue>();
@@ -148,7 +210,7 @@ class Parser {
     }
   }
 
-  private array(depth: number): JsonValue[] {
+  array(depth: number): JsonValue[] {
     if (depth > MAX_DEPTH) throw new JsonSyntaxError("Nesting too deep", this.pos);
     const items: JsonValue[] = [];
     this.pos++;
@@ -167,7 +229,7 @@ class Parser {
     }
   }
 
-  private string(): string {
+  string(): string {
     const text = this.text;
     const start = this.pos + 1;
     let pos = start;
@@ -224,7 +286,7 @@ class Parser {
     }
   }
 
-  private number(): number | JsonNumber {
+  number(): number | JsonNumber {
     const text = this.text;
     const start = this.pos;
     let pos = start;

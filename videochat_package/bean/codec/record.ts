@@ -8,7 +8,20 @@
  * Encoding: keys in table order; scalars and scalar lists always written (null for none);
  * nested records, lists, maps and raw maps written only when present.
  */
-import { JsonNumber, JsonObject, flatten, jsonKind, jsonText, quoteJson, writeJson, type JsonTextSink, type JsonValue } from "./json_value.ts";
+import {
+  JsonNumber,
+  JsonObject,
+  JsonReader,
+  MAX_DEPTH,
+  flatten,
+  jsonKind,
+  jsonText,
+  parseJson,
+  quoteJson,
+  writeJson,
+  type JsonTextSink,
+  type JsonValue,
+} from "./json_value.ts";
 
 const INT64_MIN = -(2n ** 63n);
 const INT64_MAX = 2n ** 63n - 1n;
@@ -212,6 +225,17 @@ export interface RecordType<R> {
   readonly fields: Fields;
   /** Decodes one JSON object; fails as a whole, naming the key path. */
   fromJson(object: JsonValue | undefined): R;
+  /** The same value or error as `fromJson(parseJson(text))`, mostly read straight from the text. */
+  fromJsonText(text: string): R;
+  /**
+   * The record read straight from a JSON text without building its tree, or undefined where
+   * the reader cannot vouch for the result (any fault in the text or the record, or a rare
+   * form such as a member repeated with null): the caller then takes the tree's road, which
+   * gives the exact value or error.
+   */
+  readText(text: string): R | undefined;
+  /** @internal reads the object at the reader's position, whose own depth is `depth`; throws on any doubt. */
+  readFrom(reader: JsonReader, depth: number): R;
   /** A new JSON object with the record's keys in table order. */
   toJson(record: R): JsonObject;
   /** The same as `writeJson(toJson(record))`, written directly. */
@@ -259,13 +283,16 @@ export function defineRawMap(name: string): RawMapType<RawJsonMap> {
 export function defineMapRecord<R>(name: string, element: Lazy<RecordType<R>>): RecordType<Map<string, R>> {
   const field: MapField<R> = { kind: "map", key: "", of: element };
   const Ctor = { [name]: class extends Map<string, R> {} }[name] as new (entries?: Iterable<readonly [string, R]>) => Map<string, R>;
-  return {
+  const type: RecordType<Map<string, R>> = {
     name,
     fields: {},
     fromJson(object) {
       if (object === undefined || object === null) throw wrongForm("an object", object);
       return new Ctor(decodeField(field, object) as Map<string, R>);
     },
+    fromJsonText: (text) => type.readText(text) ?? type.fromJson(parseJson(text)),
+    readText: (text) => readWhole(type, text),
+    readFrom: (reader, depth) => readRecordMap(reader, depth, element(), new Ctor()),
     toJson: (map) => encodeField(field, map) as JsonObject,
     toJsonText: (map) => flatten(fieldText(field, map)),
     writeTo: (map, sink) => sink.raw(fieldText(field, map)),
@@ -273,6 +300,7 @@ export function defineMapRecord<R>(name: string, element: Lazy<RecordType<R>>): 
     create: (init) => new Ctor(init instanceof Map ? init : undefined),
     is: (value): value is Map<string, R> => value instanceof Ctor,
   };
+  return type;
 }
 
 interface CompiledField {
@@ -287,12 +315,15 @@ interface CompiledField {
   /** What an absent member writes, with and without the comma: null, or 0 for a required integer. */
   readonly absentText: string;
   readonly commaAbsentText: string;
+  /** Its place in the table, and the key as a string literal (a text holding exactly these characters names it). */
+  readonly index: number;
+  readonly quotedKey: string;
 }
 
 /** Declares a record class from its table of members. */
 export function defineRecord<const F extends Fields>(name: string, fields: F): RecordType<RecordOf<F>> {
   type R = RecordOf<F>;
-  const compiled: CompiledField[] = Object.entries(fields).map(([member, field]) => ({
+  const compiled: CompiledField[] = Object.entries(fields).map(([member, field], index) => ({
     member,
     key: field.key,
     field,
@@ -301,12 +332,16 @@ export function defineRecord<const F extends Fields>(name: string, fields: F): R
     omittedWhenAbsent: isOmittedWhenAbsent(field),
     absentText: quoteJson(field.key) + ":" + (field.kind === "int" && field.required ? "0" : "null"),
     commaAbsentText: "," + quoteJson(field.key) + ":" + (field.kind === "int" && field.required ? "0" : "null"),
+    index,
+    quotedKey: quoteJson(field.key),
   }));
   // A class per record gives records a readable name in debuggers and makes `is` exact. Members
   // are set only when present: filling every member first costs more than the decode itself.
   const Ctor = { [name]: class {} }[name] as new () => object;
   const byKey = new Map<string, CompiledField>(compiled.map((field) => [field.key, field]));
   const requiredKeys = compiled.filter(({ field }) => field.kind === "int" && field.required).map(({ key }) => key);
+  const requiredMembers = compiled.filter(({ field }) => field.kind === "int" && field.required).map(({ member }) => member);
+  const names = new NameTable(compiled);
 
   /** Decodes field by field in table order; throws the error of the first bad key. */
   const decodeInTableOrder = (object: JsonObject): void => {
@@ -354,6 +389,16 @@ export function defineRecord<const F extends Fields>(name: string, fields: F): R
         throw error;
       }
     },
+    fromJsonText: (text) => type.readText(text) ?? type.fromJson(parseJson(text)),
+    readText: (text) => readWhole(type, text),
+    readFrom(reader, depth) {
+      const record = new Ctor() as Record<string, unknown>;
+      readMembers(reader, depth, names, record);
+      for (let i = 0; i < requiredMembers.length; i++) {
+        if (record[requiredMembers[i] as string] === undefined) throw CANNOT_VOUCH;
+      }
+      return record as R;
+    },
     toJson(record) {
       const source = record as Record<string, unknown>;
       const out = new JsonObject();
@@ -391,6 +436,270 @@ export function defineRecord<const F extends Fields>(name: string, fields: F): R
     is: (value): value is R => value instanceof Ctor,
   };
   return type;
+}
+
+// ---- reading records straight from the text ----------------------------------------------------
+//
+// The reader walks the text once: member names are matched against the table without being
+// cut out of the text, scalars are decoded where they stand, unknown members are checked and
+// skipped, and only raw maps and scalar lists build JSON values. It never reports an error
+// itself: on any doubt it gives up (`CANNOT_VOUCH`) and the tree's road gives the exact answer,
+// so a syntax error anywhere still wins over a record error, and the first bad key in table
+// order is the one named.
+
+const CANNOT_VOUCH: unknown = Object.freeze({ reason: "the text reader cannot vouch for this text" });
+
+/** The record of a whole text, or undefined where the reader gives up. */
+function readWhole<R>(type: RecordType<R>, text: string): R | undefined {
+  const reader = new JsonReader(text);
+  try {
+    reader.skipSpace();
+    if (text.charCodeAt(reader.pos) !== 0x7b) return undefined;
+    const record = type.readFrom(reader, 1);
+    reader.skipSpace();
+    return reader.pos === text.length ? record : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * A table's JSON keys, found from a member name in the text by a hash of its characters, and
+ * the member that followed each member last time (engines write one record's keys in one order,
+ * so a guess checked with `startsWith` usually saves the hash).
+ */
+class NameTable {
+  private readonly byHash = new Map<number, CompiledField | null>();
+  private readonly byKey: Map<string, CompiledField>;
+  /** `after[i]`: the field that followed field i last time; `after[n]`: the first field. */
+  readonly after: (CompiledField | undefined)[];
+
+  constructor(readonly fields: readonly CompiledField[]) {
+    this.byKey = new Map(fields.map((field) => [field.key, field]));
+    this.after = new Array<CompiledField | undefined>(fields.length + 1).fill(undefined);
+    for (const field of fields) {
+      // A key that needs escapes never stands in a text as it is: it is found by its decoded name.
+      if (field.quotedKey !== '"' + field.key + '"') continue;
+      const hash = hashOf(field.key, 0, field.key.length);
+      // Two keys with one hash: both are found by their decoded name.
+      this.byHash.set(hash, this.byHash.has(hash) ? null : field);
+    }
+  }
+
+  /** The field of the member name whose unescaped characters are text[start, end), hash `hash`. */
+  plain(text: string, start: number, end: number, hash: number): CompiledField | undefined {
+    const field = this.byHash.get(hash);
+    if (field === undefined) return undefined;
+    if (field === null) return this.byKey.get(text.slice(start, end));
+    return field.key.length === end - start && text.startsWith(field.key, start) ? field : undefined;
+  }
+
+  decoded(name: string): CompiledField | undefined {
+    return this.byKey.get(name);
+  }
+}
+
+function hashOf(text: string, start: number, end: number): number {
+  let hash = 0;
+  for (let i = start; i < end; i++) hash = (Math.imul(hash, 31) + text.charCodeAt(i)) | 0;
+  return hash;
+}
+
+function spaceFrom(text: string, pos: number): number {
+  for (;;) {
+    const c = text.charCodeAt(pos);
+    if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) pos++;
+    else return pos;
+  }
+}
+
+/** Reads the object at the reader's position into `record`, member by member. */
+function readMembers(reader: JsonReader, depth: number, names: NameTable, record: Record<string, unknown>): void {
+  if (depth > MAX_DEPTH) throw CANNOT_VOUCH;
+  const text = reader.text;
+  let pos = spaceFrom(text, reader.pos + 1);
+  if (text.charCodeAt(pos) === 0x7d) {
+    reader.pos = pos + 1;
+    return;
+  }
+  const after = names.after;
+  let previous = names.fields.length;
+  for (;;) {
+    if (text.charCodeAt(pos) !== 0x22) throw CANNOT_VOUCH;
+    let compiled: CompiledField | undefined = previous >= 0 ? after[previous] : undefined;
+    if (compiled !== undefined && text.startsWith(compiled.quotedKey, pos)) {
+      pos += compiled.quotedKey.length;
+    } else {
+      const start = pos + 1;
+      let end = start;
+      let hash = 0;
+      for (;;) {
+        const c = text.charCodeAt(end);
+        if (c === 0x22 || c === 0x5c || !(c >= 0x20)) break;
+        hash = (Math.imul(hash, 31) + c) | 0;
+        end++;
+      }
+      if (text.charCodeAt(end) === 0x22) {
+        compiled = names.plain(text, start, end, hash);
+        pos = end + 1;
+      } else {
+        reader.pos = pos;
+        compiled = names.decoded(reader.string());
+        pos = reader.pos;
+      }
+      if (compiled !== undefined && previous >= 0) after[previous] = compiled;
+    }
+    pos = spaceFrom(text, pos);
+    if (text.charCodeAt(pos) !== 0x3a) throw CANNOT_VOUCH;
+    pos = spaceFrom(text, pos + 1);
+    reader.pos = pos;
+    if (compiled === undefined) {
+      reader.skip(depth);
+      previous = -1;
+    } else {
+      previous = compiled.index;
+      if (text.charCodeAt(pos) === 0x6e) {
+        if (!text.startsWith("null", pos)) throw CANNOT_VOUCH;
+        reader.pos = pos + 4;
+        // A member given a value and then null again is left to the tree's road.
+        if (record[compiled.member] !== undefined) throw CANNOT_VOUCH;
+      } else {
+        record[compiled.member] = readValue(reader, depth, compiled.field);
+      }
+    }
+    pos = spaceFrom(text, reader.pos);
+    const c = text.charCodeAt(pos++);
+    if (c === 0x7d) break;
+    if (c !== 0x2c) throw CANNOT_VOUCH;
+    pos = spaceFrom(text, pos);
+  }
+  reader.pos = pos;
+}
+
+/** Reads a member's value (not null) at the reader's position; `depth` is its object's depth. */
+function readValue(reader: JsonReader, depth: number, field: Field): unknown {
+  const text = reader.text;
+  const c = text.charCodeAt(reader.pos);
+  switch (field.kind) {
+    case "int":
+      return readIntAt(reader);
+    case "text":
+      if (c !== 0x22) throw CANNOT_VOUCH;
+      return reader.string();
+    case "bool":
+      if (c === 0x74 && text.startsWith("true", reader.pos)) {
+        reader.pos += 4;
+        return true;
+      }
+      if (c === 0x66 && text.startsWith("false", reader.pos)) {
+        reader.pos += 5;
+        return false;
+      }
+      throw CANNOT_VOUCH;
+    case "intList":
+    case "textList":
+      if (c !== 0x5b) throw CANNOT_VOUCH;
+      return ScalarList.fromJson(reader.array(depth + 1), field.kind === "intList" ? "int" : "text");
+    case "nested":
+      if (c !== 0x7b) throw CANNOT_VOUCH;
+      return field.of().readFrom(reader, depth + 1);
+    case "list":
+      if (c !== 0x5b) throw CANNOT_VOUCH;
+      return readRecordList(reader, depth + 1, field.of());
+    case "map":
+      if (c !== 0x7b) throw CANNOT_VOUCH;
+      return readRecordMap(reader, depth + 1, field.of(), new Map<string, unknown>());
+    case "raw": {
+      if (c !== 0x7b) throw CANNOT_VOUCH;
+      return field.of().fromJson(reader.value(depth));
+    }
+  }
+}
+
+/** An integer literal read in place as a signed 64-bit integer. */
+function readIntAt(reader: JsonReader): bigint {
+  const text = reader.text;
+  const start = reader.pos;
+  let pos = start;
+  let c = text.charCodeAt(pos);
+  const negative = c === 0x2d;
+  if (negative) c = text.charCodeAt(++pos);
+  let small = 0;
+  const digitsStart = pos;
+  if (c === 0x30) {
+    c = text.charCodeAt(++pos);
+  } else if (c >= 0x31 && c <= 0x39) {
+    do {
+      small = small * 10 + (c - 0x30);
+      c = text.charCodeAt(++pos);
+    } while (c >= 0x30 && c <= 0x39);
+  } else {
+    throw CANNOT_VOUCH;
+  }
+  // A fraction or an exponent is not an integer.
+  if (c === 0x2e || c === 0x65 || c === 0x45) throw CANNOT_VOUCH;
+  reader.pos = pos;
+  if (pos - digitsStart <= 15) {
+    if (negative) return small === 0 ? (SMALL_INTS[0] as bigint) : BigInt(-small);
+    return small < SMALL_INTS.length ? (SMALL_INTS[small] as bigint) : BigInt(small);
+  }
+  const result = BigInt(text.slice(start, pos));
+  if (result < INT64_MIN || result > INT64_MAX) throw CANNOT_VOUCH;
+  return result;
+}
+
+/** The array of records at the reader's position; `depth` is the array's own depth. */
+function readRecordList<R>(reader: JsonReader, depth: number, of: RecordType<R>): R[] {
+  if (depth > MAX_DEPTH) throw CANNOT_VOUCH;
+  const text = reader.text;
+  const out: R[] = [];
+  let pos = spaceFrom(text, reader.pos + 1);
+  if (text.charCodeAt(pos) === 0x5d) {
+    reader.pos = pos + 1;
+    return out;
+  }
+  for (;;) {
+    if (text.charCodeAt(pos) !== 0x7b) throw CANNOT_VOUCH;
+    reader.pos = pos;
+    out.push(of.readFrom(reader, depth + 1));
+    pos = spaceFrom(text, reader.pos);
+    const c = text.charCodeAt(pos++);
+    if (c === 0x5d) break;
+    if (c !== 0x2c) throw CANNOT_VOUCH;
+    pos = spaceFrom(text, pos);
+  }
+  reader.pos = pos;
+  return out;
+}
+
+/** The object of records at the reader's position into `out`, in the text's order; `depth` is its own depth. */
+function readRecordMap<R, M extends Map<string, R>>(reader: JsonReader, depth: number, of: RecordType<R>, out: M): M {
+  if (depth > MAX_DEPTH) throw CANNOT_VOUCH;
+  const text = reader.text;
+  let pos = spaceFrom(text, reader.pos + 1);
+  if (text.charCodeAt(pos) === 0x7d) {
+    reader.pos = pos + 1;
+    return out;
+  }
+  for (;;) {
+    if (text.charCodeAt(pos) !== 0x22) throw CANNOT_VOUCH;
+    reader.pos = pos;
+    const name = reader.string();
+    pos = spaceFrom(text, reader.pos);
+    if (text.charCodeAt(pos) !== 0x3a) throw CANNOT_VOUCH;
+    pos = spaceFrom(text, pos + 1);
+    if (text.charCodeAt(pos) !== 0x7b) throw CANNOT_VOUCH;
+    reader.pos = pos;
+    // A repeated name keeps its first place and takes the last record, as the tree does.
+    out.set(name, of.readFrom(reader, depth + 1));
+    pos = spaceFrom(text, reader.pos);
+    const c = text.charCodeAt(pos++);
+    if (c === 0x7d) break;
+    if (c !== 0x2c) throw CANNOT_VOUCH;
+    pos = spaceFrom(text, pos);
+  }
+  reader.pos = pos;
+  return out;
 }
 
 function decodeField(field: Field, value: JsonValue): unknown {

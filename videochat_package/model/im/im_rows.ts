@@ -37,7 +37,7 @@ import type { CUserBaseEntity, TagImFriendGroupEntity } from "../../bean/shared_
 import { Constants } from "../../constants/constants.ts";
 import { debugLog } from "../../constants/Singleton/log_singleton.ts";
 import type { NoticeRows } from "../notice_methods.ts";
-import { emitsRecord } from "../row_helpers.ts";
+import { emitsRecord, recordRow } from "../row_helpers.ts";
 
 const RECENT_TYPE_RECENT = 5n;
 const RECENT_TYPE_FOLLOW = 6n;
@@ -268,25 +268,24 @@ function onDisconnectServer(record: TagImUiDisconnectServerEntity): void {
 }
 
 export const imRows: NoticeRows = {
-  join_im_success: (notice) => {
-    Constants.tagJoinImSuccess = TagJoinImSuccessEntity.fromJson(notice);
-  },
-  im_userlist: (notice) => onImUserlist(TagImUserlistEntity.fromJson(notice)),
-  im_userlist_add_one_user: (notice) => onAddOneUser(TagImUserlistAddOneUserEntity.fromJson(notice)),
-  im_userlist_del_one_user: (notice) => onDelOneUser(TagImUserlistDelOneUserEntity.fromJson(notice)),
-  im_user_online_status_notify: (notice) => {
-    TagImUserOnlineStatusNotifyEntity.fromJson(notice);
-  },
+  join_im_success: recordRow(TagJoinImSuccessEntity, (record) => {
+    Constants.tagJoinImSuccess = record;
+  }),
+  im_userlist: recordRow(TagImUserlistEntity, onImUserlist),
+  im_userlist_add_one_user: recordRow(TagImUserlistAddOneUserEntity, onAddOneUser),
+  im_userlist_del_one_user: recordRow(TagImUserlistDelOneUserEntity, onDelOneUser),
+  // Decoded for its checks only.
+  im_user_online_status_notify: recordRow(TagImUserOnlineStatusNotifyEntity, () => {}),
   im_get_msg_list_end: emitsRecord(TagImGetMsgListEndEntity),
   im_chatmsgresp: emitsRecord(TagImChatmsgrespEntity),
-  im_chatmsgnotify: (notice) => onChatMsgNotify(TagImChatmsgnotifyEntity.fromJson(notice)),
+  im_chatmsgnotify: recordRow(TagImChatmsgnotifyEntity, onChatMsgNotify),
   im_chatmsg_send_failed: emitsRecord(TagImChatmsgSendFailedEntity),
   im_chatmsg_custom_image_down_success: emitsRecord(TagImChatmsgCustomImageDownSuccessEntity),
-  im_un_read_msg_info: (notice) => onUnReadMsgInfo(TagImUnReadMsgInfoEntity.fromJson(notice)),
+  im_un_read_msg_info: recordRow(TagImUnReadMsgInfoEntity, onUnReadMsgInfo),
   im_ui_seach_friend_or_group_resp: emitsRecord(TagImUiSeachFriendOrGroupRespEntity),
   im_ui_add_or_del_friend_or_group_resp: emitsRecord(TagImUiAddOrDelFriendOrGroupRespEntity),
   im_ui_communication: emitsRecord(TagImUiCommunicationEntity),
-  im_ui_disconnect_server: (notice) => onDisconnectServer(TagImUiDisconnectServerEntity.fromJson(notice)),
+  im_ui_disconnect_server: recordRow(TagImUiDisconnectServerEntity, onDisconnectServer),
   im_get_chatmsg_list_end: emitsRecord(TagImGetChatmsgListEndEntity),
   im_op_upload_file_end: emitsRecord(TagImOpUploadFileEndEntity),
   im_ui_up_or_down_file_ing: emitsRecord(TagImUiUpOrDownFileIngEntity),
