@@ -1,5 +1,6 @@
 // Notices per second through the inbound handler (count, decode, dispatch, emit) for a sign-in
 // result with a full user record, beside a bare JSON.parse of the same text.
+import { TagDoLoginEndEntity } from "../videochat_package/bean/login_entities.ts";
 import { Constants } from "../videochat_package/constants/constants.ts";
 import { report, timeIt, withBenchPlug } from "./bench_util.ts";
 
@@ -43,10 +44,14 @@ export async function run(): Promise<void> {
     const baseline = timeIt(() => {
       JSON.parse(text);
     });
+    const decodeOnly = timeIt(() => {
+      TagDoLoginEndEntity.fromJsonText(text);
+    });
     await Promise.resolve();
     if (events === 0) throw new Error("the sign-in row did not run");
     console.log(`"do_login_end" with a full user record, ${text.length} characters`);
     console.log(`ours: ${(1000 / ours).toFixed(0)} notices/s; JSON.parse: ${(1000 / baseline).toFixed(0)} parses/s`);
     report("inbound handler vs JSON.parse (goal 2x)", ours, baseline);
+    report("  of which the record's decode alone vs JSON.parse", decodeOnly, baseline);
   });
 }

@@ -318,6 +318,52 @@ interface CompiledField {
   /** Its place in the table, and the key as a string literal (a text holding exactly these characters names it). */
   readonly index: number;
   readonly quotedKey: string;
+  /** Sets the member on a record. */
+  readonly store: MemberStore;
+}
+
+type MemberStore = (record: Record<string, unknown>, value: unknown) => void;
+
+// Records are built by code made from the tables' own member names (written as string
+// literals, never from a text). Where a page forbids making code, the plain forms below give the
+// same records, only slower.
+let codeCanBeMade = true;
+
+/**
+ * A function that sets one member by its fixed name. Stores by a computed name make the engine
+ * turn a record of more than a couple of dozen members into a slow dictionary, and every later
+ * read of it pays; a store by a fixed name keeps the record's fast shape.
+ */
+function memberStore(member: string): MemberStore {
+  if (codeCanBeMade) {
+    try {
+      return new Function("record", "value", `record[${JSON.stringify(member)}] = value;`) as MemberStore;
+    } catch {
+      codeCanBeMade = false;
+    }
+  }
+  return (record, value) => {
+    record[member] = value;
+  };
+}
+
+const CLASS_NAME = /^[A-Za-z_$][\w$]*$/;
+
+/**
+ * The class of a record. The engine sizes an instance by the member assignments it sees in the
+ * constructor, so this one names every member in a branch that never runs: a record then holds
+ * all its members in place. Members are still set only when present.
+ */
+function recordClass(name: string, members: readonly string[]): new () => object {
+  if (codeCanBeMade && CLASS_NAME.test(name)) {
+    try {
+      const assignments = members.map((member) => `this[${JSON.stringify(member)}] = undefined;`).join(" ");
+      return new Function(`return class ${name} { constructor() { if (false) { ${assignments} } } };`)() as new () => object;
+    } catch {
+      codeCanBeMade = false;
+    }
+  }
+  return { [name]: class {} }[name] as new () => object;
 }
 
 /** Declares a record class from its table of members. */
@@ -334,10 +380,11 @@ export function defineRecord<const F extends Fields>(name: string, fields: F): R
     commaAbsentText: "," + quoteJson(field.key) + ":" + (field.kind === "int" && field.required ? "0" : "null"),
     index,
     quotedKey: quoteJson(field.key),
+    store: memberStore(member),
   }));
   // A class per record gives records a readable name in debuggers and makes `is` exact. Members
   // are set only when present: filling every member first costs more than the decode itself.
-  const Ctor = { [name]: class {} }[name] as new () => object;
+  const Ctor = recordClass(name, Object.keys(fields));
   const byKey = new Map<string, CompiledField>(compiled.map((field) => [field.key, field]));
   const requiredKeys = compiled.filter(({ field }) => field.kind === "int" && field.required).map(({ key }) => key);
   const requiredMembers = compiled.filter(({ field }) => field.kind === "int" && field.required).map(({ member }) => member);
@@ -375,7 +422,7 @@ export function defineRecord<const F extends Fields>(name: string, fields: F): R
         object.members.forEach((value, key) => {
           if (value === null) return;
           const compiledField = byKey.get(key);
-          if (compiledField !== undefined) record[compiledField.member] = decodeField(compiledField.field, value);
+          if (compiledField !== undefined) compiledField.store(record, decodeField(compiledField.field, value));
         });
         for (let i = 0; i < requiredKeys.length; i++) {
           const key = requiredKeys[i] as string;
@@ -564,7 +611,7 @@ function readMembers(reader: JsonReader, depth: number, names: NameTable, record
         // A member given a value and then null again is left to the tree's road.
         if (record[compiled.member] !== undefined) throw CANNOT_VOUCH;
       } else {
-        record[compiled.member] = readValue(reader, depth, compiled.field);
+        compiled.store(record, readValue(reader, depth, compiled.field));
       }
     }
     pos = spaceFrom(text, reader.pos);
