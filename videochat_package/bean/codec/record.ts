@@ -574,8 +574,11 @@ function readMembers(reader: JsonReader, depth: number, names: NameTable, record
   for (;;) {
     if (text.charCodeAt(pos) !== 0x22) throw CANNOT_VOUCH;
     let compiled: CompiledField | undefined = previous >= 0 ? after[previous] : undefined;
-    if (compiled !== undefined && text.startsWith(compiled.quotedKey, pos)) {
-      pos += compiled.quotedKey.length;
+    // The guess holds when its closing quote stands where it should and the characters between
+    // are its key (cutting and comparing is cheaper here than comparing in place).
+    const guessEnd = compiled === undefined ? 0 : pos + compiled.quotedKey.length - 1;
+    if (compiled !== undefined && text.charCodeAt(guessEnd) === 0x22 && text.slice(pos, guessEnd + 1) === compiled.quotedKey) {
+      pos = guessEnd + 1;
     } else {
       const start = pos + 1;
       let end = start;
@@ -596,9 +599,13 @@ function readMembers(reader: JsonReader, depth: number, names: NameTable, record
       }
       if (compiled !== undefined && previous >= 0) after[previous] = compiled;
     }
-    pos = spaceFrom(text, pos);
-    if (text.charCodeAt(pos) !== 0x3a) throw CANNOT_VOUCH;
-    pos = spaceFrom(text, pos + 1);
+    // White space between the tokens is rare: look for it only where a token is not found.
+    if (text.charCodeAt(pos) !== 0x3a) {
+      pos = spaceFrom(text, pos);
+      if (text.charCodeAt(pos) !== 0x3a) throw CANNOT_VOUCH;
+    }
+    pos++;
+    if (text.charCodeAt(pos) <= 0x20) pos = spaceFrom(text, pos);
     reader.pos = pos;
     if (compiled === undefined) {
       reader.skip(depth);
@@ -614,11 +621,15 @@ function readMembers(reader: JsonReader, depth: number, names: NameTable, record
         compiled.store(record, readValue(reader, depth, compiled.field));
       }
     }
-    pos = spaceFrom(text, reader.pos);
-    const c = text.charCodeAt(pos++);
+    pos = reader.pos;
+    let c = text.charCodeAt(pos++);
+    if (c <= 0x20) {
+      pos = spaceFrom(text, pos - 1);
+      c = text.charCodeAt(pos++);
+    }
     if (c === 0x7d) break;
     if (c !== 0x2c) throw CANNOT_VOUCH;
-    pos = spaceFrom(text, pos);
+    if (text.charCodeAt(pos) <= 0x20) pos = spaceFrom(text, pos);
   }
   reader.pos = pos;
 }
