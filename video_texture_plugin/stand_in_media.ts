@@ -177,6 +177,7 @@ export interface StandInMediaOptions {
 
 export class StandInMedia {
   private readonly painters = new Map<number, Painter>();
+  private readonly shows = new Map<number, MediaShow>();
   private socket: WebSocket | undefined;
   private timer: ReturnType<typeof setInterval> | undefined;
   private backoff = 250;
@@ -218,10 +219,14 @@ export class StandInMedia {
 
   /** Starts or stops the painting of one render handle. */
   apply(note: MediaNote): void {
+    const current = this.shows.get(note.render);
+    // Told again what it already paints: keep painting (and keep the camera open).
+    if (note.show !== null && current?.userid === note.show.userid && current.own === note.show.own) return;
     this.stopPainting(note.render);
     if (note.show === null) return;
     const card = new CardPainter(note.show, this.options.headPicture);
     this.painters.set(note.render, note.show.own ? new CameraPainter(card) : card);
+    this.shows.set(note.render, note.show);
     this.timer ??= setInterval(() => this.paintAll(), FRAME_MS);
   }
 
@@ -230,6 +235,7 @@ export class StandInMedia {
     if (!painter) return;
     painter.stop();
     this.painters.delete(render);
+    this.shows.delete(render);
     if (this.painters.size === 0 && this.timer !== undefined) {
       clearInterval(this.timer);
       this.timer = undefined;

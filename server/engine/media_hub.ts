@@ -7,6 +7,7 @@
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { WebSocketServer, type WebSocket } from "ws";
+import type { ServerState } from "../state.ts";
 import { RequestError } from "./handler.ts";
 import type { Person } from "./payloads.ts";
 
@@ -41,6 +42,9 @@ export class MediaHub {
   private readonly sockets = new Map<string, WebSocket[]>();
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 1024 });
 
+  /** `cameraOn` tells whether a user's own camera is on now. */
+  constructor(private readonly cameraOn: (userId: bigint) => boolean = () => true) {}
+
   /** The render handles of a subscriber and who each shows. */
   renders(subscriber: MediaSubscriber): Map<bigint, Person> {
     return new Map([...(this.subscriptions.get(subscriber) ?? [])].map(([render, shown]) => [render, shown.person]));
@@ -57,11 +61,25 @@ export class MediaHub {
       throw new RequestError(`at most ${MAX_SUBSCRIPTIONS} videos can be subscribed at once`);
     }
     renders.set(render, { person });
-    if (!this.isVideoOff(subscriber, person.userId)) this.send(subscriber, this.note(subscriber, render, person));
+    if (this.shows(subscriber, person.userId)) this.send(subscriber, this.note(subscriber, render, person));
   }
 
-  private isVideoOff(subscriber: MediaSubscriber, userId: bigint): boolean {
-    return this.videoOff.get(subscriber)?.has(userId) === true;
+  /** The subscriber sees the user's video: the user's camera is on and the subscriber has not switched it off. */
+  private shows(subscriber: MediaSubscriber, userId: bigint): boolean {
+    return this.videoOff.get(subscriber)?.has(userId) !== true && this.cameraOn(userId);
+  }
+
+  /** A user switched its own camera: every render of it starts or stops. */
+  cameraSwitched(userId: bigint): void {
+    for (const subscriber of this.subscriptions.keys()) this.resend(subscriber, userId);
+  }
+
+  private resend(subscriber: MediaSubscriber, userId: bigint): void {
+    const on = this.shows(subscriber, userId);
+    for (const [render, shown] of this.subscriptions.get(subscriber) ?? []) {
+      if (shown.person.userId !== userId) continue;
+      this.send(subscriber, on ? this.note(subscriber, render, shown.person) : { render: render.toString(), show: null });
+    }
   }
 
   /** Switches a user's video in the subscriber's view: its renders stop, or show again. */
@@ -78,10 +96,7 @@ export class MediaHub {
       if (off.size >= MAX_VIDEO_OFF) off.delete(off.values().next().value as bigint);
       off.add(userId);
     }
-    for (const [render, shown] of this.subscriptions.get(subscriber) ?? []) {
-      if (shown.person.userId !== userId) continue;
-      this.send(subscriber, on ? this.note(subscriber, render, shown.person) : { render: render.toString(), show: null });
-    }
+    if (this.cameraOn(userId)) this.resend(subscriber, userId);
   }
 
   /** Stops every render of `userId`'s video. */
@@ -131,7 +146,7 @@ export class MediaHub {
       for (const [subscriber, renders] of this.subscriptions) {
         if (subscriber.device !== device) continue;
         for (const [render, shown] of renders) {
-          if (!this.isVideoOff(subscriber, shown.person.userId)) ws.send(JSON.stringify(this.note(subscriber, render, shown.person)));
+          if (this.shows(subscriber, shown.person.userId)) ws.send(JSON.stringify(this.note(subscriber, render, shown.person)));
         }
       }
       // The page only listens; anything it sends is ignored.
@@ -151,14 +166,14 @@ export class MediaHub {
   }
 }
 
-const hubs = new WeakMap<object, MediaHub>();
+const hubs = new WeakMap<ServerState, MediaHub>();
 
-/** The media hub of one server (one per server state). */
-export function mediaHub(owner: object): MediaHub {
-  let hub = hubs.get(owner);
+/** The media hub of one server. */
+export function mediaHub(state: ServerState): MediaHub {
+  let hub = hubs.get(state);
   if (!hub) {
-    hub = new MediaHub();
-    hubs.set(owner, hub);
+    hub = new MediaHub((userId) => state.world.roomOf(userId)?.openMedia.get(userId)?.video !== false);
+    hubs.set(state, hub);
   }
   return hub;
 }

@@ -12,6 +12,7 @@ import { CROWD, MIC_GUARD, SIM_MEMBERS, type SimMember } from "../seed/world_see
 import { Prng } from "../prng.ts";
 import type { ServerState } from "../state.ts";
 import type { EngineChannel } from "./channel.ts";
+import { mediaHub } from "./media_hub.ts";
 import { giveSimulatedGift } from "./gift_delivery.ts";
 import { isLucky, LuckyDraw } from "./gift_money.ts";
 import { simulatedRedPacket } from "./red_packets.ts";
@@ -154,7 +155,10 @@ function startLively(state: ServerState, channel: EngineChannel, settings: Simul
         if (leaver && simulated.length > 1) world.leave(room, leaver.person.userId);
       } else if (roll === 9 && prng.int(2) === 0) {
         if (prng.int(2) === 0) toggleCombinedVideo(world, room, simulated, prng.int(MIC_COUNT), prng.int(simulated.length || 1));
-        else toggleOwnCamera(world, room, prng.pick(simulated.filter((member) => room.micOf(member.person.userId) >= 0)));
+        else {
+          const singer = prng.pick(simulated.filter((member) => room.micOf(member.person.userId) >= 0));
+          if (toggleOwnCamera(world, room, singer) && singer) mediaHub(state).cameraSwitched(singer.person.userId);
+        }
       } else {
         const onMic = simulated.filter((member) => room.micOf(member.person.userId) >= 0);
         const offMic = simulated.filter((member) => room.micOf(member.person.userId) < 0 && !room.combined.includes(member));
@@ -344,8 +348,8 @@ export function toggleCombinedVideo(world: World, room: RoomState, simulated: re
 }
 
 /** A member on a microphone switches its camera off, or on again. */
-export function toggleOwnCamera(world: World, room: RoomState, member: Member | undefined): void {
-  if (!member) return;
+export function toggleOwnCamera(world: World, room: RoomState, member: Member | undefined): boolean {
+  if (!member) return false;
   const now = room.openMedia.get(member.person.userId) ?? { mic: true, video: true };
-  world.switchOwnMedia(room, member.person.userId, now.mic, !now.video);
+  return world.switchOwnMedia(room, member.person.userId, now.mic, !now.video);
 }

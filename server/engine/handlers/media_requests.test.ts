@@ -203,6 +203,19 @@ describe("the media socket", () => {
     expect(status).toBe(403);
   });
 
+  it("a member switching its own camera off stops its renders for every viewer; on again shows them", async () => {
+    server.state.world.micUp(room(QUIET_ROOM), 10005n);
+    const media = await mediaSocket("alice-phone");
+    await alice.request("subscribeSomeOneMedia", { roomid: QUIET_ROOM, userid: 10005, videorender: 4097 });
+    expect(((await media.next()) as { show: unknown }).show).not.toBeNull();
+    const own = (close: boolean) => ({ bcombineVideoClose: true, bcombineAudioClose: true, combine_userid: 0, userid: 10005, bAudioClose: false, roomid: QUIET_ROOM, bVideoClose: close });
+    await bob.request("SendMyIsOpenVideoMic", own(true));
+    expect(await media.next()).toEqual({ render: "4097", show: null });
+    await bob.request("SendMyIsOpenVideoMic", own(false));
+    expect(((await media.next()) as { show: unknown }).show).not.toBeNull();
+    media.close();
+  });
+
   it("holds a bounded number of subscriptions per session", async () => {
     server.state.world.micUp(room(QUIET_ROOM), 10005n);
     for (let render = 1; render <= 8; render++) {

@@ -57,7 +57,7 @@ export const MEDIA_REQUESTS: HandlerTable<"subscribeSomeOneMedia" | "UnSubscribe
     const mic = !required(request.bAudioClose, "bAudioClose");
     const video = !required(request.bVideoClose, "bVideoClose");
     // Off a microphone there is nothing to tell the others.
-    session.state.world.switchOwnMedia(room, session.person.userId, mic, video, session);
+    if (session.state.world.switchOwnMedia(room, session.person.userId, mic, video, session)) mediaHub(session.state).cameraSwitched(session.person.userId);
   },
   MixerSettingSet: (session, args) => {
     const request = decode(MixerArgs, args);
