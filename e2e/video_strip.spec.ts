@@ -53,14 +53,16 @@ test("a member on microphone 1 shows a moving picture on page 0; the switches, t
   await server.control.mic("10002", true, 1);
   const canvas = videoPage(a.page, 0).getByTestId("video-layer").locator("canvas");
   await expect(canvas).toHaveCount(1);
-  const first = await canvasPicture(a.page, 0);
-  await expect.poll(() => canvasPicture(a.page, 0)).not.toBe(first);
   expect(await liveTextures(a.page)).toBe(before + 1);
   // B's own window opens with B's camera off, so A sees the cover until B switches it on.
   await expect(videoPage(a.page, 0).getByTestId("video-cover")).toHaveCount(1);
   await videoPage(b.page, 0).click({ position: { x: 180, y: 150 } });
   await videoPage(b.page, 0).getByTestId("video-overlay").getByRole("button", { name: "视频开关" }).click();
   await expect(videoPage(a.page, 0).getByTestId("video-cover")).toHaveCount(0);
+  // The picture moves.
+  await expect.poll(() => canvasPicture(a.page, 0)).not.toBeNull();
+  const first = await canvasPicture(a.page, 0);
+  await expect.poll(() => canvasPicture(a.page, 0)).not.toBe(first);
 
   await videoPage(a.page, 0).click({ position: { x: 180, y: 150 } });
   const overlay = videoPage(a.page, 0).getByTestId("video-overlay");
