@@ -82,7 +82,8 @@ export class ServerState {
   readonly engineFaults = new Map<string, Fault>();
   readonly httpFaults = new Map<string, Fault>();
   /** Signed-in users: the MD5 of the password they signed in with, held in memory only, for the salary page. */
-  private readonly passwordDigests = new Map<bigint, Set<string>>();
+  /** Per signed-in user: the MD5s of the passwords of its sign-ins, and how many connections hold one. */
+  private readonly signIns = new Map<bigint, { readonly digests: Set<string>; connections: number }>();
   /** The browsers' site sessions, tied to their engine sessions. */
   readonly siteSessions: SiteSessions;
   private readonly captchaPictures: RateLimiter;
@@ -190,23 +191,30 @@ export class ServerState {
     return false;
   }
 
+  /** A connection signed `userId` in. */
   signedIn(userId: bigint, password: string): void {
-    const digests = this.passwordDigests.get(userId) ?? new Set<string>();
-    digests.add(md5(password));
-    this.passwordDigests.set(userId, digests);
+    const entry = this.signIns.get(userId) ?? { digests: new Set<string>(), connections: 0 };
+    entry.digests.add(md5(password));
+    entry.connections += 1;
+    this.signIns.set(userId, entry);
   }
 
-  signedOut(userId: bigint, stillSignedIn: boolean): void {
-    if (!stillSignedIn) this.passwordDigests.delete(userId);
+  /** A connection that had signed `userId` in closed or signed in as someone else. */
+  signedOut(userId: bigint): void {
+    const entry = this.signIns.get(userId);
+    if (!entry) return;
+    entry.connections -= 1;
+    // The user's other connections keep their sign-ins (and the salary page its digest).
+    if (entry.connections <= 0) this.signIns.delete(userId);
   }
 
   isSignedIn(userId: bigint): boolean {
-    return this.passwordDigests.has(userId);
+    return this.signIns.has(userId);
   }
 
   /** True when `digest` is the MD5 of the password of one of the user's current sign-ins. */
   matchesPasswordDigest(userId: bigint, digest: string): boolean {
-    return this.passwordDigests.get(userId)?.has(digest.toLowerCase()) ?? false;
+    return this.signIns.get(userId)?.digests.has(digest.toLowerCase()) ?? false;
   }
 
   /** Takes one use of a fault for a key; absent when none applies. */

@@ -124,9 +124,7 @@ export class EngineChannel {
       site.engines.delete(session);
       const userId = session.userId;
       session.close();
-      if (userId !== undefined) {
-        this.state.signedOut(userId, [...this.sessions].some((other) => other.userId === userId));
-      }
+      if (userId !== undefined) this.state.signedOut(userId);
       this.state.log(`engine: device ${session.deviceTag} disconnected`);
     });
     ws.on("error", () => ws.terminate());

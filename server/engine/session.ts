@@ -309,7 +309,7 @@ export class EngineSession implements RoomClient {
     // Saved under the user id, however it was typed: the client finds the signed-in user's row by it.
     store.saveAccount(this.device, account.userId, account.userId.toString(), keepPassword ? password : undefined);
     this.leaveRoom();
-    if (this.signedIn) this.state.signedOut(this.signedIn.account.userId, false);
+    if (this.signedIn) this.state.signedOut(this.signedIn.account.userId);
     const recent = initialRecentChats();
     this.signedIn = { account, password, person: personOf(account), recent };
     this.state.signedIn(account.userId, password);

@@ -293,6 +293,23 @@ describe("salary page", () => {
     client.close();
   });
 
+  it("keeps a manager's page while one of its connections is still signed in", async () => {
+    const query = `userid=10001&password=${digest("123456")}&roomid=100001&tickid=1`;
+    const first = await EngineClient.connect(server.url, "salary-a");
+    const second = await EngineClient.connect(server.url, "salary-b");
+    for (const client of [first, second]) {
+      await client.startUp();
+      await client.signIn(server.url, "10001", "123456", server);
+    }
+    // The second connection signs in as someone else: the first still holds the manager's sign-in.
+    await second.signIn(server.url, "10002", "123456", server);
+    expect((await salary(query)).status).toBe(200);
+    first.close();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect((await salary(query)).status).toBe(403);
+    second.close();
+  });
+
   it.each([
     ["nobody signed in with that password", "10001", "wrong", "100001", 403],
     ["an ordinary user", "10002", "123456", "100001", 403],
