@@ -54,6 +54,7 @@ export const RATE_RULES = {
   smsTotal: { burst: 30, refillMs: 2_000 },
   /** Chat lines per connection: a short burst, then one a second. */
   chat: { burst: 10, refillMs: 1_000 },
+  crashReport: { burst: 20, refillMs: 3_000 },
 } as const satisfies Record<string, RateRule>;
 /** Wrong room passwords of one user for one room, then a wait for that room. */
 export const ROOM_PASSWORD_STRIKES: StrikeRule = { limit: 5, waitMs: 10 * 60_000 };

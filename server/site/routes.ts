@@ -3,7 +3,8 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { randomInt } from "node:crypto";
 import { readFile } from "node:fs/promises";
 import { join } from "node:path";
-import { maskPhone, type ServerState } from "../state.ts";
+import { RateLimiter } from "../limits.ts";
+import { RATE_RULES, maskPhone, type ServerState } from "../state.ts";
 import { writeJson } from "../../videochat_package/bean/codec/json_value.ts";
 import { obj } from "../engine/payloads.ts";
 import { ALL_MENUS, type RoomState } from "../engine/world.ts";
@@ -256,6 +257,19 @@ export function registerSiteRoutes(app: FastifyInstance, state: ServerState): vo
     });
   });
 
+  // The crash-report service: one line in the server log per report, nothing kept.
+  const crashReports = new RateLimiter(RATE_RULES.crashReport, state.now);
+  app.post("/bugly/report", { bodyLimit: CRASH_REPORT_BYTES }, async (request, reply) => {
+    if (!crashReports.take(request.ip)) return reply.code(429).send({ error: "too many reports" });
+    const body = request.body as { appId?: unknown; version?: unknown; message?: unknown } | null;
+    if (typeof body !== "object" || body === null || typeof body.appId !== "string" || typeof body.message !== "string") {
+      return reply.code(400).send({ error: "a report needs appId and message" });
+    }
+    const version = typeof body.version === "string" ? body.version : "?";
+    state.log(`crash report (${oneLine(body.appId, 40)} ${oneLine(version, 40)}): ${oneLine(body.message, 200)}`);
+    return reply.code(204).send();
+  });
+
   app.get("/bugly/upgrade", async () => {
     const offer = state.upgradeOffer;
     return offer ? { id: offer.id, feature: offer.feature, url: offer.url } : {};
@@ -267,6 +281,16 @@ export function registerSiteRoutes(app: FastifyInstance, state: ServerState): vo
     body.write("PK", 0, "latin1");
     return reply.type("application/vnd.android.package-archive").header("content-length", String(body.length)).send(body);
   });
+}
+
+/** What one crash report may weigh. */
+const CRASH_REPORT_BYTES = 16 * 1024;
+
+/** A text for one log line: no line breaks or control characters, cut to `max` characters. */
+function oneLine(text: string, max: number): string {
+  // eslint-disable-next-line no-control-regex -- control characters are what must not reach the log
+  const flat = text.replace(/[\u0000-\u001f\u007f]+/g, " ");
+  return flat.length > max ? flat.slice(0, max) + "…" : flat;
 }
 
 /** A manager's pay for this month in a room, in gold: fixed per manager and room. */

@@ -102,6 +102,17 @@ describe("lobby endpoints", () => {
     expect((await fetch(`${server.url}/mobile/user_protocol.php?type=other`)).status).toBe(404);
   });
 
+  it("takes a crash report as one log line, refuses a malformed one, and limits their rate", async () => {
+    const report = (body: unknown): Promise<Response> =>
+      fetch(`${server.url}/bugly/report`, { method: "POST", headers: { "content-type": "application/json" }, body: JSON.stringify(body) });
+    expect((await report({ appId: "3c9a51e07b", version: "1.0", message: "TypeError: x\nis undefined", stack: "at a" })).status).toBe(204);
+    expect(server.logLines.filter((line) => line.startsWith("crash report"))).toEqual(["crash report (3c9a51e07b 1.0): TypeError: x is undefined"]);
+    expect((await report({ message: "no id" })).status).toBe(400);
+    const statuses: number[] = [];
+    for (let i = 0; i < 25; i++) statuses.push((await report({ appId: "a", message: "again" })).status);
+    expect(statuses).toContain(429);
+  });
+
   it("answers the upgrade check with {} and serves the package with its length", async () => {
     expect(await (await fetch(`${server.url}/bugly/upgrade?appId=1&version=2.0.6`)).json()).toEqual({});
     const apk = await fetch(`${server.url}/download/tiro_update.apk`);
