@@ -318,34 +318,15 @@ interface CompiledField {
   /** Its place in the table, and the key as a string literal (a text holding exactly these characters names it). */
   readonly index: number;
   readonly quotedKey: string;
-  /** Sets the member on a record. */
-  readonly store: MemberStore;
 }
 
-type MemberStore = (record: Record<string, unknown>, value: unknown) => void;
+/** Makes a record from its members' values in table order (undefined: no value). */
+type RecordMaker = (values: readonly unknown[]) => object;
 
 // Records are built by code made from the tables' own member names (written as string
 // literals, never from a text). Where a page forbids making code, the plain forms below give the
 // same records, only slower.
 let codeCanBeMade = true;
-
-/**
- * A function that sets one member by its fixed name. Stores by a computed name make the engine
- * turn a record of more than a couple of dozen members into a slow dictionary, and every later
- * read of it pays; a store by a fixed name keeps the record's fast shape.
- */
-function memberStore(member: string): MemberStore {
-  if (codeCanBeMade) {
-    try {
-      return new Function("record", "value", `record[${JSON.stringify(member)}] = value;`) as MemberStore;
-    } catch {
-      codeCanBeMade = false;
-    }
-  }
-  return (record, value) => {
-    record[member] = value;
-  };
-}
 
 const CLASS_NAME = /^[A-Za-z_$][\w$]*$/;
 
@@ -366,6 +347,28 @@ function recordClass(name: string, members: readonly string[]): new () => object
   return { [name]: class {} }[name] as new () => object;
 }
 
+/**
+ * The maker of a record class's records: one function that sets each present member by its
+ * fixed name, in table order. Stores by a computed name would make the engine turn a record of
+ * more than a couple of dozen members into a slow dictionary; these keep it fast, and records
+ * with the same members share one shape whatever order the text had.
+ */
+function recordMaker(Ctor: new () => object, members: readonly string[]): RecordMaker {
+  if (codeCanBeMade) {
+    try {
+      const stores = members.map((member, i) => `if (values[${i}] !== undefined) record[${JSON.stringify(member)}] = values[${i}];`).join("\n");
+      return new Function("Ctor", `return function make(values) { const record = new Ctor();\n${stores}\nreturn record; };`)(Ctor) as RecordMaker;
+    } catch {
+      codeCanBeMade = false;
+    }
+  }
+  return (values) => {
+    const record = new Ctor() as Record<string, unknown>;
+    for (let i = 0; i < members.length; i++) if (values[i] !== undefined) record[members[i] as string] = values[i];
+    return record;
+  };
+}
+
 /** Declares a record class from its table of members. */
 export function defineRecord<const F extends Fields>(name: string, fields: F): RecordType<RecordOf<F>> {
   type R = RecordOf<F>;
@@ -380,14 +383,14 @@ export function defineRecord<const F extends Fields>(name: string, fields: F): R
     commaAbsentText: "," + quoteJson(field.key) + ":" + (field.kind === "int" && field.required ? "0" : "null"),
     index,
     quotedKey: quoteJson(field.key),
-    store: memberStore(member),
   }));
   // A class per record gives records a readable name in debuggers and makes `is` exact. Members
   // are set only when present: filling every member first costs more than the decode itself.
   const Ctor = recordClass(name, Object.keys(fields));
+  const make = recordMaker(Ctor, Object.keys(fields));
   const byKey = new Map<string, CompiledField>(compiled.map((field) => [field.key, field]));
   const requiredKeys = compiled.filter(({ field }) => field.kind === "int" && field.required).map(({ key }) => key);
-  const requiredMembers = compiled.filter(({ field }) => field.kind === "int" && field.required).map(({ member }) => member);
+  const requiredIndexes = compiled.filter(({ field }) => field.kind === "int" && field.required).map(({ index }) => index);
   const names = new NameTable(compiled);
 
   /** Decodes field by field in table order; throws the error of the first bad key. */
@@ -417,19 +420,19 @@ export function defineRecord<const F extends Fields>(name: string, fields: F): R
       // Walk the members the object has rather than every key of the table (an engine record
       // carries a fraction of them). Any fault sends the decode through the table in order, so
       // that the error names the first bad key in table order, whatever the member order was.
-      const record = new Ctor() as Record<string, unknown>;
+      const values = new Array<unknown>(compiled.length);
       try {
         object.members.forEach((value, key) => {
           if (value === null) return;
           const compiledField = byKey.get(key);
-          if (compiledField !== undefined) compiledField.store(record, decodeField(compiledField.field, value));
+          if (compiledField !== undefined) values[compiledField.index] = decodeField(compiledField.field, value);
         });
         for (let i = 0; i < requiredKeys.length; i++) {
           const key = requiredKeys[i] as string;
           const value = object.get(key);
           if (value === undefined || value === null) throw new RecordDecodeError("required");
         }
-        return record as R;
+        return make(values) as R;
       } catch (error) {
         if (!(error instanceof RecordDecodeError)) throw error;
         decodeInTableOrder(object);
@@ -439,12 +442,12 @@ export function defineRecord<const F extends Fields>(name: string, fields: F): R
     fromJsonText: (text) => type.readText(text) ?? type.fromJson(parseJson(text)),
     readText: (text) => readWhole(type, text),
     readFrom(reader, depth) {
-      const record = new Ctor() as Record<string, unknown>;
-      readMembers(reader, depth, names, record);
-      for (let i = 0; i < requiredMembers.length; i++) {
-        if (record[requiredMembers[i] as string] === undefined) throw CANNOT_VOUCH;
+      const values = new Array<unknown>(compiled.length);
+      readMembers(reader, depth, names, values);
+      for (let i = 0; i < requiredIndexes.length; i++) {
+        if (values[requiredIndexes[i] as number] === undefined) throw CANNOT_VOUCH;
       }
-      return record as R;
+      return make(values) as R;
     },
     toJson(record) {
       const source = record as Record<string, unknown>;
@@ -560,8 +563,8 @@ function spaceFrom(text: string, pos: number): number {
   }
 }
 
-/** Reads the object at the reader's position into `record`, member by member. */
-function readMembers(reader: JsonReader, depth: number, names: NameTable, record: Record<string, unknown>): void {
+/** Reads the object at the reader's position into `values` (by table place), member by member. */
+function readMembers(reader: JsonReader, depth: number, names: NameTable, values: unknown[]): void {
   if (depth > MAX_DEPTH) throw CANNOT_VOUCH;
   const text = reader.text;
   let pos = spaceFrom(text, reader.pos + 1);
@@ -616,9 +619,9 @@ function readMembers(reader: JsonReader, depth: number, names: NameTable, record
         if (!text.startsWith("null", pos)) throw CANNOT_VOUCH;
         reader.pos = pos + 4;
         // A member given a value and then null again is left to the tree's road.
-        if (record[compiled.member] !== undefined) throw CANNOT_VOUCH;
+        if (values[compiled.index] !== undefined) throw CANNOT_VOUCH;
       } else {
-        compiled.store(record, readValue(reader, depth, compiled.field));
+        values[compiled.index] = readValue(reader, depth, compiled.field);
       }
     }
     pos = reader.pos;
