@@ -85,7 +85,7 @@ export interface Control {
   /** Where the running simulation stands: room time simulated, what happened so far by kind. */
   simulationStatus(): Promise<{ on: boolean; roomMs?: number; paused?: boolean; counts?: Record<string, number> }>;
   /** A room's lists as user `viewer` sees them: user ids in order. */
-  roomLists(roomid: string, viewer?: string): Promise<{ userlist: string[]; miclist: string[]; queue: string[] }>;
+  roomLists(roomid: string, viewer?: string): Promise<{ userlist: string[]; miclist: string[]; combined: string[]; queue: string[] }>;
   /** The next lucky-gift draws give these multiples, in order. */
   luckyNext(multiples: number[]): Promise<void>;
   /** Puts a room member on a public microphone (the first free one, or `pos` 1-3), or takes it off with `up` false. */

@@ -58,6 +58,8 @@ test("a busy room for a while: nothing lost, nothing left behind", async ({ page
     const lists = await server.control.roomLists(BUSY_ROOM, ACCOUNT);
     await expect(room.getByRole("tab", { name: /^观众\(\d+\)$/ })).toHaveText(`观众(${lists.userlist.length})`);
     await expect(room.getByRole("tab", { name: /^麦序\(\d+\)$/ })).toHaveText(`麦序(${lists.queue.length})`);
+    // One live texture for each video window the room has open, none left from the windows closed.
+    await expect.poll(async () => (await pageFigures(page)).textures).toBe(lists.miclist.length + lists.combined.length);
   } finally {
     await server.control.simulation(false);
   }

@@ -15,7 +15,8 @@ import type { Page } from "playwright-core";
  * the DOM. Only the frames of the engine socket are timed.
  */
 export const SOAK_INIT_SCRIPT = `(() => {
-  const live = new Set();
+  // Each pending timer and when a one-shot one is due (Infinity for an interval).
+  const live = new Map();
   const nativeSetTimeout = window.setTimeout, nativeClearTimeout = window.clearTimeout;
   const nativeSetInterval = window.setInterval, nativeClearInterval = window.clearInterval;
   window.setTimeout = function (handler, ms, ...rest) {
@@ -23,19 +24,21 @@ export const SOAK_INIT_SCRIPT = `(() => {
     let id;
     const run = function (...args) { live.delete(id); return handler.apply(this, args); };
     id = nativeSetTimeout.call(window, run, ms, ...rest);
-    live.add(id);
+    live.set(id, performance.now() + (Number(ms) || 0));
     return id;
   };
   window.clearTimeout = function (id) { live.delete(id); return nativeClearTimeout.call(window, id); };
   window.setInterval = function (handler, ms, ...rest) {
     const id = nativeSetInterval.call(window, handler, ms, ...rest);
-    live.add(id);
+    live.set(id, Infinity);
     return id;
   };
   window.clearInterval = function (id) { live.delete(id); return nativeClearInterval.call(window, id); };
 
   let samples = new Map();
   const soak = { lines: 0, lineChars: 0, timers: () => live.size,
+    /** The one-shot timers due within \`ms\`. */
+    dueWithin: (ms) => { const until = performance.now() + ms; let n = 0; for (const due of live.values()) if (due <= until) n++; return n; },
     take: () => { const out = Object.fromEntries(samples); samples = new Map(); return out; } };
   window.__soak = soak;
   const record = (data, ms) => {
@@ -90,6 +93,11 @@ export function pageFigures(page: Page): Promise<PageFigures> {
     lines: window.__soak.lines,
     lineChars: window.__soak.lineChars,
   })`) as Promise<PageFigures>;
+}
+
+/** How many one-shot timers are due within `ms` from now. */
+export function timersDueWithin(page: Page, ms: number): Promise<number> {
+  return page.evaluate(`window.__soak.dueWithin(${ms})`) as Promise<number>;
 }
 
 /** The handling times (ms) of the notices since the last call, by method; the page forgets them. */

@@ -93,6 +93,33 @@ describe("simulation", () => {
   });
 });
 
+describe("the busy-room control", () => {
+  it.each([
+    [{ on: true, scenario: "busy" }, 400],
+    [{ on: true, scenario: "busy", roomid: "1" }, 404],
+    [{ on: true, scenario: "loud", roomid: "100031" }, 400],
+    [{ on: true, scenario: "busy", roomid: "100031", speed: 0 }, 400],
+    [{ paused: true }, 409],
+  ])("refuses %j with %i and starts nothing", async (body, status) => {
+    expect((await post("/__test/simulation", body)).status).toBe(status);
+    expect(await (await fetch(`${server.url}/__test/simulation`)).json()).toEqual({ on: false });
+  });
+
+  it("runs, pauses and reports the busy room; the room's lists follow", async () => {
+    expect((await post("/__test/simulation", { on: true, scenario: "busy", roomid: "100031", speed: 200, seed: 3 })).status).toBe(200);
+    await expect.poll(async () => ((await (await fetch(`${server.url}/__test/simulation`)).json()) as { roomMs: number }).roomMs).toBeGreaterThan(20_000);
+    expect((await post("/__test/simulation", { paused: true })).status).toBe(200);
+    const status = (await (await fetch(`${server.url}/__test/simulation`)).json()) as { paused: boolean; roomMs: number; roomId: string; counts: Record<string, number> };
+    expect(status).toMatchObject({ paused: true, roomId: "100031", scenario: "busy" });
+    expect(status.counts.chat).toBe((status.roomMs / 1000) * 5);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(((await (await fetch(`${server.url}/__test/simulation`)).json()) as { roomMs: number }).roomMs).toBe(status.roomMs);
+    const lists = (await (await fetch(`${server.url}/__test/room?roomid=100031`)).json()) as { userlist: string[] };
+    expect(lists.userlist).toEqual(server.state.world.room(100031n)?.userlist.map((member) => member.person.userId.toString()));
+    expect((await post("/__test/simulation", { on: false })).status).toBe(200);
+  });
+});
+
 describe("frame log", () => {
   it("keeps no password of the sign-in request or of the notices", async () => {
     const client = await EngineClient.connect(server.url, "dev-log");

@@ -238,7 +238,8 @@ export function registerTestApi(app: FastifyInstance, state: ServerState, channe
     if (!room) return reply.code(404).send({ error: "no such room" });
     const viewerId = viewer !== undefined && /^\d{1,18}$/.test(viewer) ? BigInt(viewer) : undefined;
     const ids = (members: readonly { person: { userId: bigint } }[]): string[] => members.map((member) => member.person.userId.toString());
-    return { userlist: ids(room.userlistFor(viewerId)), miclist: ids(room.miclist()), queue: ids(room.queue) };
+    const combined = room.combined.filter((member) => member !== undefined);
+    return { userlist: ids(room.userlistFor(viewerId)), miclist: ids(room.miclist()), combined: ids(combined), queue: ids(room.queue) };
   });
 
   /** Queues the next lucky-gift multiples; balances as the store holds them. */
