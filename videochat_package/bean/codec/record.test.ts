@@ -1,6 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { parseJson } from "./json_value.ts";
-import { defineRecord, int, nested, requiredInt, text } from "./record.ts";
+import { defineRecord, int, nested, recordClass, recordMaker, requiredInt, text } from "./record.ts";
 
 const Inner = defineRecord("Inner", { x: int("x_"), name: text("name") });
 const Outer = defineRecord("Outer", { id: requiredInt("id"), count: int("count"), inner: nested("inner", () => Inner), label: text("label") });
@@ -23,5 +23,21 @@ describe("decoding a record", () => {
   it("drops unknown keys and writes back in table order", () => {
     const record = Outer.fromJson(parseJson('{"extra":[1],"label":"l","inner":{"x_":1},"id":2}'));
     expect(Outer.toJsonText(record)).toBe('{"id":2,"count":null,"inner":{"x_":1,"name":null},"label":"l"}');
+  });
+});
+
+describe("making records", () => {
+  const members = ["id", "__proto__x", "name with space", "n"];
+  const values = [[1n, undefined, "a", 0n], [undefined, undefined, undefined, undefined], [2n, "p", undefined, 5n]] as const;
+
+  it.each([true, false])("gives records of the class, members in table order, only the present ones (code made: %s)", (makeCode) => {
+    const Ctor = recordClass("Sample", members, makeCode);
+    const make = recordMaker(Ctor, members, makeCode);
+    for (const row of values) {
+      const record = make(row) as Record<string, unknown>;
+      expect(record).toBeInstanceOf(Ctor);
+      expect(Ctor.name).toBe("Sample");
+      expect(Object.entries(record)).toEqual(members.flatMap((member, i) => (row[i] === undefined ? [] : [[member, row[i]]])));
+    }
   });
 });

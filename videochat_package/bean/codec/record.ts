@@ -321,7 +321,7 @@ interface CompiledField {
 }
 
 /** Makes a record from its members' values in table order (undefined: no value). */
-type RecordMaker = (values: readonly unknown[]) => object;
+export type RecordMaker = (values: readonly unknown[]) => object;
 
 // Records are built by code made from the tables' own member names (written as string
 // literals, never from a text). Where a page forbids making code, the plain forms below give the
@@ -335,8 +335,8 @@ const CLASS_NAME = /^[A-Za-z_$][\w$]*$/;
  * constructor, so this one names every member in a branch that never runs: a record then holds
  * all its members in place. Members are still set only when present.
  */
-function recordClass(name: string, members: readonly string[]): new () => object {
-  if (codeCanBeMade && CLASS_NAME.test(name)) {
+export function recordClass(name: string, members: readonly string[], makeCode = codeCanBeMade): new () => object {
+  if (makeCode && CLASS_NAME.test(name)) {
     try {
       const assignments = members.map((member) => `this[${JSON.stringify(member)}] = undefined;`).join(" ");
       return new Function(`return class ${name} { constructor() { if (false) { ${assignments} } } };`)() as new () => object;
@@ -353,8 +353,8 @@ function recordClass(name: string, members: readonly string[]): new () => object
  * more than a couple of dozen members into a slow dictionary; these keep it fast, and records
  * with the same members share one shape whatever order the text had.
  */
-function recordMaker(Ctor: new () => object, members: readonly string[]): RecordMaker {
-  if (codeCanBeMade) {
+export function recordMaker(Ctor: new () => object, members: readonly string[], makeCode = codeCanBeMade): RecordMaker {
+  if (makeCode) {
     try {
       const stores = members.map((member, i) => `if (values[${i}] !== undefined) record[${JSON.stringify(member)}] = values[${i}];`).join("\n");
       return new Function("Ctor", `return function make(values) { const record = new Ctor();\n${stores}\nreturn record; };`)(Ctor) as RecordMaker;
