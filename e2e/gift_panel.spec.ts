@@ -35,8 +35,7 @@ async function enterRoom(browser: Browser, server: StandInServer, account: strin
   }, vibration);
   const page = await context.newPage();
   await ui.signIn(page, server, account);
-  await page.locator(`[data-testid="room-tile"][data-room="${roomid}"]`).click();
-  await expect(roomPage(page)).toBeVisible();
+  await ui.enterRoom(page, roomid);
   return page;
 }
 

@@ -117,8 +117,7 @@ test("a saved nickname shows after the confirmation, in the saved accounts and i
     // Someone waits in a room with few members.
     const other = await otherContext.newPage();
     await ui.signIn(other, server, "10001");
-    await other.locator('[data-testid="room-tile"][data-room="100001"]').click();
-    await expect(other.getByTestId("room-page")).toBeVisible();
+    await ui.enterRoom(other, "100001");
 
     await ui.signIn(page, server, "10002");
     const device = await ui.device(page);
@@ -153,8 +152,7 @@ test("a saved nickname shows after the confirmation, in the saved accounts and i
     // The other user sees the new nickname when this one comes into the room.
     await page.getByTestId("drawer-scrim").click({ position: { x: 20, y: 400 } });
     await page.getByRole("tab", { name: "首页" }).click();
-    await page.locator('[data-testid="room-tile"][data-room="100001"]').click();
-    await expect(page.getByTestId("room-page")).toBeVisible();
+    await ui.enterRoom(page, "100001");
     await other.getByTestId("room-page").getByRole("tab", { name: /^观众\(\d+\)$/ }).click();
     await expect(other.getByTestId("audience-row").filter({ hasText: "新的名字" })).toBeVisible();
 

@@ -156,9 +156,8 @@ test("security leads to the password page; the reminder switch turned off is rea
   await settings.getByRole("button", { name: "返回" }).click();
 
   await personal.toHall(page);
-  await page.getByTestId("room-tile").filter({ hasNot: page.getByTestId("room-lock") }).first().click();
+  await ui.enterRoom(page);
   const room = page.getByTestId("room-page");
-  await expect(room).toBeVisible();
   const panel = page.getByTestId("gift-panel");
   await room.getByRole("button", { name: "礼物", exact: true }).click();
   await panel.getByRole("tab", { name: "幸运" }).click();

@@ -1,5 +1,5 @@
 import type { Browser, BrowserContext, Locator, Page } from "@playwright/test";
-import { test, expect, type StandInServer } from "./fixtures.ts";
+import { test, expect, launchServer, type StandInServer } from "./fixtures.ts";
 import { ui } from "./helpers/app.ts";
 
 /** The seeded room whose three public microphones ordinary members hold, in show type 0. */
@@ -22,8 +22,7 @@ async function enter(browser: Browser, server: StandInServer, account: string): 
   opened.push(context);
   const page = await context.newPage();
   await ui.signIn(page, server, account);
-  await page.locator(`[data-testid="room-tile"][data-room="${FULL_ROOM}"]`).click();
-  await expect(roomPage(page)).toBeVisible();
+  await ui.enterRoom(page, FULL_ROOM);
   return page;
 }
 
@@ -103,23 +102,30 @@ test("queue, popup and invites between an ordinary member and a manager", async 
   await expect(ui.toast(manager, "无权限")).toHaveCount(0);
 });
 
-test("the copy answer lands on the clipboard; leaving the queue empties it; 礼物 opens the gift panel for the member", async ({ browser, server }) => {
-  const page = await enter(browser, server, "10002");
-  await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
-  await tab(page, /^麦序/).click();
-  await page.getByRole("button", { name: "排麦", exact: true }).click();
-  await expect(tab(page, /^麦序\(1\)$/)).toBeVisible();
-  await server.control.copyUserList({ device: await ui.device(page) });
-  await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe("小红(10002)");
-  await page.getByRole("button", { name: "放麦", exact: true }).click();
-  await expect(tab(page, /^麦序\(0\)$/)).toBeVisible();
-  await expect(page.getByTestId("mic-queue-status")).toHaveText("所有人都能上麦");
+test("the copy answer lands on the clipboard; leaving the queue empties it; 礼物 opens the gift panel for the member", async ({ browser }) => {
+  // Its own server: the test before takes members and microphones of the full room.
+  const server = await launchServer();
+  try {
+    const page = await enter(browser, server, "10002");
+    await page.context().grantPermissions(["clipboard-read", "clipboard-write"]);
+    await tab(page, /^麦序/).click();
+    await page.getByRole("button", { name: "排麦", exact: true }).click();
+    await expect(tab(page, /^麦序\(1\)$/)).toBeVisible();
+    await server.control.copyUserList({ device: await ui.device(page) });
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toBe("小红(10002)");
+    await page.getByRole("button", { name: "放麦", exact: true }).click();
+    await expect(tab(page, /^麦序\(0\)$/)).toBeVisible();
+    await expect(page.getByTestId("mic-queue-status")).toHaveText("所有人都能上麦");
 
-  // 礼物 in the popup opens the gift panel for that member.
-  await tab(page, /^观众/).click();
-  await audienceRow(page, "星辰").getByTestId("user-tile").click();
-  await page.getByRole("button", { name: "礼物" }).click();
-  await expect(popup(page)).toBeHidden();
-  await expect(page.getByTestId("gift-panel")).toBeVisible();
-  await expect(page.getByTestId("gift-recipient")).toContainText("星辰");
+    // 礼物 in the popup opens the gift panel for that member.
+    await tab(page, /^观众/).click();
+    await audienceRow(page, "星辰").getByTestId("user-tile").click();
+    await page.getByRole("button", { name: "礼物" }).click();
+    await expect(popup(page)).toBeHidden();
+    await expect(page.getByTestId("gift-panel")).toBeVisible();
+    await expect(page.getByTestId("gift-recipient")).toContainText("星辰");
+  } finally {
+    for (const context of opened.splice(0)) await context.close();
+    await server.stop();
+  }
 });

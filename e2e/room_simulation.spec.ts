@@ -7,8 +7,7 @@ test("a room stays consistent while simulated members come and go", async ({ pag
   const pageErrors: string[] = [];
   page.on("pageerror", (error) => pageErrors.push(error.message));
   await ui.signIn(page, server, "10001");
-  await page.getByTestId("hall-list").getByTestId("room-tile").first().click();
-  await expect(page.getByTestId("room-page")).toBeVisible();
+  await ui.enterRoom(page);
   const device = await ui.device(page);
 
   await server.control.simulation(true, 50);

@@ -42,8 +42,7 @@ test("the own window shows the own camera once its video is switched on, and let
   `);
   const page = await context.newPage();
   await ui.signIn(page, server, "10002");
-  await page.getByTestId("hall-list").getByTestId("room-tile").filter({ hasNot: page.getByTestId("room-lock") }).first().click();
-  await expect(roomPage(page)).toBeVisible();
+  await ui.enterRoom(page);
   const holder = await holderOfMic1(server, page);
   if (holder !== undefined) await server.control.mic(holder, false);
   await server.control.mic("10002", true, 1);

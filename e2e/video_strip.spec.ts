@@ -10,11 +10,7 @@ async function enterRoom(browser: Browser, server: StandInServer, account: strin
   const context = await browser.newContext();
   const page = await context.newPage();
   await ui.signIn(page, server, account);
-  const tiles = page.getByTestId("hall-list").getByTestId("room-tile");
-  const tile = roomid === undefined ? tiles.filter({ hasNot: page.getByTestId("room-lock") }).first() : page.locator(`[data-testid="room-tile"][data-room="${roomid}"]`);
-  const id = (await tile.getAttribute("data-room")) ?? "";
-  await tile.click();
-  await expect(roomPage(page)).toBeVisible();
+  const id = await ui.enterRoom(page, roomid);
   return { page, roomid: id };
 }
 

@@ -69,6 +69,30 @@ export const ui = {
     await expect(ui.mainPage(page)).toBeVisible();
   },
 
+  /**
+   * From the hall, enters room `roomid` (or the hall's first room without a password) and waits
+   * for the room screen; answers the room's id. The hall orders rooms by their audience, which
+   * earlier tests on the same server change, so it pages on until the room shows.
+   */
+  async enterRoom(page: Page, roomid?: string): Promise<string> {
+    const hall = page.getByTestId("hall-list");
+    const tiles = hall.getByTestId("room-tile");
+    await expect(tiles.first()).toBeVisible();
+    let tile = tiles.filter({ hasNot: page.getByTestId("room-lock") }).first();
+    if (roomid !== undefined) {
+      tile = hall.locator(`[data-testid="room-tile"][data-room="${roomid}"]`);
+      for (let pages = 0; pages < 10 && (await tile.count()) === 0; pages++) {
+        const shown = await tiles.count();
+        await hall.evaluate((view) => view.scrollTo({ top: view.scrollHeight }));
+        await expect.poll(() => tiles.count()).toBeGreaterThan(shown);
+      }
+    }
+    const id = (await tile.getAttribute("data-room")) ?? "";
+    await tile.click();
+    await expect(page.getByTestId("room-page")).toBeVisible();
+    return id;
+  },
+
   /** The device id this browser context uses on the engine channel. */
   async device(page: Page): Promise<string> {
     const id = await page.evaluate(() => {
