@@ -83,6 +83,20 @@ export class EngineClient {
     return new EngineClient(ws, url, given);
   }
 
+  /** A new connection of `device`, started up and signed in as `account`. */
+  static async signedIn(server: RunningServer, device: string, account: string, password = "123456"): Promise<EngineClient> {
+    const client = await EngineClient.connect(server.url, device);
+    await client.startUp();
+    await client.signIn(server.url, account, password, server);
+    return client;
+  }
+
+  /** Follows the join road into `roomId` up to the first `answer` after "do_connect_room". */
+  async joinRoom(roomId: number, answer = "join_room_success"): Promise<Notice> {
+    await this.ask("click_join_room", { url: `goroom://${roomId}` }, "click_join_room_end");
+    return this.ask("do_connect_room", { is_guest: false, join_room_info: { roomid: roomId }, av_session: 0, is_hash_userid: true }, answer);
+  }
+
   /** A site request from this client's browser (its cookie sent along). */
   site(path: string, init: RequestInit = {}): Promise<Response> {
     return fetch(this.url + path, { ...init, headers: { ...(init.headers as Record<string, string> | undefined), cookie: this.cookie } });

@@ -122,9 +122,7 @@ describe("the busy-room control", () => {
 
 describe("frame log", () => {
   it("keeps no password of the sign-in request or of the notices", async () => {
-    const client = await EngineClient.connect(server.url, "dev-log");
-    await client.startUp();
-    await client.signIn(server.url, "10001", "123456", server);
+    const client = await EngineClient.signedIn(server, "dev-log", "10001");
     const text = JSON.stringify(await (await fetch(`${server.url}/__test/frames?device=dev-log`)).json());
     expect(text).toContain("do_login_end");
     expect(text).not.toContain("123456");

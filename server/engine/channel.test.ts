@@ -41,9 +41,7 @@ describe("the engine channel", () => {
 
   it("never writes the device id to the log, only a short tag of it", async () => {
     const device = "5F3A9C0E7B214D68A1C2E3F405162738";
-    const client = await EngineClient.connect(server.url, device);
-    await client.startUp();
-    await client.signIn(server.url, "10001", "123456", server);
+    const client = await EngineClient.signedIn(server, device, "10001");
     client.close();
     await new Promise((resolve) => setTimeout(resolve, 50));
     const log = server.logLines.join("\n");
@@ -95,9 +93,7 @@ describe("the engine channel", () => {
 
 describe("the frame log", () => {
   it("is kept in test mode, with the captcha code and room passwords masked", async () => {
-    const client = await EngineClient.connect(server.url, "log-device");
-    await client.startUp();
-    await client.signIn(server.url, "10002", "123456", server);
+    const client = await EngineClient.signedIn(server, "log-device", "10002");
     await client.ask("click_join_room", { url: "goroom://100004" }, "click_join_room_end");
     await client.ask("do_connect_room", { is_guest: false, join_room_info: { roomid: 100004 }, av_session: 0, is_hash_userid: true }, "password_join_room");
     await client.ask("password_join_room_sec", { roomid: 100004, bcancel: false, password: "8888" }, "join_room_success");

@@ -9,12 +9,9 @@ let bob: EngineClient;
 let carol: EngineClient;
 
 async function inRoom(device: string, account: string): Promise<EngineClient> {
-  const client = await EngineClient.connect(server.url, device);
-  await client.startUp();
-  await client.signIn(server.url, account, "123456", server);
-  await client.ask("click_join_room", { url: `goroom://${ROOM}` }, "click_join_room_end");
+  const client = await EngineClient.signedIn(server, device, account);
   const mark = client.notices.length;
-  await client.ask("do_connect_room", { is_guest: false, join_room_info: { roomid: ROOM }, av_session: 0, is_hash_userid: true }, "join_room_success");
+  await client.joinRoom(ROOM);
   // The welcome line.
   await client.waitFor("write_message", mark);
   return client;

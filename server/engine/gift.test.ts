@@ -13,12 +13,9 @@ let server: TestServer;
 let clients: EngineClient[] = [];
 
 async function enter(device: string, account: string): Promise<EngineClient> {
-  const client = await EngineClient.connect(server.url, device);
+  const client = await EngineClient.signedIn(server, device, account);
   clients.push(client);
-  await client.startUp();
-  await client.signIn(server.url, account, "123456", server);
-  await client.ask("click_join_room", { url: `goroom://${ROOM}` }, "click_join_room_end");
-  await client.ask("do_connect_room", { is_guest: false, join_room_info: { roomid: ROOM }, av_session: 0, is_hash_userid: true }, "join_room_success");
+  await client.joinRoom(ROOM);
   return client;
 }
 

@@ -1,24 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { JsonObject } from "../../videochat_package/bean/codec/json_value.ts";
-import { EngineClient, startTestServer, type Notice, type TestServer } from "../test_support.ts";
+import { EngineClient, startTestServer, type TestServer } from "../test_support.ts";
 import { chatLine } from "./chat_html.ts";
 
 let server: TestServer;
 let alice: EngineClient;
 let bob: EngineClient;
-
-async function signedIn(device: string, account: string): Promise<EngineClient> {
-  const client = await EngineClient.connect(server.url, device);
-  await client.startUp();
-  await client.signIn(server.url, account, "123456", server);
-  return client;
-}
-
-/** Follows the join road up to the first notice after do_connect_room. */
-async function join(client: EngineClient, roomId: number, answer = "join_room_success"): Promise<Notice> {
-  await client.ask("click_join_room", { url: `goroom://${roomId}` }, "click_join_room_end");
-  return client.ask("do_connect_room", { is_guest: false, join_room_info: { roomid: roomId }, av_session: 0, is_hash_userid: true }, answer);
-}
 
 function ids(list: unknown): unknown[] {
   return (list as JsonObject[]).map((user) => user.get("userid_"));
@@ -26,8 +13,8 @@ function ids(list: unknown): unknown[] {
 
 beforeEach(async () => {
   server = await startTestServer();
-  alice = await signedIn("alice-phone", "10002");
-  bob = await signedIn("bob-phone", "10005");
+  alice = await EngineClient.signedIn(server, "alice-phone", "10002");
+  bob = await EngineClient.signedIn(server, "bob-phone", "10005");
 });
 
 afterEach(async () => {
@@ -39,7 +26,7 @@ afterEach(async () => {
 describe("the join road", () => {
   it("joins with the room, its lists and a video window per occupied microphone", async () => {
     const mark = alice.notices.length;
-    const success = await join(alice, 100001);
+    const success = await alice.joinRoom(100001);
     expect((success.args.get("room_info") as JsonObject).get("roomid_")).toBe(100001);
     const list = await alice.waitFor("room_userlist", mark);
     expect(ids(list.args.get("userlist")).at(-1)).toBe(10002);
@@ -52,13 +39,13 @@ describe("the join road", () => {
   });
 
   it("asks for a room password and answers right and wrong passwords", async () => {
-    await join(alice, 100004, "password_join_room");
+    await alice.joinRoom(100004, "password_join_room");
     const failed = await alice.ask("password_join_room_sec", { roomid: 100004, bcancel: false, password: "1" }, "join_room_failed");
     expect(failed.args.get("roomid")).toBe(100004);
     expect((await alice.request("password_join_room_sec", { roomid: 100004, bcancel: false, password: "8888" })).error?.message).toMatch(
       /did not ask/,
     );
-    await join(alice, 100004, "password_join_room");
+    await alice.joinRoom(100004, "password_join_room");
     await alice.ask("password_join_room_sec", { roomid: 100004, bcancel: false, password: "8888" }, "join_room_success");
   });
 
@@ -70,9 +57,9 @@ describe("the join road", () => {
   });
 
   it("patches the other members' lists at positions matching what they were sent", async () => {
-    await join(alice, 100002);
+    await alice.joinRoom(100002);
     const before = alice.notices.length;
-    await join(bob, 100002);
+    await bob.joinRoom(100002);
     const add = await alice.waitFor("userlist_add_one_user", before);
     const aliceList = ids(alice.notices.findLast((notice) => notice.method === "room_userlist")?.args.get("userlist"));
     expect(add.args.get("new_userlist_pos")).toBe(aliceList.length);
@@ -88,7 +75,7 @@ describe("the join road", () => {
   });
 
   it("ends a stay from the engine's side with the tooltip", async () => {
-    await join(alice, 100003);
+    await alice.joinRoom(100003);
     const mark = alice.notices.length;
     expect(server.channel.sessions.size).toBe(2);
     const session = [...server.channel.sessions].find((candidate) => candidate.device === "alice-phone");
@@ -101,8 +88,8 @@ describe("the join road", () => {
 
 describe("chat", () => {
   beforeEach(async () => {
-    await join(alice, 100002);
-    await join(bob, 100002);
+    await alice.joinRoom(100002);
+    await bob.joinRoom(100002);
   });
 
   it("sends public lines to the room and private lines to the two parties, escaping user text", async () => {

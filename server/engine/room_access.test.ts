@@ -30,8 +30,7 @@ async function signedIn(device: string, account: string): Promise<EngineClient> 
 
 /** The join road up to the first notice after do_connect_room. */
 async function join(client: EngineClient, roomId: number, answer: string): Promise<Notice> {
-  await client.ask("click_join_room", { url: `goroom://${roomId}` }, "click_join_room_end");
-  return client.ask("do_connect_room", { is_guest: false, join_room_info: { roomid: roomId }, av_session: 0, is_hash_userid: true }, answer);
+  return client.joinRoom(roomId, answer);
 }
 
 function tryPassword(client: EngineClient, password: string, answer: string): Promise<Notice> {

@@ -252,12 +252,8 @@ describe("minor mode", () => {
   });
 
   it("acts only for the user the caller's own browser signed in, never for a user id alone", async () => {
-    const owner = await EngineClient.connect(server.url, "owner-device");
-    await owner.startUp();
-    await owner.signIn(server.url, "10005", "123456", server);
-    const stranger = await EngineClient.connect(server.url, "stranger-device");
-    await stranger.startUp();
-    await stranger.signIn(server.url, "10002", "123456", server);
+    const owner = await EngineClient.signedIn(server, "owner-device", "10005");
+    const stranger = await EngineClient.signedIn(server, "stranger-device", "10002");
     const callers: [string, (query: string) => Promise<Response>][] = [
       ["no cookie", (query) => fetch(`${server.url}/mobile/child_pin.php?${query}`)],
       ["a made-up cookie", (query) => fetch(`${server.url}/mobile/child_pin.php?${query}`, { headers: { cookie: "tiro_site=guess" } })],

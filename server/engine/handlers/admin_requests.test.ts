@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { JsonObject } from "../../../videochat_package/bean/codec/json_value.ts";
-import { EngineClient, startTestServer, type Notice, type TestServer } from "../../test_support.ts";
+import { EngineClient, startTestServer, type TestServer } from "../../test_support.ts";
 
 const ROOM = 100001;
 const MANAGER = "10001";
@@ -9,10 +9,8 @@ let server: TestServer;
 const clients: EngineClient[] = [];
 
 async function signedIn(device: string, account: string): Promise<EngineClient> {
-  const client = await EngineClient.connect(server.url, device);
+  const client = await EngineClient.signedIn(server, device, account);
   clients.push(client);
-  await client.startUp();
-  await client.signIn(server.url, account, "123456", server);
   return client;
 }
 
@@ -54,15 +52,10 @@ class ListView {
   }
 }
 
-async function join(client: EngineClient, roomId = ROOM, answer = "join_room_success"): Promise<Notice> {
-  await client.ask("click_join_room", { url: `goroom://${roomId}` }, "click_join_room_end");
-  return client.ask("do_connect_room", { is_guest: false, join_room_info: { roomid: roomId }, av_session: 0, is_hash_userid: true }, answer);
-}
-
 /** Joins and answers the member's views of the user list and the manager list. */
 async function joinWithViews(client: EngineClient): Promise<{ users: ListView; managers: ListView }> {
   const mark = client.notices.length;
-  await join(client);
+  await client.joinRoom(ROOM);
   const views = { users: new ListView(client, "userlist", mark), managers: new ListView(client, "mgrlist", mark) };
   views.users.update();
   views.managers.update();
@@ -111,7 +104,7 @@ describe("stealth", () => {
 
   it("keeps a stealthy manager out of the lists of those who join, and their patches in step", async () => {
     const manager = await signedIn("manager", MANAGER);
-    await join(manager);
+    await manager.joinRoom(ROOM);
     const early = await signedIn("early", "10002");
     const earlyView = await joinWithViews(early);
     await stealth(manager, 0);
@@ -136,7 +129,7 @@ describe("stealth", () => {
 
   it("a stealthy manager's leaving patches nobody's list", async () => {
     const manager = await signedIn("manager", MANAGER);
-    await join(manager);
+    await manager.joinRoom(ROOM);
     const viewer = await signedIn("viewer", "10002");
     const view = await joinWithViews(viewer);
     await stealth(manager, 0);
@@ -169,9 +162,9 @@ describe("stealth", () => {
     ["a manager with a status other than 0 or 1", MANAGER, 2, /0 or 1/],
   ])("refuses %s and patches nothing", async (_case, account, status, message) => {
     const asker = await signedIn("asker", account);
-    await join(asker);
+    await asker.joinRoom(ROOM);
     const other = await signedIn("other", account === MANAGER ? "10002" : "10005");
-    await join(other);
+    await other.joinRoom(ROOM);
     const mark = other.notices.length;
     expect((await stealth(asker, status)).error?.message).toMatch(message);
     await settle(other);
@@ -180,7 +173,7 @@ describe("stealth", () => {
 
   it("refuses a request for a room the manager is not in", async () => {
     const manager = await signedIn("manager", MANAGER);
-    await join(manager);
+    await manager.joinRoom(ROOM);
     const reply = await manager.request("OnBtnUserOnlineStatus", { onlineStatus: 0, bManul: false, roomid: ROOM + 1 });
     expect(reply.error?.message).toMatch(/not in room/);
   });
@@ -189,32 +182,32 @@ describe("stealth", () => {
 describe("door lock", () => {
   it("a manager's password tells the room and makes a later joiner give it", async () => {
     const manager = await signedIn("manager", MANAGER);
-    await join(manager);
+    await manager.joinRoom(ROOM);
     const member = await signedIn("member", "10005");
-    await join(member);
+    await member.joinRoom(ROOM);
     const mark = member.notices.length;
     expect((await manager.request("OnBtnApply", { roomid: ROOM, strpass: "4321" })).error).toBeUndefined();
     await member.waitFor("join_room_ext_info", mark);
 
     const late = await signedIn("late", "10002");
-    await join(late, ROOM, "password_join_room");
+    await late.joinRoom(ROOM, "password_join_room");
     const wrong = await late.ask("password_join_room_sec", { roomid: ROOM, bcancel: false, password: "8888" }, "join_room_failed");
     expect(wrong.args.get("strTipMsg")).toBe("房间密码错误");
-    await join(late, ROOM, "password_join_room");
+    await late.joinRoom(ROOM, "password_join_room");
     await late.ask("password_join_room_sec", { roomid: ROOM, bcancel: false, password: "4321" }, "join_room_success");
   });
 
   it("refuses an ordinary user and keeps the room open", async () => {
     const member = await signedIn("member", "10002");
-    await join(member);
+    await member.joinRoom(ROOM);
     expect((await member.request("OnBtnApply", { roomid: ROOM, strpass: "4321" })).error?.message).toMatch(/only a room manager/);
     const late = await signedIn("late", "10005");
-    await join(late);
+    await late.joinRoom(ROOM);
   });
 
   it("keeps the password out of the frame log", async () => {
     const manager = await signedIn("manager", MANAGER);
-    await join(manager);
+    await manager.joinRoom(ROOM);
     await manager.request("OnBtnApply", { roomid: ROOM, strpass: "97531" });
     const log = await (await fetch(`${server.url}/__test/frames?device=manager`)).text();
     expect(log).toContain("OnBtnApply");

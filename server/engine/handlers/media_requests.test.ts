@@ -13,16 +13,8 @@ let server: TestServer;
 let alice: EngineClient;
 let bob: EngineClient;
 
-async function signedIn(device: string, account: string): Promise<EngineClient> {
-  const client = await EngineClient.connect(server.url, device);
-  await client.startUp();
-  await client.signIn(server.url, account, "123456", server);
-  return client;
-}
-
 async function join(client: EngineClient, roomId: number): Promise<void> {
-  await client.ask("click_join_room", { url: `goroom://${roomId}` }, "click_join_room_end");
-  await client.ask("do_connect_room", { is_guest: false, join_room_info: { roomid: roomId }, av_session: 0, is_hash_userid: true }, "join_room_success");
+  await client.joinRoom(roomId);
 }
 
 function room(id: number | bigint): RoomState {
@@ -55,8 +47,8 @@ async function mediaSocket(device: string): Promise<{ notes: unknown[]; next: ()
 
 beforeEach(async () => {
   server = await startTestServer();
-  alice = await signedIn("alice-phone", "10002");
-  bob = await signedIn("bob-phone", "10005");
+  alice = await EngineClient.signedIn(server, "alice-phone", "10002");
+  bob = await EngineClient.signedIn(server, "bob-phone", "10005");
   await join(alice, QUIET_ROOM);
   await join(bob, QUIET_ROOM);
 });
@@ -120,7 +112,7 @@ describe("microphones and their windows", () => {
     toggleCombinedVideo(server.state.world, quiet, [quiet.member(10002n)!], 0, 0);
     const combined = await bob.waitFor("show_video_wnd", mark);
     expect([combined.args.get("pos"), combined.args.get("combin_pos"), combined.args.get("userid"), combined.args.get("status")]).toEqual([1, 1, 10002, 1]);
-    const carol = await signedIn("carol-phone", "10001");
+    const carol = await EngineClient.signedIn(server, "carol-phone", "10001");
     const carolMark = carol.notices.length;
     await join(carol, QUIET_ROOM);
     const windows = carol.notices.slice(carolMark).filter((notice) => notice.method === "show_video_wnd");

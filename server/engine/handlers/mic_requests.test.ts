@@ -15,9 +15,7 @@ const FREE_MIC_ROOM = 100001;
 const accountOf = new Map<EngineClient, bigint>();
 
 async function signedIn(device: string, account: string): Promise<EngineClient> {
-  const client = await EngineClient.connect(server.url, device);
-  await client.startUp();
-  await client.signIn(server.url, account, "123456", server);
+  const client = await EngineClient.signedIn(server, device, account);
   accountOf.set(client, BigInt(account));
   return client;
 }
@@ -25,8 +23,7 @@ async function signedIn(device: string, account: string): Promise<EngineClient> 
 async function join(client: EngineClient, roomId: number): Promise<void> {
   const current = server.state.world.roomOf(accountOf.get(client) ?? 0n);
   if (current) await client.request("click_exit_room", { roomid: Number(current.id), is_sendmessage: true });
-  await client.ask("click_join_room", { url: `goroom://${roomId}` }, "click_join_room_end");
-  await client.ask("do_connect_room", { is_guest: false, join_room_info: { roomid: roomId }, av_session: 0, is_hash_userid: true }, "join_room_success");
+  await client.joinRoom(roomId);
 }
 
 const ids = (users: unknown): unknown[] => (users as JsonObject[]).map((user) => user.get("userid_"));

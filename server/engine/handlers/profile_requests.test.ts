@@ -128,8 +128,7 @@ describe("ApplySetting", () => {
 
 describe("a changed profile in a room", () => {
   async function join(client: EngineClient, roomId: number): Promise<void> {
-    await client.ask("click_join_room", { url: `goroom://${roomId}` }, "click_join_room_end");
-    await client.ask("do_connect_room", { is_guest: false, join_room_info: { roomid: roomId }, av_session: 0, is_hash_userid: true }, "join_room_success");
+    await client.joinRoom(roomId);
   }
 
   it("takes the user out of every client's lists and puts it back in the same places with the new nickname", async () => {
