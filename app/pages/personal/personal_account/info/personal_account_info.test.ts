@@ -1,42 +1,32 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { NavigatorController, pageRoute } from "../../../../../platform/ui/navigator.tsx";
-import { TagDoLoginEndEntity } from "../../../../../videochat_package/bean/login_entities.ts";
 import { CUserBaseEntity } from "../../../../../videochat_package/bean/shared_entities.ts";
-import { Constants } from "../../../../../videochat_package/constants/constants.ts";
 import { transMonthTime } from "../../../../../videochat_package/constants/room_func/common_func.ts";
-import { createTestEngine, flushChannel, type TestEngine } from "../../../../../videochat_package/model/testing/engine_harness.ts";
-import { ProviderRegistry } from "../../../../provider/providers.tsx";
 import { SelfUserInfoProvider } from "../../../../provider/self_user_info_provider.ts";
 import { BirthdayWheels, birthdayText } from "./birthday_wheels.ts";
 import { PersonalAccountInfoState, genderText } from "./personal_account_info.tsx";
+import { profileStage, type ProfileStage } from "./testing/profile_fixture.ts";
 
-let engine: TestEngine;
-let providers: ProviderRegistry;
+let stage: ProfileStage;
 let navigator: NavigatorController;
 const TODAY = new Date(2026, 5, 15, 9, 30);
 
 function signIn(fields: Parameters<typeof CUserBaseEntity.create>[0]): CUserBaseEntity {
   const self = CUserBaseEntity.create(fields);
-  Constants.tagDoLoginEnd = TagDoLoginEndEntity.create({ bSuccess: true, self_user: self });
-  providers.get(SelfUserInfoProvider).editSelfUser(self);
+  stage.signIn(self);
   return self;
 }
 
 function open(): PersonalAccountInfoState {
-  const state = new PersonalAccountInfoState({ services: { navigator, now: () => TODAY } }, providers, () => {});
+  const state = new PersonalAccountInfoState({ services: { navigator, now: () => TODAY } }, stage.providers, () => {});
   state._mount();
   return state;
 }
 
-async function sent(): Promise<Record<string, unknown>[]> {
-  await flushChannel();
-  return engine.sent.filter((request) => request.method === "ApplySetting").map((request) => JSON.parse(request.args) as Record<string, unknown>);
-}
+const sent = (): Promise<Record<string, unknown>[]> => stage.sentProfiles();
 
 beforeEach(() => {
-  engine = createTestEngine();
-  vi.spyOn(console, "debug").mockImplementation(() => {});
-  providers = new ProviderRegistry();
+  stage = profileStage();
   navigator = new NavigatorController();
   void navigator.push(pageRoute(() => null, { name: "PersonalAccountInfo" }));
 });
@@ -69,7 +59,7 @@ describe("a profile change", () => {
   it("sends the whole record with the gender replaced, then applies it, also when it is unchanged", async () => {
     const self = signIn({ userid: 10002n, nickname: "小红", gender: 1n, birthday: "", cprovince: "浙江", idiograph: "8" });
     const notified = vi.fn();
-    providers.get(SelfUserInfoProvider).addListener(notified);
+    stage.providers.get(SelfUserInfoProvider).addListener(notified);
     open().changeGender(1n);
     expect(await sent()).toEqual([
       {
@@ -101,7 +91,7 @@ describe("a profile change", () => {
       expect([route.kind, route.align, route.barrierDismissible, route.isCurrent]).toEqual(["dialog", "bottom", true, true]);
       navigator.removeRoute(route);
     }
-    expect(engine.sent).toEqual([]);
+    expect(stage.engine.sent).toEqual([]);
   });
 });
 

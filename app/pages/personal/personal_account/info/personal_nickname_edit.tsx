@@ -4,17 +4,13 @@
  * engine confirms it.
  */
 import type { ReactNode } from "react";
-import { Navigator, useRoute } from "../../../../../platform/ui/navigator.tsx";
+import type { ApplySettingChange } from "../../../../../videochat_package/bean/login_entities.ts";
 import { useDesignScaler } from "../../../../../platform/ui/scaler.tsx";
-import { State, useStateClass } from "../../../../../platform/ui/state.ts";
 import { LoginUserAccountProvider } from "../../../../provider/login_user_account_provider.ts";
-import { useProviders, type ProviderRegistry } from "../../../../provider/providers.tsx";
+import type { ProviderRegistry } from "../../../../provider/providers.tsx";
 import { SelfUserInfoProvider } from "../../../../provider/self_user_info_provider.ts";
-import { PersonalAppBar } from "../../personal_app_bar.tsx";
 import { PersonalIcon } from "../../personal_icons.tsx";
-import { sendProfileChange, textUnits } from "../../profile_record.ts";
-import { ProfileTextConfirmation } from "./profile_text_confirmation.ts";
-import { COUNTER_GREY, COUNTER_RED, SaveButton } from "./profile_edit_parts.tsx";
+import { COUNTER_GREY, COUNTER_RED, ProfileTextEditPage, ProfileTextEditState, useProfileTextEditState } from "./profile_edit_parts.tsx";
 
 export const MAX_NICKNAME = 10;
 
@@ -33,76 +29,33 @@ export function applyConfirmedNickname(providers: ProviderRegistry, nickname: st
   accounts.editAccountUserList(list);
 }
 
-export class PersonalNicknameEditPageState extends State<PersonalNickNameEditPageProps> {
-  text = "";
-  length = 0;
-  userid: bigint | undefined;
-  readonly confirmation: ProfileTextConfirmation;
-
-  constructor(
-    props: PersonalNickNameEditPageProps,
-    private readonly providers: ProviderRegistry,
-    private readonly close: () => void,
-  ) {
-    super(props);
-    this.confirmation = new ProfileTextConfirmation(
-      "nickname",
-      (text, userid) => applyConfirmedNickname(providers, text, userid),
-      () => providers.get(SelfUserInfoProvider).selfUser?.userid,
-    );
+export class PersonalNicknameEditPageState extends ProfileTextEditState<PersonalNickNameEditPageProps> {
+  constructor(props: PersonalNickNameEditPageProps, providers: ProviderRegistry, close: () => void) {
+    super(props, providers, close, "nickname", (text, userid) => applyConfirmedNickname(providers, text, userid));
   }
 
-  override initState(): void {
-    // The view was built before the state mounted: build it again with the prepared fields.
-    this.setState(() => {
-      this.text = this.widget.nickname;
-      this.length = textUnits(this.text);
-      this.userid = this.providers.get(SelfUserInfoProvider).selfUser?.userid;
-    });
-    this.confirmation.listen();
+  protected override openingText(): string {
+    return this.widget.nickname;
   }
 
-  override dispose(): void {
-    this.confirmation.closed();
+  protected override change(text: string): ApplySettingChange {
+    return { strNickName: text };
   }
 
-  get canSave(): boolean {
+  override get canSave(): boolean {
     return this.length >= 1 && this.length <= MAX_NICKNAME;
   }
 
-  onChanged = (text: string): void => {
-    this.setState(() => {
-      this.text = text;
-      this.length = textUnits(text);
-    });
-  };
-
   clear = (): void => this.onChanged("");
-
-  /** Sends the nickname as typed and closes; nothing local changes until the engine confirms. */
-  save = (): void => {
-    if (!this.canSave) return;
-    sendProfileChange({ strNickName: this.text });
-    this.confirmation.sent(this.text, this.userid);
-    this.close();
-  };
-
-  back = (): void => this.close();
 }
 
 export function PersonalNickNameEditPage(props: PersonalNickNameEditPageProps): ReactNode {
-  const providers = useProviders();
-  const route = useRoute();
-  const state = useStateClass(
-    (p: PersonalNickNameEditPageProps) => new PersonalNicknameEditPageState(p, providers, () => route && Navigator.closeRoute(route)),
-    props,
-  );
+  const state = useProfileTextEditState((p: PersonalNickNameEditPageProps, providers, close) => new PersonalNicknameEditPageState(p, providers, close), props);
   const scaler = useDesignScaler();
   return (
-    <div data-testid="nickname-edit-page" style={{ display: "flex", flexDirection: "column", width: "100%", height: "100%", background: "#fff" }}>
-      <PersonalAppBar title="昵称" onBack={state.back} backIcon="arrowBack" action={<SaveButton enabled={state.canSave} onSave={state.save} />} />
+    <ProfileTextEditPage testId="nickname-edit-page" title="昵称" state={state}>
       {_buildBody(state, scaler.sp(15))}
-    </div>
+    </ProfileTextEditPage>
   );
 }
 

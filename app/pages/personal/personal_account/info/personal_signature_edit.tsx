@@ -3,15 +3,11 @@
  * the new signature and closes. The local profile takes it when the engine confirms it.
  */
 import type { ReactNode } from "react";
-import { Navigator, useRoute } from "../../../../../platform/ui/navigator.tsx";
+import type { ApplySettingChange } from "../../../../../videochat_package/bean/login_entities.ts";
 import { useDesignScaler } from "../../../../../platform/ui/scaler.tsx";
-import { State, useStateClass } from "../../../../../platform/ui/state.ts";
-import { useProviders, type ProviderRegistry } from "../../../../provider/providers.tsx";
+import type { ProviderRegistry } from "../../../../provider/providers.tsx";
 import { SelfUserInfoProvider } from "../../../../provider/self_user_info_provider.ts";
-import { PersonalAppBar } from "../../personal_app_bar.tsx";
-import { sendProfileChange, textUnits } from "../../profile_record.ts";
-import { ProfileTextConfirmation } from "./profile_text_confirmation.ts";
-import { COUNTER_GREY, COUNTER_RED, SaveButton } from "./profile_edit_parts.tsx";
+import { COUNTER_GREY, COUNTER_RED, ProfileTextEditPage, ProfileTextEditState, useProfileTextEditState } from "./profile_edit_parts.tsx";
 
 export const MAX_SIGNATURE = 50;
 
@@ -20,75 +16,32 @@ export interface PersonalSignatureEditPageProps {
   signature: string;
 }
 
-export class PersonalNicknameEditPageState extends State<PersonalSignatureEditPageProps> {
-  text = "";
-  length = 0;
-  userid: bigint | undefined;
-  readonly confirmation: ProfileTextConfirmation;
-
-  constructor(
-    props: PersonalSignatureEditPageProps,
-    private readonly providers: ProviderRegistry,
-    private readonly close: () => void,
-  ) {
-    super(props);
-    this.confirmation = new ProfileTextConfirmation(
-      "signature",
-      (text) => providers.get(SelfUserInfoProvider).editSignature(text),
-      () => providers.get(SelfUserInfoProvider).selfUser?.userid,
-    );
+export class PersonalNicknameEditPageState extends ProfileTextEditState<PersonalSignatureEditPageProps> {
+  constructor(props: PersonalSignatureEditPageProps, providers: ProviderRegistry, close: () => void) {
+    super(props, providers, close, "signature", (text) => providers.get(SelfUserInfoProvider).editSignature(text));
   }
 
-  override initState(): void {
-    // The view was built before the state mounted: build it again with the prepared fields.
-    this.setState(() => {
-      this.text = this.widget.signature;
-      this.length = textUnits(this.text);
-      this.userid = this.providers.get(SelfUserInfoProvider).selfUser?.userid;
-    });
-    this.confirmation.listen();
+  protected override openingText(): string {
+    return this.widget.signature;
   }
 
-  override dispose(): void {
-    this.confirmation.closed();
+  protected override change(text: string): ApplySettingChange {
+    return { strsign: text };
   }
 
   /** An empty signature may be saved. */
-  get canSave(): boolean {
+  override get canSave(): boolean {
     return this.length <= MAX_SIGNATURE;
   }
-
-  onChanged = (text: string): void => {
-    this.setState(() => {
-      this.text = text;
-      this.length = textUnits(text);
-    });
-  };
-
-  /** Sends the signature as typed and closes; nothing local changes until the engine confirms. */
-  save = (): void => {
-    if (!this.canSave) return;
-    sendProfileChange({ strsign: this.text });
-    this.confirmation.sent(this.text, this.userid);
-    this.close();
-  };
-
-  back = (): void => this.close();
 }
 
 export function PersonalSignatureEditPage(props: PersonalSignatureEditPageProps): ReactNode {
-  const providers = useProviders();
-  const route = useRoute();
-  const state = useStateClass(
-    (p: PersonalSignatureEditPageProps) => new PersonalNicknameEditPageState(p, providers, () => route && Navigator.closeRoute(route)),
-    props,
-  );
+  const state = useProfileTextEditState((p: PersonalSignatureEditPageProps, providers, close) => new PersonalNicknameEditPageState(p, providers, close), props);
   const scaler = useDesignScaler();
   return (
-    <div data-testid="signature-edit-page" style={{ display: "flex", flexDirection: "column", width: "100%", height: "100%", background: "#fff" }}>
-      <PersonalAppBar title="个性签名" onBack={state.back} backIcon="arrowBack" action={<SaveButton enabled={state.canSave} onSave={state.save} />} />
+    <ProfileTextEditPage testId="signature-edit-page" title="个性签名" state={state}>
       {_buildBody(state, scaler.sp(15))}
-    </div>
+    </ProfileTextEditPage>
   );
 }
 

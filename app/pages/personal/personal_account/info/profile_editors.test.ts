@@ -1,15 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { TagDoLoginEndEntity } from "../../../../../videochat_package/bean/login_entities.ts";
 import { CUserBaseEntity, TagAccountInfoEntity } from "../../../../../videochat_package/bean/shared_entities.ts";
 import { Constants } from "../../../../../videochat_package/constants/constants.ts";
-import { createTestEngine, flushChannel, type TestEngine } from "../../../../../videochat_package/model/testing/engine_harness.ts";
+import { flushChannel } from "../../../../../videochat_package/model/testing/engine_harness.ts";
 import { LoginUserAccountProvider } from "../../../../provider/login_user_account_provider.ts";
-import { ProviderRegistry } from "../../../../provider/providers.tsx";
-import { SelfUserInfoProvider } from "../../../../provider/self_user_info_provider.ts";
+import type { ProviderRegistry } from "../../../../provider/providers.tsx";
 import { PersonalNicknameEditPageState as NicknameState } from "./personal_nickname_edit.tsx";
 import { PersonalNicknameEditPageState as SignatureState } from "./personal_signature_edit.tsx";
+import { profileStage, type ProfileStage } from "./testing/profile_fixture.ts";
 
-let engine: TestEngine;
+let stage: ProfileStage;
 let providers: ProviderRegistry;
 let closed: number;
 
@@ -27,18 +26,13 @@ function user(userid: bigint, nickname: string): CUserBaseEntity {
   });
 }
 
-/** A sign-in as the app does it: the login record's own user is the provider's user. */
-function signIn(self: CUserBaseEntity | undefined): void {
-  Constants.tagDoLoginEnd = TagDoLoginEndEntity.create({ bSuccess: true, self_user: self });
-  if (self) providers.get(SelfUserInfoProvider).editSelfUser(self);
-}
-
 function account(lastUserId: string, nickName: string): TagAccountInfoEntity {
   return TagAccountInfoEntity.create({ lastUserId, NickName: nickName, Password: "", headid: 1n });
 }
 
-function openNickname(nickname = selfUser().nickname ?? ""): NicknameState {
-  const state = new NicknameState({ nickname }, providers, () => {
+/** Opens an editor whose close unmounts it, as leaving the page does. */
+function open<S extends NicknameState | SignatureState>(create: (close: () => void) => S): S {
+  const state = create(() => {
     closed++;
     state._unmount();
   });
@@ -46,30 +40,26 @@ function openNickname(nickname = selfUser().nickname ?? ""): NicknameState {
   return state;
 }
 
-function openSignature(signature = selfUser().micro_blog ?? ""): SignatureState {
-  const state = new SignatureState({ signature }, providers, () => {
-    closed++;
-    state._unmount();
-  });
-  state._mount();
+const openNickname = (nickname = selfUser().nickname ?? ""): NicknameState => open((close) => new NicknameState({ nickname }, providers, close));
+const openSignature = (signature = selfUser().micro_blog ?? ""): SignatureState => open((close) => new SignatureState({ signature }, providers, close));
+
+/** Types `text` into the editor and saves it. */
+function typeAndSave<S extends NicknameState | SignatureState>(state: S, text: string): S {
+  state.onChanged(text);
+  state.save();
   return state;
 }
 
-const selfUser = (): CUserBaseEntity => providers.get(SelfUserInfoProvider).selfUser as CUserBaseEntity;
+const selfUser = (): CUserBaseEntity => stage.selfUser();
 const listeners = (): number => Constants.eventBus.listenerCount("UpdateUserInfo");
-const confirm = (): Promise<unknown> => engine.push("update_user_info", '{"userid":10002}');
-
-async function sentRecords(): Promise<Record<string, unknown>[]> {
-  await flushChannel();
-  return engine.sent.filter((request) => request.method === "ApplySetting").map((request) => JSON.parse(request.args) as Record<string, unknown>);
-}
+const confirm = (): Promise<unknown> => stage.engine.push("update_user_info", '{"userid":10002}');
+const sentRecords = (): Promise<Record<string, unknown>[]> => stage.sentProfiles();
 
 beforeEach(() => {
-  engine = createTestEngine();
-  vi.spyOn(console, "debug").mockImplementation(() => {});
-  providers = new ProviderRegistry();
+  stage = profileStage();
+  providers = stage.providers;
   closed = 0;
-  signIn(user(10002n, "小红"));
+  stage.signIn(user(10002n, "小红"));
   providers.get(LoginUserAccountProvider).editAccountUserList([account("10002", "小红"), account("10001", "演示用户"), account("10002", "小红")]);
 });
 
@@ -93,9 +83,7 @@ describe("the nickname editor", () => {
   });
 
   it("sends the whole profile with the typed nickname, closes, and changes nothing local before the confirmation", async () => {
-    const state = openNickname();
-    state.onChanged("  ");
-    state.save();
+    typeAndSave(openNickname(), "  ");
     expect(closed).toBe(1);
     expect(await sentRecords()).toEqual([
       {
@@ -110,9 +98,7 @@ describe("the nickname editor", () => {
   it("applies the sent nickname on the confirmation to the user and to every saved account of that user, then stops listening", async () => {
     const notified = vi.fn();
     providers.get(LoginUserAccountProvider).addListener(notified);
-    const state = openNickname();
-    state.onChanged("新名字");
-    state.save();
+    typeAndSave(openNickname(), "新名字");
     await confirm();
     await flushChannel();
     expect(selfUser().nickname).toBe("新名字");
@@ -130,9 +116,7 @@ describe("the nickname editor", () => {
     await flushChannel(); // that notification is delivered before we listen
     const notified = vi.fn();
     providers.get(LoginUserAccountProvider).addListener(notified);
-    const state = openNickname();
-    state.onChanged("新名字");
-    state.save();
+    typeAndSave(openNickname(), "新名字");
     await confirm();
     await flushChannel();
     expect(providers.get(LoginUserAccountProvider).accountList).toBe(list);
@@ -161,13 +145,10 @@ describe("the nickname editor", () => {
   });
 
   it("of two saves in a row applies only the later one, with at most two listeners at any time", async () => {
-    const first = openNickname();
-    first.onChanged("第一次");
-    first.save();
+    typeAndSave(openNickname(), "第一次");
     const second = openNickname();
     expect(listeners()).toBe(2);
-    second.onChanged("第二次");
-    second.save();
+    typeAndSave(second, "第二次");
     expect(listeners()).toBe(1);
     await confirm();
     expect(selfUser().nickname).toBe("第二次");
@@ -175,9 +156,7 @@ describe("the nickname editor", () => {
   });
 
   it("keeps a waiting save while the editor is open again, and applies the saved text, not the open field's", async () => {
-    const first = openNickname();
-    first.onChanged("已保存");
-    first.save();
+    typeAndSave(openNickname(), "已保存");
     const second = openNickname();
     second.onChanged("正在打");
     await confirm();
@@ -188,11 +167,9 @@ describe("the nickname editor", () => {
   });
 
   it("does not carry a change saved before an account switch over to the other account", async () => {
-    const state = openNickname();
-    state.onChanged("旧账号的");
-    state.save();
+    typeAndSave(openNickname(), "旧账号的");
     const other = user(10001n, "演示用户");
-    signIn(other);
+    stage.signIn(other);
     await confirm();
     expect(other.nickname).toBe("演示用户");
     expect(providers.get(LoginUserAccountProvider).accountList?.map((entry) => entry.NickName)).toEqual(["小红", "演示用户", "小红"]);
@@ -201,9 +178,7 @@ describe("the nickname editor", () => {
 
   it("sends null for every copied key without a login record", async () => {
     Constants.tagDoLoginEnd = undefined;
-    const state = openNickname();
-    state.onChanged("无");
-    state.save();
+    typeAndSave(openNickname(), "无");
     const [record] = await sentRecords();
     expect(record).toMatchObject({ strNickName: "无", strCountry: null, strsign: null, nGender: null, strBirthday: null, stridiograph: null });
   });
@@ -221,9 +196,7 @@ describe("the signature editor", () => {
   });
 
   it("sends an empty signature as an empty text and applies it on the confirmation, leaving the saved accounts alone", async () => {
-    const state = openSignature();
-    state.onChanged("");
-    state.save();
+    typeAndSave(openSignature(), "");
     const [record] = await sentRecords();
     expect(record).toMatchObject({ strNickName: "小红", strsign: "" });
     expect(selfUser().micro_blog).toBe("旧签名");
@@ -235,9 +208,7 @@ describe("the signature editor", () => {
   it("removes only its own listener: a waiting nickname save and others' listeners stay", async () => {
     const other = vi.fn();
     Constants.eventBus.on("UpdateUserInfo", other);
-    const nickname = openNickname();
-    nickname.onChanged("等确认");
-    nickname.save();
+    typeAndSave(openNickname(), "等确认");
     const signature = openSignature();
     signature.onChanged("不保存");
     signature.back();
@@ -249,12 +220,8 @@ describe("the signature editor", () => {
   });
 
   it("lets a signature save and a nickname save wait side by side", async () => {
-    const nickname = openNickname();
-    nickname.onChanged("名");
-    nickname.save();
-    const signature = openSignature();
-    signature.onChanged("签");
-    signature.save();
+    typeAndSave(openNickname(), "名");
+    typeAndSave(openSignature(), "签");
     expect(listeners()).toBe(2);
     await confirm();
     expect([selfUser().nickname, selfUser().micro_blog]).toEqual(["名", "签"]);
