@@ -1,5 +1,8 @@
-import { spawn, type ChildProcess } from "node:child_process";
-import { resolve } from "node:path";
+import { spawn, spawnSync, type ChildProcess } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join, resolve } from "node:path";
+import { chromium, type Browser, type BrowserContext, type CDPSession, type Page } from "playwright-core";
 import { MethodChannel, type ChannelTransport, type TransportListener } from "../platform/channel/method_channel.ts";
 import { Constants } from "../videochat_package/constants/constants.ts";
 import { CppPlug, ENGINE_CHANNEL } from "../videochat_package/model/cpp_plug.ts";
@@ -55,7 +58,18 @@ export async function withBenchPlug(body: (plug: CppPlug) => Promise<void> | voi
   }
 }
 
+import { frames } from "../e2e/helpers/room_soak.ts";
+
+export { frames };
+
 const BENCH_ROOT = resolve(import.meta.dirname, "..");
+
+export function median(values: readonly number[]): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1 ? (sorted[middle] as number) : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
+}
 
 /** Starts the stand-in server (test mode, seeded) on a built client; resolves with its address. */
 export function startStandIn(distDir: string, dataDir: string): Promise<{ url: string; child: ChildProcess }> {
@@ -67,7 +81,10 @@ export function startStandIn(distDir: string, dataDir: string): Promise<{ url: s
   });
   return new Promise((resolvePromise, reject) => {
     let output = "";
-    const timer = setTimeout(() => reject(new Error(`the stand-in server did not start:\n${output}`)), 30_000);
+    const timer = setTimeout(() => {
+      stopStandIn(child);
+      reject(new Error(`the stand-in server did not start:\n${output}`));
+    }, 30_000);
     child.stdout?.on("data", (data: Buffer) => {
       output += data.toString();
       const match = /listening on (http:\/\/\S+)/.exec(output);
@@ -76,9 +93,180 @@ export function startStandIn(distDir: string, dataDir: string): Promise<{ url: s
         resolvePromise({ url: match[1] as string, child });
       }
     });
+    child.stderr?.on("data", (data: Buffer) => (output += data.toString()));
     child.once("exit", (code) => {
       clearTimeout(timer);
       reject(new Error(`the stand-in server exited (${code}):\n${output}`));
     });
   });
+}
+
+/** Ends a stand-in server and what it started (npx starts tsx which starts node). */
+export function stopStandIn(child: ChildProcess): void {
+  if (child.pid !== undefined && child.exitCode === null) process.kill(-child.pid, "SIGTERM");
+}
+
+/** One request to the stand-in's control API; throws when it refuses. */
+export async function control(url: string, method: "GET" | "POST", path: string, body?: unknown): Promise<unknown> {
+  const response = await fetch(url + path, {
+    method,
+    headers: body === undefined ? {} : { "content-type": "application/json" },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const reply = (await response.json()) as unknown;
+  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${JSON.stringify(reply)}`);
+  return reply;
+}
+
+/** Builds of the client made by this process, by kind, each into a temporary folder removed at exit. */
+const builds = new Map<"app" | "labs", string>();
+
+/**
+ * The client built into a temporary folder, with its lab pages (and the leak probe) or without;
+ * built once per process, so the benchmarks of one run share it.
+ */
+export function builtClient(kind: "app" | "labs"): string {
+  const made = builds.get(kind);
+  if (made !== undefined) return made;
+  const folder = mkdtempSync(join(tmpdir(), `bench-client-${kind}-`));
+  process.once("exit", () => rmSync(folder, { recursive: true, force: true }));
+  const distDir = join(folder, "dist");
+  const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn", "--outDir", distDir, "--emptyOutDir"], {
+    cwd: BENCH_ROOT,
+    stdio: "inherit",
+    env: { ...process.env, BUILD_LABS: kind === "labs" ? "1" : "" },
+  });
+  if (build.status !== 0) throw new Error("the client build failed");
+  builds.set(kind, distDir);
+  return distDir;
+}
+
+/** Headless Chromium as every browser benchmark runs it. */
+export function launchChromium(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+  });
+}
+
+/** A fresh phone-sized browser context; `agreed`: the agreement was given at an earlier start. */
+export async function phoneContext(browser: Browser, options: { agreed?: boolean } = {}): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  if (options.agreed) await context.addInitScript(() => localStorage.setItem("tiro.pref.isAgree", JSON.stringify({ t: "b", v: true })));
+  return context;
+}
+
+export interface BenchRig {
+  readonly url: string;
+  readonly distDir: string;
+  readonly browser: Browser;
+}
+
+/**
+ * Runs `body` against a stand-in server of its own (fresh data) on the built client, with
+ * headless Chromium; closes the browser, ends the server and removes the data afterwards.
+ */
+export async function withBenchBrowser(kind: "app" | "labs", body: (rig: BenchRig) => Promise<void>): Promise<void> {
+  const distDir = builtClient(kind);
+  const dataDir = mkdtempSync(join(tmpdir(), "bench-data-"));
+  try {
+    const { url, child } = await startStandIn(distDir, dataDir);
+    try {
+      const browser = await launchChromium();
+      try {
+        await body({ url, distDir, browser });
+      } finally {
+        await browser.close();
+      }
+    } finally {
+      stopStandIn(child);
+    }
+  } finally {
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+}
+
+/** The JS heap in use (bytes) after `collections` forced garbage collections. */
+export async function heapAfterGc(cdp: CDPSession, collections = 1): Promise<number> {
+  for (let i = 0; i < collections; i++) await cdp.send("HeapProfiler.collectGarbage");
+  return ((await cdp.send("Runtime.getHeapUsage")) as { usedSize: number }).usedSize;
+}
+
+/** The device id the app made for itself (what the control API names sessions by). */
+export async function deviceOf(page: Page): Promise<string> {
+  const id = await page.evaluate(() => {
+    const stored = localStorage.getItem("tiro.device_info.v1");
+    return stored === null ? null : (JSON.parse(stored) as { serialNumber?: unknown }).serialNumber;
+  });
+  if (typeof id !== "string") throw new Error("the app has not made its device id yet");
+  return id;
+}
+
+/** Opens the app at `url`, signs in as `account` through the captcha dialog and waits for the main page. */
+export async function signIn(page: Page, url: string, account: string, password: string): Promise<void> {
+  await page.goto(url);
+  const login = page.getByTestId("login-page");
+  await login.waitFor({ timeout: 30_000 });
+  await login.getByLabel("账号", { exact: true }).fill(account);
+  await login.getByLabel("密码", { exact: true }).fill(password);
+  await login.getByRole("button", { name: "登录", exact: true }).click();
+  const dialog = page.getByTestId("login-dialog");
+  await dialog.waitFor();
+  await page.waitForFunction(() => {
+    const img = document.querySelector('[data-testid="captcha-image"]');
+    return img instanceof HTMLImageElement && img.naturalWidth > 0;
+  });
+  const device = await deviceOf(page);
+  const { code } = (await control(url, "GET", `/__test/captcha?account=${account}&device=${encodeURIComponent(device)}`)) as { code: string };
+  await dialog.getByLabel("验证码", { exact: true }).fill(code);
+  await dialog.getByRole("button", { name: "登录", exact: true }).click();
+  await page.getByTestId("main-page").waitFor({ timeout: 30_000 });
+}
+
+/** The rows a room lab page has mounted now. */
+export async function labRows(page: Page, lab: string): Promise<number> {
+  return ((await page.evaluate(`window.${lab}.counts()`)) as { rows: number }).rows;
+}
+
+/**
+ * Times one more item `samples` times on a room lab page, leaving out the first `warmUp` (they
+ * warm the code paths up); also the most rows mounted meanwhile.
+ */
+export async function sampleOneMore(page: Page, lab: string, samples: number, warmUp: number): Promise<{ sync: number[]; shown: number[]; maxRows: number }> {
+  const sync: number[] = [];
+  const shown: number[] = [];
+  let maxRows = 0;
+  for (let i = 0; i < samples; i++) {
+    const one = (await page.evaluate(`window.${lab}.measureOne()`)) as { syncMs: number; shownMs: number };
+    if (i >= warmUp) {
+      sync.push(one.syncMs);
+      shown.push(one.shownMs);
+    }
+    await frames(page, 2);
+    maxRows = Math.max(maxRows, await labRows(page, lab));
+  }
+  return { sync, shown, maxRows };
+}
+
+/**
+ * Opens lab page `name` (app/<name>.html) in a fresh phone-sized context, waits for the object
+ * it puts on `window` (the name in camel case, as `roomChatLab`), runs `body` and closes the
+ * context. `body` gets that object's name for `labRows`, `sampleOneMore` and `fillLab`.
+ */
+export async function withLabPage<T>(browser: Browser, url: string, name: string, body: (page: Page, lab: string, context: BrowserContext) => Promise<T>): Promise<T> {
+  const lab = name.replace(/_([a-z])/g, (_, letter: string) => letter.toUpperCase());
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  try {
+    await page.goto(`${url}/${name}.html`);
+    await page.waitForFunction(`"${lab}" in window`);
+    return await body(page, lab, context);
+  } finally {
+    await context.close();
+  }
+}
+
+/** Has a room lab page take `count` more items at once. */
+export async function fillLab(page: Page, lab: string, count: number): Promise<void> {
+  await page.evaluate(`window.${lab}.fill(${count})`);
 }

@@ -10,15 +10,10 @@
  *   npx tsx bench/room_soak.bench.ts      (or: npx tsx bench/run.ts room_soak)
  *   SOAK_SPEED=15 SOAK_MINUTES=60         room time per real time, room minutes to run
  */
-import { spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import { chromium, type Page } from "playwright-core";
-import { frames, pageFigures, roomUiTurn, SOAK_INIT_SCRIPT, takeNoticeTimes, timersDueWithin, type PageFigures } from "../e2e/helpers/room_soak.ts";
-import { startStandIn } from "./bench_util.ts";
+import type { Page } from "playwright-core";
+import { pageFigures, roomUiTurn, SOAK_INIT_SCRIPT, takeNoticeTimes, timersDueWithin, type PageFigures } from "../e2e/helpers/room_soak.ts";
+import { control, deviceOf, frames, heapAfterGc, median, phoneContext, signIn, withBenchBrowser } from "./bench_util.ts";
 
-const ROOT = resolve(import.meta.dirname, "..");
 const BUSY_ROOM = "100031";
 const ACCOUNT = "10002";
 const PASSWORD = "123456";
@@ -61,56 +56,13 @@ interface Sample extends PageFigures {
 /** One-shot timers up to this long (the lucky-gift redraw is the longest) are waited out before the timers are counted. */
 const SHORT_TIMER_MS = 11_000;
 
-function median(values: readonly number[]): number {
-  if (values.length === 0) return Number.NaN;
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? (sorted[middle] as number) : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
-}
-
-async function control(url: string, method: "GET" | "POST", path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(url + path, {
-    method,
-    headers: body === undefined ? {} : { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const reply = (await response.json()) as unknown;
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${JSON.stringify(reply)}`);
-  return reply;
-}
-
 async function signInAndEnter(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  const login = page.getByTestId("login-page");
-  await login.waitFor({ timeout: 30_000 });
-  await login.getByLabel("账号", { exact: true }).fill(ACCOUNT);
-  await login.getByLabel("密码", { exact: true }).fill(PASSWORD);
-  await login.getByRole("button", { name: "登录", exact: true }).click();
-  const dialog = page.getByTestId("login-dialog");
-  await dialog.waitFor();
-  await page.waitForFunction(() => {
-    const img = document.querySelector('[data-testid="captcha-image"]');
-    return img instanceof HTMLImageElement && img.naturalWidth > 0;
-  });
-  const device = await deviceOf(page);
-  const { code } = (await control(url, "GET", `/__test/captcha?account=${ACCOUNT}&device=${encodeURIComponent(device)}`)) as { code: string };
-  await dialog.getByLabel("验证码", { exact: true }).fill(code);
-  await dialog.getByRole("button", { name: "登录", exact: true }).click();
-  await page.getByTestId("main-page").waitFor();
+  await signIn(page, url, ACCOUNT, PASSWORD);
   await page.getByRole("button", { name: "搜索", exact: true }).first().click();
   const search = page.getByTestId("search-page");
   await search.getByLabel("搜索内容").fill(BUSY_ROOM);
   await search.getByLabel("搜索内容").press("Enter");
   await search.getByTestId("room-tile").filter({ hasText: BUSY_ROOM }).waitFor();
-}
-
-async function deviceOf(page: Page): Promise<string> {
-  const id = await page.evaluate(() => {
-    const stored = localStorage.getItem("tiro.device_info.v1");
-    return stored === null ? null : (JSON.parse(stored) as { serialNumber?: unknown }).serialNumber;
-  });
-  if (typeof id !== "string") throw new Error("the app has not made its device id yet");
-  return id;
 }
 
 interface NoticeCounts {
@@ -145,32 +97,14 @@ async function settle(page: Page, url: string, device: string): Promise<void> {
 }
 
 export async function run(): Promise<void> {
-  const work = mkdtempSync(join(tmpdir(), "room-soak-bench-"));
-  const distDir = join(work, "dist");
-  const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn", "--outDir", distDir, "--emptyOutDir"], {
-    cwd: ROOT,
-    stdio: "inherit",
-    env: { ...process.env, BUILD_LABS: "1" },
-  });
-  if (build.status !== 0) throw new Error("the client build failed");
-  const { url, child } = await startStandIn(distDir, join(work, "data"));
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
-  });
-  const pageErrors: string[] = [];
-  try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
-    await context.addInitScript(() => localStorage.setItem("tiro.pref.isAgree", JSON.stringify({ t: "b", v: true })));
+  await withBenchBrowser("labs", async ({ browser, url }) => {
+    const pageErrors: string[] = [];
+    const context = await phoneContext(browser, { agreed: true });
     await context.addInitScript(SOAK_INIT_SCRIPT);
     const page = await context.newPage();
     page.on("pageerror", (error) => pageErrors.push(error.message));
     const cdp = await context.newCDPSession(page);
-    const heap = async (): Promise<number> => {
-      await cdp.send("HeapProfiler.collectGarbage");
-      await cdp.send("HeapProfiler.collectGarbage");
-      return ((await cdp.send("Runtime.getHeapUsage")) as { usedSize: number }).usedSize;
-    };
+    const heap = (): Promise<number> => heapAfterGc(cdp, 2);
 
     await signInAndEnter(page, url);
     const device = await deviceOf(page);
@@ -291,11 +225,7 @@ export async function run(): Promise<void> {
     );
     console.log(`JS heap after leaving: ${((await heap()) / 1048576).toFixed(1)} MB (before entering: ${(outsideHeap / 1048576).toFixed(1)} MB)`);
     await context.close();
-  } finally {
-    await browser.close();
-    if (child.pid !== undefined && child.exitCode === null) process.kill(-child.pid, "SIGTERM");
-    rmSync(work, { recursive: true, force: true });
-  }
+  });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await run();

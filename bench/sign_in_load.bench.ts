@@ -5,39 +5,16 @@
  *
  *   npx tsx bench/sign_in_load.bench.ts      (or: npx tsx bench/run.ts sign_in_load)
  */
-import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
+import { join } from "node:path";
 import WebSocket from "ws";
+import { startStandIn, stopStandIn } from "./bench_util.ts";
 
-const ROOT = resolve(import.meta.dirname, "..");
 const CLIENTS = 200;
 const ACCOUNTS = ["10001", "10002", "10005"];
 const PASSWORD = process.env.DEMO_PASSWORD || "123456";
 const CLIENT_LIMIT_MS = 15_000;
-
-function startServer(dataDir: string): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn("npx", ["tsx", "server/main.ts"], {
-    cwd: ROOT,
-    env: { ...process.env, PORT: "0", TEST_MODE: "1", SEED: "1", DATA_DIR: dataDir, DIST_DIR: join(dataDir, "no-dist") },
-    stdio: ["ignore", "pipe", "pipe"],
-    detached: true,
-  });
-  return new Promise((resolvePromise, reject) => {
-    let output = "";
-    const timer = setTimeout(() => reject(new Error(`the stand-in server did not start:\n${output}`)), 30_000);
-    child.stdout?.on("data", (data: Buffer) => {
-      output += data.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(output);
-      if (match) {
-        clearTimeout(timer);
-        resolvePromise({ url: match[1] as string, child });
-      }
-    });
-    child.stderr?.on("data", (data: Buffer) => (output += data.toString()));
-  });
-}
 
 /** A bare engine client: requests answered by id, notices acknowledged and awaited by method. */
 class Client {
@@ -97,7 +74,7 @@ function line(label: string, values: number[]): string {
 
 export async function run(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), "standin-bench-"));
-  const { url, child } = await startServer(dataDir);
+  const { url, child } = await startStandIn(join(dataDir, "no-dist"), dataDir);
   try {
     const clients = await Promise.all(Array.from({ length: CLIENTS }, (_, i) => Client.open(url, `BENCH${String(i).padStart(27, "0")}`)));
     const codes: string[] = [];
@@ -145,7 +122,7 @@ export async function run(): Promise<void> {
     console.log(`later than the client's ${CLIENT_LIMIT_MS / 1000} s limit: ${done.filter((ms) => ms > CLIENT_LIMIT_MS).length}`);
     for (const client of clients) client.close();
   } finally {
-    if (child.pid !== undefined && child.exitCode === null) process.kill(-child.pid, "SIGTERM");
+    stopStandIn(child);
     rmSync(dataDir, { recursive: true, force: true });
   }
 }

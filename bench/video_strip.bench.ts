@@ -7,48 +7,15 @@
  *
  *   npx tsx bench/video_strip.bench.ts      (or: npx tsx bench/run.ts video_strip)
  */
-import { spawnSync } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join, resolve } from "node:path";
-import { chromium, type Page } from "playwright-core";
 import { GUARDED_ROOM } from "../server/seed/world_seed.ts";
-import { startStandIn } from "./bench_util.ts";
+import { control, deviceOf, phoneContext, signIn, withBenchBrowser } from "./bench_util.ts";
 
-const ROOT = resolve(import.meta.dirname, "..");
 const ACCOUNT = "10001";
 const PASSWORD = "123456";
 const MEASURE_MS = 10_000;
 
 interface Counters {
   __benchCounters: { commits: number; paints: number };
-}
-
-async function control(url: string, method: "GET" | "POST", path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(url + path, {
-    method,
-    headers: body === undefined ? {} : { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const reply: unknown = await response.json();
-  if (!response.ok) throw new Error(`${path}: ${JSON.stringify(reply)}`);
-  return reply;
-}
-
-async function signIn(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  const form = page.getByTestId("login-page");
-  await form.waitFor({ timeout: 20_000 });
-  await form.getByLabel("账号", { exact: true }).fill(ACCOUNT);
-  await form.getByLabel("密码", { exact: true }).fill(PASSWORD);
-  await form.getByRole("button", { name: "登录", exact: true }).click();
-  const dialog = page.getByTestId("login-dialog");
-  await dialog.getByTestId("captcha-image").waitFor();
-  await page.waitForFunction(() => (document.querySelector('[data-testid="captcha-image"]') as HTMLImageElement | null)?.naturalWidth !== 0);
-  const { code } = (await control(url, "GET", `/__test/captcha?account=${ACCOUNT}`)) as { code: string };
-  await dialog.getByLabel("验证码", { exact: true }).fill(code);
-  await dialog.getByRole("button", { name: "登录", exact: true }).click();
-  await page.getByTestId("main-page").waitFor({ timeout: 20_000 });
 }
 
 /** The simulated members the room list names and who holds each microphone. */
@@ -64,20 +31,10 @@ async function roomMembers(url: string, device: string): Promise<{ members: stri
 }
 
 export async function run(): Promise<void> {
-  const work = mkdtempSync(join(tmpdir(), "video-strip-bench-"));
-  const distDir = join(work, "dist");
-  const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn", "--outDir", distDir, "--emptyOutDir"], { cwd: ROOT, stdio: "inherit" });
-  if (build.status !== 0) throw new Error("the client build failed");
-  const { url, child } = await startStandIn(distDir, join(work, "data"));
-  const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
-  });
-  try {
-    const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  await withBenchBrowser("app", async ({ browser, url }) => {
+    const context = await phoneContext(browser, { agreed: true });
     // Page text, not a function: the runner's compiled helpers must not reach the page.
     await context.addInitScript(`
-      localStorage.setItem("tiro.pref.isAgree", JSON.stringify({ t: "b", v: true }));
       const counters = { commits: 0, paints: 0 };
       window.__benchCounters = counters;
       // React reports every commit to a developer-tools hook when one is present.
@@ -101,7 +58,7 @@ export async function run(): Promise<void> {
       };
     `);
     const page = await context.newPage();
-    await signIn(page, url);
+    await signIn(page, url, ACCOUNT, PASSWORD);
     // A busy room whose three microphones all show video (the guarded room's guard shows none).
     const tile = page
       .getByTestId("hall-list")
@@ -110,8 +67,7 @@ export async function run(): Promise<void> {
       .first();
     await tile.click();
     await page.getByTestId("room-page").waitFor();
-    const device = await page.evaluate(() => (JSON.parse(localStorage.getItem("tiro.device_info.v1") ?? "{}") as { serialNumber?: string }).serialNumber ?? "");
-    const { members, onMic } = await roomMembers(url, device);
+    const { members, onMic } = await roomMembers(url, await deviceOf(page));
     const third = members.find((id) => id !== ACCOUNT && !onMic.has(id));
     if (third === undefined) throw new Error("the room has no member to put on the third microphone");
     if (onMic.size < 3) await control(url, "POST", "/__test/mic", { userid: third, up: true });
@@ -140,11 +96,7 @@ export async function run(): Promise<void> {
         `main thread busy ${busy("TaskDuration").toFixed(1)} ms per second, of which script ${busy("ScriptDuration").toFixed(1)} ms`,
     );
     await context.close();
-  } finally {
-    await browser.close();
-    if (child.pid !== undefined && child.exitCode === null) process.kill(-child.pid, "SIGTERM");
-    rmSync(work, { recursive: true, force: true });
-  }
+  });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) await run();
