@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { PermissionKind, PermissionService, PermissionStatus } from "../../../platform/permissions.ts";
-import { NavigatorController, NavigatorHost, pageRoute } from "../../../platform/ui/navigator.tsx";
+import type { NavigatorController } from "../../../platform/ui/navigator.tsx";
 import { setWindowMetricsOverride } from "../../../platform/ui/scaler.tsx";
 import { TagDoLoginEndEntity } from "../../../videochat_package/bean/login_entities.ts";
 import { TagJoinRoomSuccessEntity, TagOnContextMenuEndEntity, TagRoomUserlistEntity } from "../../../videochat_package/bean/room_entities.ts";
@@ -13,7 +13,8 @@ import { captureDebugLines, createTestEngine, flushChannel, type TestEngine } fr
 import { RoomAudience, type RoomAudienceServices } from "./room_audience.tsx";
 import type { RoomFeature } from "./room_feature.ts";
 import type { VideoWidgetState } from "./video_widget_state.ts";
-import { RoomPageWith, _RoomPageState } from "./room_page.tsx";
+import type { _RoomPageState } from "./room_page.tsx";
+import { mountRoomStage, pushRoom } from "./testing/room_stage.tsx";
 
 const ME = 10002n;
 let engine: TestEngine;
@@ -49,8 +50,7 @@ function open(): { state: _RoomPageState; part: RoomAudience } {
   };
   let part!: RoomAudience;
   const feature: RoomFeature<RoomAudience> = { name: "audience", create: (room) => (part = new RoomAudience(room, services)) };
-  const state = new _RoomPageState({ features: [feature], navigator: nav, listenKeyboard: () => ({ cancel: () => undefined }) });
-  act(() => void nav.push(pageRoute(() => <RoomPageWith create={() => state} />, { name: "room" })));
+  const state = pushRoom(nav, [feature]);
   return { state, part };
 }
 
@@ -83,10 +83,7 @@ function giveListsASize(): void {
 beforeEach(() => {
   giveListsASize();
   engine = createTestEngine();
-  setWindowMetricsOverride({ width: 375, height: 812, paddingTop: 0 });
-  nav = new NavigatorController();
-  void nav.push(pageRoute(() => <p>hall</p>, { name: "home" }));
-  render(<NavigatorHost navigator={nav} history={false} />);
+  nav = mountRoomStage({ paddingTop: 0 });
   toasts = [];
   clipboard = [];
   windows = new Map();

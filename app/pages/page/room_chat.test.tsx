@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { NavigatorController, NavigatorHost, pageRoute } from "../../../platform/ui/navigator.tsx";
+import type { NavigatorController } from "../../../platform/ui/navigator.tsx";
 import { setWindowMetricsOverride } from "../../../platform/ui/scaler.tsx";
 import { parseJson } from "../../../videochat_package/bean/codec/json_value.ts";
 import { TagOnInitEmotionEndEntity } from "../../../videochat_package/bean/gift_entities.ts";
@@ -13,22 +13,18 @@ import { createTestEngine, flushChannel, type TestEngine } from "../../../videoc
 import { collapsed, NO_SELECTION } from "../../../videochat_package/library/special_text/text_edit.ts";
 import { ChatScrollController } from "./chat_widget.tsx";
 import { AUTO_SCROLL_DELAY_MS, RoomChat, inputHeightFor, roomChat } from "./room_chat.tsx";
-import { RoomPageWith, _RoomPageState } from "./room_page.tsx";
+import type { _RoomPageState } from "./room_page.tsx";
+import { mountRoomStage, pushRoom } from "./testing/room_stage.tsx";
 
 let engine: TestEngine;
 let nav: NavigatorController;
 let keyboard: { emit(visible: boolean): void };
 
 function openRoom(): { room: _RoomPageState; chat: RoomChat } {
-  const room = new _RoomPageState({
-    features: [roomChat],
-    navigator: nav,
-    listenKeyboard: (onChange) => {
-      keyboard.emit = onChange;
-      return { cancel: () => undefined };
-    },
+  const room = pushRoom(nav, [roomChat], (onChange) => {
+    keyboard.emit = onChange;
+    return { cancel: () => undefined };
   });
-  act(() => void nav.push(pageRoute(() => <RoomPageWith create={() => room} />, { name: "room" })));
   const chat = room.part(roomChat);
   if (!chat) throw new Error("the chat part is not registered");
   return { room, chat };
@@ -40,11 +36,8 @@ const deliver = (message: TagWriteMessageEntity): void => act(() => Constants.ev
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
   engine = createTestEngine();
-  setWindowMetricsOverride({ width: 375, height: 812, paddingTop: 20 });
   keyboard = { emit: () => undefined };
-  nav = new NavigatorController();
-  void nav.push(pageRoute(() => <p>hall</p>, { name: "home" }));
-  render(<NavigatorHost navigator={nav} history={false} />);
+  nav = mountRoomStage();
   Constants.tagJoinRoomSuccess = TagJoinRoomSuccessEntity.create({
     room_info: CRoomBaseEntity.create({ roomid: 100002n, name: "Room" }),
     self_user: CUserBaseEntity.create({ userid: 10001n }),

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { NavigatorController, NavigatorHost, pageRoute } from "../../../platform/ui/navigator.tsx";
-import { Overlay, OverlayHost } from "../../../platform/ui/overlay.tsx";
+import type { NavigatorController } from "../../../platform/ui/navigator.tsx";
+import { Overlay } from "../../../platform/ui/overlay.tsx";
 import { setWindowMetricsOverride } from "../../../platform/ui/scaler.tsx";
 import { parseJson } from "../../../videochat_package/bean/codec/json_value.ts";
 import { TagDoLoginEndEntity, TagInitAppDataPathEndEntity } from "../../../videochat_package/bean/login_entities.ts";
@@ -11,7 +11,8 @@ import { CRoomBaseEntity, CUserBaseEntity } from "../../../videochat_package/bea
 import { Constants } from "../../../videochat_package/constants/constants.ts";
 import { captureDebugLines, createTestEngine, flushChannel, type TestEngine } from "../../../videochat_package/model/testing/engine_harness.ts";
 import { DOOR_LOCK_DIALOG, SALARY_PAGE, roomDrawer, type RoomDrawer } from "./room_drawer.tsx";
-import { RoomPageWith, _RoomPageState } from "./room_page.tsx";
+import type { _RoomPageState } from "./room_page.tsx";
+import { mountRoomStage, pushRoom } from "./testing/room_stage.tsx";
 
 let engine: TestEngine;
 let nav: NavigatorController;
@@ -40,8 +41,7 @@ function setSalaryBase(base: string | undefined): void {
 
 /** Opens a room screen with only the drawer, and opens the drawer. */
 function openDrawer(): { room: _RoomPageState; drawer: RoomDrawer } {
-  const room = new _RoomPageState({ features: [roomDrawer], navigator: nav, listenKeyboard: () => ({ cancel: () => undefined }) });
-  act(() => void nav.push(pageRoute(() => <RoomPageWith create={() => room} />, { name: "room" })));
+  const room = pushRoom(nav, [roomDrawer]);
   act(() => room.openDrawer());
   return { room, drawer: room.part(roomDrawer) as RoomDrawer };
 }
@@ -54,17 +54,9 @@ const lockSwitch = (): HTMLInputElement => screen.getByRole("switch", { name: "é
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout", "Date"] });
   engine = createTestEngine();
-  setWindowMetricsOverride({ width: 375, height: 812, paddingTop: 20 });
   fetchSpy = vi.fn(() => new Promise<Response>(() => undefined));
   vi.stubGlobal("fetch", fetchSpy);
-  nav = new NavigatorController();
-  void nav.push(pageRoute(() => <p>hall</p>, { name: "home" }));
-  render(
-    <>
-      <NavigatorHost navigator={nav} history={false} />
-      <OverlayHost />
-    </>,
-  );
+  nav = mountRoomStage({ overlays: true });
   signIn(true);
   joinRoom("");
   setSalaryBase("http://site.test/mobile/room_salary.php");

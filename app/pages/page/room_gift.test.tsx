@@ -1,8 +1,7 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from "@testing-library/react";
+import { act, cleanup, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { NavigatorController, NavigatorHost, pageRoute } from "../../../platform/ui/navigator.tsx";
-import { OverlayHost } from "../../../platform/ui/overlay.tsx";
+import type { NavigatorController } from "../../../platform/ui/navigator.tsx";
 import { GlobalKey } from "../../../platform/ui/state.ts";
 import { setWindowMetricsOverride } from "../../../platform/ui/scaler.tsx";
 import { Vibration } from "../../../platform/vibration.ts";
@@ -22,15 +21,15 @@ import { SharedPreferences } from "../../../platform/preferences.ts";
 import { createTestEngine, flushChannel, type TestEngine } from "../../../videochat_package/model/testing/engine_harness.ts";
 import { GiftWidgetState, groupCatalogue } from "./gift_widget.tsx";
 import { parseExchangeAmount, parseGiftCount, roomGift, type RoomGift } from "./room_gift.tsx";
-import { RoomPageWith, _RoomPageState } from "./room_page.tsx";
+import type { _RoomPageState } from "./room_page.tsx";
+import { mountRoomStage, pushRoom } from "./testing/room_stage.tsx";
 
 let engine: TestEngine;
 let nav: NavigatorController;
 
 async function openRoom(vibration = false): Promise<{ room: _RoomPageState; gift: RoomGift }> {
   await (await SharedPreferences.getInstance()).setBool("isVibration", vibration);
-  const room = new _RoomPageState({ features: [roomGift], navigator: nav, listenKeyboard: () => ({ cancel: () => undefined }) });
-  act(() => void nav.push(pageRoute(() => <RoomPageWith create={() => room} />, { name: "room" })));
+  const room = pushRoom(nav, [roomGift]);
   // Let the vibration preference be read, as it is by the time a lucky gift comes.
   await act(async () => await Promise.resolve());
   const gift = room.part(roomGift);
@@ -50,15 +49,7 @@ async function sent(method: string): Promise<string[]> {
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ["setTimeout", "clearTimeout"] });
   engine = createTestEngine();
-  setWindowMetricsOverride({ width: 375, height: 812, paddingTop: 20 });
-  nav = new NavigatorController();
-  void nav.push(pageRoute(() => <p>hall</p>, { name: "home" }));
-  render(
-    <>
-      <NavigatorHost navigator={nav} history={false} />
-      <OverlayHost />
-    </>,
-  );
+  nav = mountRoomStage({ overlays: true });
   Constants.tagJoinRoomSuccess = TagJoinRoomSuccessEntity.create({
     room_info: CRoomBaseEntity.create({ roomid: 100002n, name: "Room" }),
     self_user: CUserBaseEntity.create({ userid: 10001n, money: 500n, giftmoney: 70n }),
