@@ -4,41 +4,22 @@
  * bridge would, and measures, in the page, what taking one more user and showing it costs.
  */
 import { flushSync } from "react-dom";
-import { createRoot } from "react-dom/client";
-import { NavigatorController, NavigatorHost, pageRoute } from "../platform/ui/navigator.tsx";
 import { ScalarList } from "../videochat_package/bean/codec/record.ts";
-import { TagDoLoginEndEntity } from "../videochat_package/bean/login_entities.ts";
-import { TagJoinRoomSuccessEntity, TagRoomUserlistEntity, TagUserlistAddOneUserEntity } from "../videochat_package/bean/room_entities.ts";
-import { CRoomBaseEntity, CUserBaseEntity, TagLevelConfigEntity } from "../videochat_package/bean/shared_entities.ts";
-import { Constants, enAppType } from "../videochat_package/constants/constants.ts";
+import { TagRoomUserlistEntity, TagUserlistAddOneUserEntity } from "../videochat_package/bean/room_entities.ts";
+import { CUserBaseEntity, TagLevelConfigEntity } from "../videochat_package/bean/shared_entities.ts";
+import { Constants } from "../videochat_package/constants/constants.ts";
 import { dispatchNotice } from "../videochat_package/model/notice_dispatcher.ts";
 import { roomAudience } from "./pages/page/room_audience.tsx";
-import { RoomPageWith, _RoomPageState } from "./pages/page/room_page.tsx";
-
-interface RoomAudienceLab {
-  /** Makes the audience `count` users long and shows the audience tab. */
-  fill(count: number): void;
-  /** The users held and the rows mounted. */
-  counts(): { users: number; rows: number };
-  /** One more user at the top: the notice handled and rendered, and the time until its row is in view. */
-  measureOne(): Promise<{ syncMs: number; shownMs: number }>;
-}
+import { LAB_ROOM_ID, mountRoomLab, rowsMounted, timeOneMore, type RoomLab } from "./room_lab.tsx";
 
 declare global {
   interface Window {
-    roomAudienceLab?: RoomAudienceLab;
+    /** `fill` makes the audience that many users long and shows its tab; one more user comes at the top and shows when its row is painted. */
+    roomAudienceLab?: RoomLab<{ users: number; rows: number }>;
   }
 }
 
-Constants.gAppType = enAppType.en_kelumo;
-Constants.tagDoLoginEnd = TagDoLoginEndEntity.create({ self_user: CUserBaseEntity.create({ userid: 10001n, nickname: "演示用户" }) });
-Constants.tagJoinRoomSuccess = TagJoinRoomSuccessEntity.create({
-  room_info: CRoomBaseEntity.create({ roomid: 100001n, name: "bench" }),
-  self_user: CUserBaseEntity.create({ userid: 10001n, money: 0n, giftmoney: 0n }),
-});
-
-const navigator = new NavigatorController();
-const room = new _RoomPageState({ features: [roomAudience], navigator, listenKeyboard: () => ({ cancel: () => undefined }) });
+const room = mountRoomLab(roomAudience);
 let made = 0;
 
 /** A member with a full badge row: every fourth a ranked manager, spending in every band. */
@@ -82,7 +63,7 @@ function addNotice(user: CUserBaseEntity, total: number): string {
       userid: user.userid,
       bbrush: false,
       new_userlist_pos: 0n,
-      roomid: 100001n,
+      roomid: LAB_ROOM_ID,
       UserBaseInfoPtr: user,
       buserlist: true,
       new_mic_total_size: 0n,
@@ -107,37 +88,25 @@ window.roomAudienceLab = {
       brushlist: [],
       mgrlist: [],
       miclist: [],
-      roomid: 100001n,
+      roomid: LAB_ROOM_ID,
     });
     flushSync(() => room._onTabTap(2));
   },
   counts() {
-    return { users: users().length, rows: document.querySelectorAll('[data-testid="audience-row"]').length };
+    return { users: users().length, rows: rowsMounted("audience-row") };
   },
-  async measureOne() {
+  measureOne() {
     const user = member();
     const text = addNotice(user, users().length + 1);
     const title = "观众(" + String(users().length + 1) + ")";
-    const start = performance.now();
-    flushSync(() => dispatchNotice("userlist_add_one_user", text));
-    if (!document.body.textContent?.includes(title)) throw new Error("the tab title did not follow");
-    const syncMs = performance.now() - start;
-    await new Promise<void>((resolve) => {
-      const check = (): void => {
-        const row = list()?.querySelector('[data-index="0"]');
-        if (row?.textContent?.includes(user.nickname ?? "")) {
-          resolve();
-          return;
-        }
-        requestAnimationFrame(check);
-      };
+    return timeOneMore(
+      () => {
+        flushSync(() => dispatchNotice("userlist_add_one_user", text));
+        if (!document.body.textContent?.includes(title)) throw new Error("the tab title did not follow");
+      },
+      () => list()?.querySelector('[data-index="0"]')?.textContent?.includes(user.nickname ?? "") ?? false,
       // Shown means painted: the first frame after the row is in place.
-      requestAnimationFrame(check);
-    });
-    return { syncMs, shownMs: performance.now() - start };
+      { painted: true },
+    );
   },
 };
-
-void navigator.push(pageRoute(() => <RoomPageWith create={() => room} />, { name: "room" }));
-const root = document.getElementById("root");
-if (root) createRoot(root).render(<NavigatorHost navigator={navigator} history={false} />);

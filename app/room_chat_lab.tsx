@@ -4,39 +4,19 @@
  * taking one more line and showing it costs.
  */
 import { flushSync } from "react-dom";
-import { createRoot } from "react-dom/client";
-import { NavigatorController, NavigatorHost, pageRoute } from "../platform/ui/navigator.tsx";
-import { TagDoLoginEndEntity } from "../videochat_package/bean/login_entities.ts";
-import { TagJoinRoomSuccessEntity, TagWriteMessageEntity } from "../videochat_package/bean/room_entities.ts";
-import { CRoomBaseEntity, CUserBaseEntity } from "../videochat_package/bean/shared_entities.ts";
-import { Constants, enAppType } from "../videochat_package/constants/constants.ts";
+import { TagWriteMessageEntity } from "../videochat_package/bean/room_entities.ts";
+import { Constants } from "../videochat_package/constants/constants.ts";
 import { roomChat } from "./pages/page/room_chat.tsx";
-import { RoomPageWith, _RoomPageState } from "./pages/page/room_page.tsx";
-
-interface RoomChatLab {
-  /** Delivers `count` more public lines at once. */
-  fill(count: number): void;
-  /** The lines held and the rows mounted. */
-  counts(): { lines: number; rows: number };
-  /** One more line: the synchronous handling and render, and the time until its row is in view. */
-  measureOne(): Promise<{ syncMs: number; shownMs: number }>;
-}
+import { mountRoomLab, rowsMounted, timeOneMore, type RoomLab } from "./room_lab.tsx";
 
 declare global {
   interface Window {
-    roomChatLab?: RoomChatLab;
+    /** `fill` delivers that many more public lines at once; one more line shows when its row is in view. */
+    roomChatLab?: RoomLab<{ lines: number; rows: number }>;
   }
 }
 
-Constants.gAppType = enAppType.en_kelumo;
-Constants.tagDoLoginEnd = TagDoLoginEndEntity.create({ self_user: CUserBaseEntity.create({ userid: 10001n, nickname: "演示用户" }) });
-Constants.tagJoinRoomSuccess = TagJoinRoomSuccessEntity.create({
-  room_info: CRoomBaseEntity.create({ roomid: 100001n, name: "bench" }),
-  self_user: CUserBaseEntity.create({ userid: 10001n, money: 0n, giftmoney: 0n }),
-});
-
-const navigator = new NavigatorController();
-const room = new _RoomPageState({ features: [roomChat], navigator, listenKeyboard: () => ({ cancel: () => undefined }) });
+const room = mountRoomLab(roomChat);
 let made = 0;
 
 /** A line as the engine writes it; every seventh is long enough to wrap several times. */
@@ -58,34 +38,24 @@ window.roomChatLab = {
     });
   },
   counts() {
-    return { lines: room.part(roomChat)?._publicMsgList.length ?? 0, rows: document.querySelectorAll('[data-testid="chat-row"]').length };
+    return { lines: room.part(roomChat)?._publicMsgList.length ?? 0, rows: rowsMounted("chat-row") };
   },
-  async measureOne() {
+  measureOne() {
     const index = room.part(roomChat)?._publicMsgList.length ?? 0;
-    const start = performance.now();
-    flushSync(() => Constants.eventBus.emit("TagWriteMessageEntity", nextLine()));
-    list()?.getBoundingClientRect();
-    const syncMs = performance.now() - start;
-    await new Promise<void>((resolve) => {
-      const check = (): void => {
+    return timeOneMore(
+      () => {
+        flushSync(() => Constants.eventBus.emit("TagWriteMessageEntity", nextLine()));
+        list()?.getBoundingClientRect();
+      },
+      () => {
         const view = list();
         const row = view?.querySelector(`[data-index="${index}"]`);
-        if (view && row) {
-          const box = row.getBoundingClientRect();
-          const frame = view.getBoundingClientRect();
-          if (box.bottom <= frame.bottom + 1 && box.top >= frame.top - 1) {
-            resolve();
-            return;
-          }
-        }
-        requestAnimationFrame(check);
-      };
-      check();
-    });
-    return { syncMs, shownMs: performance.now() - start };
+        if (!view || !row) return false;
+        const box = row.getBoundingClientRect();
+        const frame = view.getBoundingClientRect();
+        return box.bottom <= frame.bottom + 1 && box.top >= frame.top - 1;
+      },
+      { painted: false },
+    );
   },
 };
-
-void navigator.push(pageRoute(() => <RoomPageWith create={() => room} />, { name: "room" }));
-const root = document.getElementById("root");
-if (root) createRoot(root).render(<NavigatorHost navigator={navigator} history={false} />);

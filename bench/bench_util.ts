@@ -58,6 +58,7 @@ export async function withBenchPlug(body: (plug: CppPlug) => Promise<void> | voi
   }
 }
 
+import type { RoomLab } from "../app/room_lab.tsx";
 import { frames } from "../e2e/helpers/room_soak.ts";
 
 export { frames };
@@ -225,7 +226,7 @@ export async function signIn(page: Page, url: string, account: string, password:
 
 /** The rows a room lab page has mounted now. */
 export async function labRows(page: Page, lab: string): Promise<number> {
-  return ((await page.evaluate(`window.${lab}.counts()`)) as { rows: number }).rows;
+  return ((await page.evaluate(`window.${lab}.counts()`)) as ReturnType<RoomLab<{ rows: number }>["counts"]>).rows;
 }
 
 /**
@@ -237,7 +238,7 @@ export async function sampleOneMore(page: Page, lab: string, samples: number, wa
   const shown: number[] = [];
   let maxRows = 0;
   for (let i = 0; i < samples; i++) {
-    const one = (await page.evaluate(`window.${lab}.measureOne()`)) as { syncMs: number; shownMs: number };
+    const one = (await page.evaluate(`window.${lab}.measureOne()`)) as Awaited<ReturnType<RoomLab<{ rows: number }>["measureOne"]>>;
     if (i >= warmUp) {
       sync.push(one.syncMs);
       shown.push(one.shownMs);
