@@ -3,9 +3,9 @@
  * life), and the way to turn it on with a new parent PIN or off with the PIN.
  */
 import type { ReactNode } from "react";
-import { Navigator, pageRoute, useRoute, type NavigatorController } from "../../../../platform/ui/navigator.tsx";
-import { State, useStateClass } from "../../../../platform/ui/state.ts";
-import { PersonalPageBar } from "../personal_page_bar.tsx";
+import { Navigator, pageRoute, type NavigatorController } from "../../../../platform/ui/navigator.tsx";
+import { State } from "../../../../platform/ui/state.ts";
+import { PersonalPageBar, useStateOnPageStack } from "../personal_page_bar.tsx";
 import { MinorModeClosel } from "./minor_mode_closel.tsx";
 import { MinorModeOpen } from "./minor_mode_open.tsx";
 
@@ -28,9 +28,7 @@ export class MinorModePageState extends State<MinorModePageProps> {
 }
 
 export function MinorModePage(props: MinorModePageProps): ReactNode {
-  const state = useStateClass((p: MinorModePageProps) => new MinorModePageState(p), props);
-  const route = useRoute();
-  if (route?._navigator) state.navigator = route._navigator;
+  const state = useStateOnPageStack((p: MinorModePageProps) => new MinorModePageState(p), props);
   return (
     <div data-testid="minor-mode-page" style={{ width: "100%", height: "100%", display: "flex", flexDirection: "column", background: "#fff" }}>
       <PersonalPageBar />

@@ -1,13 +1,13 @@
 /** "设置": account security, the reminder settings and the two agreement pages of the site. */
 import type { ReactNode } from "react";
 import { WebViewPage } from "../../../../videochat_package/pages/component/web_view_page.tsx";
-import { Navigator, pageRoute, useRoute, type NavigatorController } from "../../../../platform/ui/navigator.tsx";
-import { State, useStateClass } from "../../../../platform/ui/state.ts";
+import { Navigator, pageRoute, type NavigatorController } from "../../../../platform/ui/navigator.tsx";
+import { State } from "../../../../platform/ui/state.ts";
 import { PRIVACY_PROTOCOL_PATH, USER_PROTOCOL_PATH, siteBaseUrl } from "../../welcome/site_base_url.ts";
-import { PersonalPageBar } from "../personal_page_bar.tsx";
+import { useStateOnPageStack } from "../personal_page_bar.tsx";
 import { PersonalVibrationEdit } from "./personal_remind/personal_vibration_edit.tsx";
 import { PersonalSafety } from "./personal_safety/personal_safety.tsx";
-import { SettingCard, SettingRow } from "./setting_rows.tsx";
+import { SettingCard, SettingRow, SettingScreen } from "./setting_rows.tsx";
 
 export class PersonalSettingPageState extends State<Record<string, never>> {
   /** The site base address, taken once when the screen opens. */
@@ -31,24 +31,19 @@ export class PersonalSettingPageState extends State<Record<string, never>> {
 }
 
 export function PersonalSettingPage(): ReactNode {
-  const state = useStateClass((p: Record<string, never>) => new PersonalSettingPageState(p), {});
-  const route = useRoute();
-  if (route?._navigator) state.navigator = route._navigator;
+  const state = useStateOnPageStack((p: Record<string, never>) => new PersonalSettingPageState(p), {});
   return (
-    <div data-testid="personal-setting-page" style={{ width: "100%", height: "100%", display: "flex", flexDirection: "column", background: "#F5F5F5" }}>
-      <PersonalPageBar title="设置" />
-      <div style={{ flex: 1, overflowY: "auto", paddingTop: 15, display: "flex", flexDirection: "column", gap: 15 }}>
-        <SettingCard>
-          <SettingRow label="账号安全" onPress={state.openSafety} />
-        </SettingCard>
-        <SettingCard>
-          <SettingRow label="提醒设置" onPress={state.openReminder} />
-        </SettingCard>
-        <SettingCard>
-          <SettingRow label="用户协议" onPress={state.openUserProtocol} />
-          <SettingRow label="隐私政策" onPress={state.openPrivacyProtocol} />
-        </SettingCard>
-      </div>
-    </div>
+    <SettingScreen testId="personal-setting-page" title="设置">
+      <SettingCard>
+        <SettingRow label="账号安全" onPress={state.openSafety} />
+      </SettingCard>
+      <SettingCard>
+        <SettingRow label="提醒设置" onPress={state.openReminder} />
+      </SettingCard>
+      <SettingCard>
+        <SettingRow label="用户协议" onPress={state.openUserProtocol} />
+        <SettingRow label="隐私政策" onPress={state.openPrivacyProtocol} />
+      </SettingCard>
+    </SettingScreen>
   );
 }

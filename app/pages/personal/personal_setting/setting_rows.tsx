@@ -1,6 +1,20 @@
-/** The settings screens' white cards and their rows: a label on the left, a grey chevron on the right. */
+/**
+ * The settings screens: a grey page under the back bar, white cards on it, and their rows with a
+ * label on the left and a grey chevron on the right.
+ */
 import type { ReactNode } from "react";
 import { PersonalIcon } from "../personal_icons.tsx";
+import { PersonalPageBar } from "../personal_page_bar.tsx";
+
+/** The grey page with the back bar and its title; the cards stand in one scrolling column. */
+export function SettingScreen({ testId, title, children }: { testId: string; title: string; children: ReactNode }): ReactNode {
+  return (
+    <div data-testid={testId} style={{ width: "100%", height: "100%", display: "flex", flexDirection: "column", background: "#F5F5F5" }}>
+      <PersonalPageBar title={title} />
+      <div style={{ flex: 1, overflowY: "auto", paddingTop: 15, display: "flex", flexDirection: "column", gap: 15 }}>{children}</div>
+    </div>
+  );
+}
 
 export function SettingCard({ children }: { children: ReactNode }): ReactNode {
   return <div style={{ margin: "0 12px", background: "#fff", borderRadius: 10, overflow: "hidden" }}>{children}</div>;

@@ -4,8 +4,7 @@ import { setBibration } from "../../../../../videochat_package/constants/room_fu
 import { debugLog } from "../../../../../videochat_package/constants/Singleton/log_singleton.ts";
 import { SharedPreferences } from "../../../../../platform/preferences.ts";
 import { State, useStateClass } from "../../../../../platform/ui/state.ts";
-import { PersonalPageBar } from "../../personal_page_bar.tsx";
-import { SettingCard, SettingRow } from "../setting_rows.tsx";
+import { SettingCard, SettingRow, SettingScreen } from "../setting_rows.tsx";
 
 export interface PersonalVibrationEditProps {
   /** Tests give their own store and writer. */
@@ -47,16 +46,13 @@ export class PersonalVibrationEditState extends State<PersonalVibrationEditProps
 export function PersonalVibrationEdit(props: PersonalVibrationEditProps = {}): ReactNode {
   const state = useStateClass((p: PersonalVibrationEditProps) => new PersonalVibrationEditState(p), props);
   return (
-    <div data-testid="personal-vibration-edit" style={{ width: "100%", height: "100%", display: "flex", flexDirection: "column", background: "#F5F5F5" }}>
-      <PersonalPageBar title="提醒设置" />
+    <SettingScreen testId="personal-vibration-edit" title="提醒设置">
       {state._isLoaded && (
-        <div style={{ paddingTop: 15 }}>
-          <SettingCard>
-            <SettingRow label="震动开关" trailing={<Switch label="震动开关" on={state._isVibration} onChange={state.onSwitch} />} />
-          </SettingCard>
-        </div>
+        <SettingCard>
+          <SettingRow label="震动开关" trailing={<Switch label="震动开关" on={state._isVibration} onChange={state.onSwitch} />} />
+        </SettingCard>
       )}
-    </div>
+    </SettingScreen>
   );
 }
 
