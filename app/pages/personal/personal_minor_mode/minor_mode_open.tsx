@@ -1,13 +1,8 @@
 /** "创建家长密码": a new four-digit parent PIN, and "确定" turns the minor mode on with it. */
 import type { ReactNode } from "react";
-import { useRoute } from "../../../../platform/ui/navigator.tsx";
-import { useStateClass } from "../../../../platform/ui/state.ts";
-import { MinorModeProvider } from "../../../provider/minor_mode_provider.ts";
-import { useProviders } from "../../../provider/providers.tsx";
-import { PersonalPageBar } from "../personal_page_bar.tsx";
 import { PinScreenState, type PinScreenProps } from "./minor_mode_change.ts";
 import { PIN_LENGTH, PinField } from "./pin_field.tsx";
-import { PinScreenHeading, confirmButtonStyle } from "./pin_screen_parts.tsx";
+import { PinScreenPage, confirmButtonStyle, usePinScreenState } from "./pin_screen_parts.tsx";
 
 export class MinorModeOpenState extends PinScreenState<PinScreenProps> {
   pinText = "";
@@ -33,26 +28,14 @@ export class MinorModeOpenState extends PinScreenState<PinScreenProps> {
 }
 
 export function MinorModeOpen(): ReactNode {
-  const props: PinScreenProps = { minorMode: useProviders().get(MinorModeProvider) };
-  const state = useStateClass((p: PinScreenProps) => new MinorModeOpenState(p), props);
-  state.route = useRoute();
+  const state = usePinScreenState((p) => new MinorModeOpenState(p));
   return (
-    <div data-testid="minor-mode-open" style={{ width: "100%", height: "100%", display: "flex", flexDirection: "column", background: "#fff" }}>
-      <PersonalPageBar />
-      {_buildBody(state)}
-    </div>
-  );
-}
-
-function _buildBody(state: MinorModeOpenState): ReactNode {
-  return (
-    <div style={{ padding: "20px 24px" }}>
-      <PinScreenHeading title="创建家长密码" line="使用家长密码管理未成年人模式" />
+    <PinScreenPage testId="minor-mode-open" title="创建家长密码" line="使用家长密码管理未成年人模式">
       <PinField value={state.pinText} onChange={state.onPinChanged} />
       <div style={{ height: 40 }} />
       <button type="button" disabled={!state.canConfirm} onClick={state.confirm} style={confirmButtonStyle(state.canConfirm)}>
         确定
       </button>
-    </div>
+    </PinScreenPage>
   );
 }
