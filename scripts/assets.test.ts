@@ -3,7 +3,9 @@ import Database from "better-sqlite3";
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join, relative } from "node:path";
 import { describe, expect, it } from "vitest";
+import { giftLine, messageBody } from "../server/engine/chat_html.ts";
 import { FACES, GIFTS, GIFT_COUNTS, HEAD_PICTURE_COUNT } from "../server/seed/catalogues.ts";
+import { picturePath } from "../videochat_package/library/html_parser_help_spans.ts";
 
 const ROOT = join(import.meta.dirname, "..");
 const SDB = "assets/sdb/kelumo";
@@ -69,6 +71,17 @@ describe("asset pictures", () => {
       else if (pictureSize(path, bytes).some((n) => n <= 0)) faults.push(`${path}: empty picture`);
     }
     expect(faults).toEqual([]);
+  });
+
+  it("every gift and face the stand-in writes into a chat line names a file through the client's picture rule", () => {
+    const party = { userId: 1n, nickname: "a" };
+    const lines = [...GIFTS.map((g) => giftLine(party, party, 1n, g.name, g.photo)), ...FACES.map((f) => messageBody(`[${f.id}]`))];
+    const missing = lines.flatMap((line) => {
+      const src = /src="([^"]+)"/.exec(line)?.[1] ?? null;
+      const path = picturePath(src, "kelumo");
+      return path !== undefined && existsSync(join(ROOT, path)) ? [] : [`${src} → ${path}`];
+    });
+    expect(missing).toEqual([]);
   });
 
   it("the faces that blink are animated GIFs", () => {

@@ -61,7 +61,7 @@ describe("sending a gift", () => {
     const received = await bob.waitFor("UpdateGiftMoneyInformation", bobMark);
     expect(received.args.get("remaingiftmoney")).toBe(Number(cost));
     const line = await bob.waitFor("write_message", bobMark);
-    expect(line.args.get("strMsg")).toContain(`送给<a href="zorqchatid://${BOB}">小红</a>3个玫瑰<img src="..\\sdb\\gift\\gift_1.png">`);
+    expect(line.args.get("strMsg")).toContain(`送给<a href="zorqchatid://${BOB}">小红</a>3个玫瑰<img src="..\\sdb\\gift\\1.png">`);
 
     // The same send again, and one never announced: nothing moves.
     const before = [balances(ALICE), balances(BOB)];

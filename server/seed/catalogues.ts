@@ -50,7 +50,9 @@ export const GIFTS: readonly SeedGift[] = giftNames.map(([name, classId, price],
   id: i + 1,
   classId,
   name,
-  photo: `gift_${i + 1}.png`,
+  // A chat line's picture path has every "gift" and "face" in it rewritten, so no picture name
+  // may hold either word.
+  photo: `${i + 1}.png`,
   price,
   hue: (i * 47) % 360,
 }));
