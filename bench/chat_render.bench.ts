@@ -14,7 +14,7 @@ import { timeIt } from "./bench_util.ts";
 
 const GIFT_LINE =
   '<a href="zorqchatid://100234">小明</a>送给<a href="zorqchatid://100567" style="color:#FF8800;">小红</a>' +
-  '<img src="..\\sdb\\gift\\gift_3.gif">★礼物★x10，共100金币，谢谢支持';
+  '<img src="..\\sdb\\gift\\3.gif">★礼物★x10，共100金币，谢谢支持';
 const USER_LINE =
   '<a href="zorqchatid://1001">Alice</a>对<a href="zorqchatid://1002">Bob</a>说：今天的歌真好听<img src="..\\sdb\\face\\3.gif">，再来一首';
 

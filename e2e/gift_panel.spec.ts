@@ -209,7 +209,7 @@ for (const reminder of [true, false]) {
 
 test("the grid: a class of nine gifts on two pages, an empty class without dots, classes changed by tab or by a swipe beside the gift pages", async ({ browser, server }) => {
   const a = await enterRoom(browser, server, "10001", "100022");
-  const gifts = Array.from({ length: 9 }, (_, i) => `"${i + 1}":{"nGiftId":${i + 1},"nClassId":1,"strGiftName":"礼物${i + 1}","strGiftPhoto":"gift_${i + 1}.png","nUserPrice":${i + 1}}`);
+  const gifts = Array.from({ length: 9 }, (_, i) => `"${i + 1}":{"nGiftId":${i + 1},"nClassId":1,"strGiftName":"礼物${i + 1}","strGiftPhoto":"${i + 1}.png","nUserPrice":${i + 1}}`);
   const catalogue = `{"cfgGfitProductSort":{${gifts.join(",")}},"cfgGiftClass":{"1":{"nId":1,"strClassName":"九个"},"2":{"nId":2,"strClassName":"空的"},"3":{"nId":3,"strClassName":"也空"}},"roomid":0}`;
   await server.control.injectNotice({ device: await ui.device(a) }, "OnInitGiftEnd", catalogue);
   await openPanel(a);
