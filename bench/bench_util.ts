@@ -72,7 +72,15 @@ export function median(values: readonly number[]): number {
   return sorted.length % 2 === 1 ? (sorted[middle] as number) : ((sorted[middle - 1] as number) + (sorted[middle] as number)) / 2;
 }
 
-/** Starts the stand-in server (test mode, seeded) on a built client; resolves with its address. */
+/** Servers this process is ending on purpose. */
+const stopping = new WeakSet<ChildProcess>();
+/** How much of a server's latest output is kept, to show if it ends by itself. */
+const OUTPUT_KEPT = 64 * 1024;
+
+/**
+ * Starts the stand-in server (test mode, seeded) on a built client; resolves with its address.
+ * Should it end by itself later, what it last wrote goes to stderr.
+ */
 export function startStandIn(distDir: string, dataDir: string): Promise<{ url: string; child: ChildProcess }> {
   const child = spawn("npx", ["tsx", "server/main.ts"], {
     cwd: BENCH_ROOT,
@@ -82,29 +90,40 @@ export function startStandIn(distDir: string, dataDir: string): Promise<{ url: s
   });
   return new Promise((resolvePromise, reject) => {
     let output = "";
+    let started = false;
     const timer = setTimeout(() => {
       stopStandIn(child);
       reject(new Error(`the stand-in server did not start:\n${output}`));
     }, 30_000);
+    const keep = (data: Buffer): void => void (output = (output + data.toString()).slice(-OUTPUT_KEPT));
     child.stdout?.on("data", (data: Buffer) => {
-      output += data.toString();
-      const match = /listening on (http:\/\/\S+)/.exec(output);
+      keep(data);
+      const match = started ? null : /listening on (http:\/\/\S+)/.exec(output);
       if (match) {
+        started = true;
         clearTimeout(timer);
         resolvePromise({ url: match[1] as string, child });
       }
     });
-    child.stderr?.on("data", (data: Buffer) => (output += data.toString()));
-    child.once("exit", (code) => {
+    child.stderr?.on("data", keep);
+    child.once("exit", (code, signal) => {
       clearTimeout(timer);
-      reject(new Error(`the stand-in server exited (${code}):\n${output}`));
+      if (started && !stopping.has(child)) console.error(`the stand-in server ended by itself (${code ?? signal}); its last output:\n${output}`);
+      reject(new Error(`the stand-in server exited (${code ?? signal}):\n${output}`));
     });
   });
 }
 
-/** Ends a stand-in server and what it started (npx starts tsx which starts node). */
+/** Ends a stand-in server and what it started (npx starts tsx which starts node), if still running. */
 export function stopStandIn(child: ChildProcess): void {
-  if (child.pid !== undefined && child.exitCode === null) process.kill(-child.pid, "SIGTERM");
+  stopping.add(child);
+  if (child.pid === undefined || child.exitCode !== null || child.signalCode !== null) return;
+  try {
+    process.kill(-child.pid, "SIGTERM");
+  } catch (error) {
+    // The group is gone already.
+    if ((error as NodeJS.ErrnoException).code !== "ESRCH") throw error;
+  }
 }
 
 /** One request to the stand-in's control API; throws when it refuses. */
@@ -229,24 +248,39 @@ export async function labRows(page: Page, lab: string): Promise<number> {
   return ((await page.evaluate(`window.${lab}.counts()`)) as ReturnType<RoomLab<{ rows: number }>["counts"]>).rows;
 }
 
-/**
- * Times one more item `samples` times on a room lab page, leaving out the first `warmUp` (they
- * warm the code paths up); also the most rows mounted meanwhile.
- */
-export async function sampleOneMore(page: Page, lab: string, samples: number, warmUp: number): Promise<{ sync: number[]; shown: number[]; maxRows: number }> {
+/** One more item on a room lab page: medians of its times, the most rows mounted meanwhile. */
+export interface OneMoreFigures {
+  readonly syncMs: number;
+  readonly shownMs: number;
+  readonly maxRows: number;
+  /** How many samples the medians are of. */
+  readonly samples: number;
+}
+
+const ONE_MORE_SAMPLES = 40;
+/** The first few warm the code paths up and are left out. */
+const ONE_MORE_WARM_UP = 5;
+
+/** Times one more item again and again on a room lab page. */
+export async function sampleOneMore(page: Page, lab: string): Promise<OneMoreFigures> {
   const sync: number[] = [];
   const shown: number[] = [];
   let maxRows = 0;
-  for (let i = 0; i < samples; i++) {
+  for (let i = 0; i < ONE_MORE_SAMPLES; i++) {
     const one = (await page.evaluate(`window.${lab}.measureOne()`)) as Awaited<ReturnType<RoomLab<{ rows: number }>["measureOne"]>>;
-    if (i >= warmUp) {
+    if (i >= ONE_MORE_WARM_UP) {
       sync.push(one.syncMs);
       shown.push(one.shownMs);
     }
     await frames(page, 2);
     maxRows = Math.max(maxRows, await labRows(page, lab));
   }
-  return { sync, shown, maxRows };
+  return { syncMs: median(sync), shownMs: median(shown), maxRows, samples: sync.length };
+}
+
+/** How a figure against its goal is printed. */
+export function verdict(ok: boolean): string {
+  return ok ? "ok" : "MISSED";
 }
 
 /**

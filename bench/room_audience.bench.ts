@@ -7,18 +7,13 @@
  *   npx tsx bench/room_audience.bench.ts      (or: npx tsx bench/run.ts room_audience)
  */
 import type { Browser } from "playwright-core";
-import { fillLab, frames, labRows, median, sampleOneMore, withBenchBrowser, withLabPage } from "./bench_util.ts";
+import { fillLab, frames, labRows, sampleOneMore, verdict, withBenchBrowser, withLabPage, type OneMoreFigures } from "./bench_util.ts";
 
-const SAMPLES = 40;
-const WARM_UP = 5;
 const ROWS_GOAL = 60;
 const RATIO_GOAL = 1.5;
 
-interface Figures {
+interface Figures extends OneMoreFigures {
   readonly users: number;
-  readonly syncMs: number;
-  readonly shownMs: number;
-  readonly maxRows: number;
 }
 
 async function measure(browser: Browser, url: string, users: number): Promise<Figures> {
@@ -26,11 +21,11 @@ async function measure(browser: Browser, url: string, users: number): Promise<Fi
     await fillLab(page, lab, users);
     await page.getByTestId("audience-list").waitFor();
     await frames(page, 5);
-    const { sync, shown, maxRows } = await sampleOneMore(page, lab, SAMPLES, WARM_UP);
+    const figures = await sampleOneMore(page, lab);
     // Scrolled to the middle of the list, the rows mounted stay as few.
     await page.getByTestId("audience-list").evaluate((view) => (view.scrollTop = view.scrollHeight / 2));
     await frames(page, 3);
-    return { users, syncMs: median(sync), shownMs: median(shown), maxRows: Math.max(maxRows, await labRows(page, lab)) };
+    return { ...figures, users, maxRows: Math.max(figures.maxRows, await labRows(page, lab)) };
   });
 }
 
@@ -38,11 +33,10 @@ export async function run(): Promise<void> {
   await withBenchBrowser("labs", async ({ browser, url }) => {
     const small = await measure(browser, url, 100);
     const large = await measure(browser, url, 2000);
-    const verdict = (ok: boolean): string => (ok ? "ok" : "MISSED");
     for (const figures of [small, large]) {
       console.log(
         `audience tab, ${figures.users} users: one more user handled and rendered ${figures.syncMs.toFixed(2)} ms, painted ${figures.shownMs.toFixed(1)} ms ` +
-          `(median of ${SAMPLES - WARM_UP}); rows mounted at most ${figures.maxRows}`,
+          `(median of ${figures.samples}); rows mounted at most ${figures.maxRows}`,
       );
     }
     const syncRatio = large.syncMs / small.syncMs;

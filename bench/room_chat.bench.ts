@@ -7,19 +7,13 @@
  *   npx tsx bench/room_chat.bench.ts      (or: npx tsx bench/run.ts room_chat)
  */
 import type { Browser } from "playwright-core";
-import { fillLab, frames, heapAfterGc, median, sampleOneMore, withBenchBrowser, withLabPage } from "./bench_util.ts";
+import { fillLab, frames, heapAfterGc, sampleOneMore, verdict, withBenchBrowser, withLabPage, type OneMoreFigures } from "./bench_util.ts";
 
-const SAMPLES = 40;
-/** The first few warm the code paths up. */
-const WARM_UP = 5;
 const ROWS_GOAL = 60;
 const RATIO_GOAL = 1.5;
 
-interface Figures {
+interface Figures extends OneMoreFigures {
   readonly lines: number;
-  readonly syncMs: number;
-  readonly shownMs: number;
-  readonly maxRows: number;
   readonly heapMb: number;
 }
 
@@ -34,9 +28,9 @@ async function measure(browser: Browser, url: string, lines: number): Promise<Fi
     // Let the jump after the last line land.
     await page.waitForTimeout(200);
     await frames(page, 5);
-    const { sync, shown, maxRows } = await sampleOneMore(page, lab, SAMPLES, WARM_UP);
+    const figures = await sampleOneMore(page, lab);
     const heap = await heapAfterGc(await context.newCDPSession(page));
-    return { lines, syncMs: median(sync), shownMs: median(shown), maxRows, heapMb: heap / 1024 / 1024 };
+    return { ...figures, lines, heapMb: heap / 1024 / 1024 };
   });
 }
 
@@ -44,11 +38,10 @@ export async function run(): Promise<void> {
   await withBenchBrowser("labs", async ({ browser, url }) => {
     const small = await measure(browser, url, 100);
     const large = await measure(browser, url, 10_000);
-    const verdict = (ok: boolean): string => (ok ? "ok" : "MISSED");
     for (const figures of [small, large]) {
       console.log(
         `room chat, ${figures.lines} lines: one more line handled and rendered ${figures.syncMs.toFixed(2)} ms, in view ${figures.shownMs.toFixed(1)} ms ` +
-          `(median of ${SAMPLES - WARM_UP}, the 50 ms auto-scroll delay included); rows mounted at most ${figures.maxRows}; JS heap ${figures.heapMb.toFixed(1)} MB`,
+          `(median of ${figures.samples}, the 50 ms auto-scroll delay included); rows mounted at most ${figures.maxRows}; JS heap ${figures.heapMb.toFixed(1)} MB`,
       );
     }
     const syncRatio = large.syncMs / small.syncMs;

@@ -12,7 +12,7 @@
  */
 import type { Page } from "playwright-core";
 import { pageFigures, roomUiTurn, SOAK_INIT_SCRIPT, takeNoticeTimes, timersDueWithin, type PageFigures } from "../e2e/helpers/room_soak.ts";
-import { control, deviceOf, frames, heapAfterGc, median, phoneContext, signIn, withBenchBrowser } from "./bench_util.ts";
+import { control, deviceOf, frames, heapAfterGc, median, phoneContext, signIn, verdict, withBenchBrowser } from "./bench_util.ts";
 
 const BUSY_ROOM = "100031";
 const ACCOUNT = "10002";
@@ -171,7 +171,6 @@ export async function run(): Promise<void> {
     console.log(`real time ${((Date.now() - started) / 1000).toFixed(0)} s; what happened: ${JSON.stringify(status.counts)}`);
     console.log(`notices: ${counts.sent} sent, ${counts.answeredTrue} answered true, ${counts.errors} errors, ${counts.other} other answers; page errors: ${pageErrors.length}`);
 
-    const verdict = (ok: boolean): string => (ok ? "ok" : "MISSED");
     const settled = samples.slice(FLAT_FROM);
     const flat = (name: string, pick: (sample: Sample) => number): void => {
       const values = settled.map(pick);

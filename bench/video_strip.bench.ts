@@ -8,7 +8,7 @@
  *   npx tsx bench/video_strip.bench.ts      (or: npx tsx bench/run.ts video_strip)
  */
 import { GUARDED_ROOM } from "../server/seed/world_seed.ts";
-import { control, deviceOf, phoneContext, signIn, withBenchBrowser } from "./bench_util.ts";
+import { control, deviceOf, phoneContext, signIn, verdict, withBenchBrowser } from "./bench_util.ts";
 
 const ACCOUNT = "10001";
 const PASSWORD = "123456";
@@ -91,7 +91,7 @@ export async function run(): Promise<void> {
     const commits = endCounters.commits - startCounters.commits;
     const paints = endCounters.paints - startCounters.paints;
     console.log(
-      `video strip, 3 windows painting for ${seconds.toFixed(1)} s: React commits ${commits} (goal 0) ${commits === 0 ? "ok" : "MISSED"}; ` +
+      `video strip, 3 windows painting for ${seconds.toFixed(1)} s: React commits ${commits} (goal 0) ${verdict(commits === 0)}; ` +
         `frames painted ${paints} (${(paints / seconds / 3).toFixed(1)} per window per second); ` +
         `main thread busy ${busy("TaskDuration").toFixed(1)} ms per second, of which script ${busy("ScriptDuration").toFixed(1)} ms`,
     );
