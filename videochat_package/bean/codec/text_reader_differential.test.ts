@@ -25,18 +25,8 @@ import { TagRoomUserlistEntity, TagShowVideoWndEntity, TagUserlistAddOneUserEnti
 import { TagImFriendGroupEntity } from "../shared_entities.ts";
 import { parseJson, writeJson, type JsonValue } from "./json_value.ts";
 import { defineRecord, int, list, nested, RawJsonMap, requiredInt, ScalarList, text, type Field, type RecordType } from "./record.ts";
+import { seededRandom as random } from "./testing/seeded_random.ts";
 
-/** mulberry32: the same texts on every run. */
-function random(seed: number): (n: number) => number {
-  let state = seed >>> 0;
-  return (n) => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return Math.floor((((t ^ (t >>> 14)) >>> 0) / 4294967296) * n);
-  };
-}
 
 // A record that holds itself, for nesting near the depth limit, and one with a required integer.
 const Tree: RecordType<{ id?: bigint; child?: unknown; kids?: unknown[] }> = defineRecord("Tree", {

@@ -4,18 +4,8 @@ import { describe, expect, it } from "vitest";
 import { CRoomBaseEntity, CUserBaseEntity, TagAccountInfoEntity } from "../shared_entities.ts";
 import { JsonNumber, JsonObject, parseJson, writeJson, type JsonValue } from "./json_value.ts";
 import { writeByBytes } from "./testing/byte_sink_writer.ts";
+import { seededRandom as random } from "./testing/seeded_random.ts";
 
-/** mulberry32: the same values on every run. */
-function random(seed: number): (n: number) => number {
-  let state = seed >>> 0;
-  return (n) => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return Math.floor((((t ^ (t >>> 14)) >>> 0) / 4294967296) * n);
-  };
-}
 
 const PIECES = ["a", "Z", "用户", "😀", "\ud83d", "\ude00", '"', "\\", "/", "\n", "\t", "\u0000", "\u001f", "\u2028", " ", "__proto__", "10", "é"];
 const NUMBERS = ["0", "-0", "7", "-12", "1.0", "1e2", "-2.5E-3", "123456789012345", "9007199254740993", "-9223372036854775808", "12345678901234567890"];
