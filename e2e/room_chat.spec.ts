@@ -221,3 +221,20 @@ test("names tapped in lines become targets; the target list sits over the target
   await expect(targetList.getByTestId("chat-target-item")).toHaveCount(5);
   await context.close();
 });
+
+test("the emoji panel's eight columns of square faces fit inside the screen", async ({ browser, server }) => {
+  const { page } = await enterRoom(browser, server, "10002");
+  await input(page).click();
+  await roomPage(page).getByRole("button", { name: "表情" }).click();
+  const panel = roomPage(page).getByTestId("emoji-panel");
+  const cells = panel.getByTestId("emotion-cell");
+  await expect(cells.nth(8)).toBeVisible();
+  const [panelBox, first, eighth, ninth] = await Promise.all([panel.boundingBox(), cells.nth(0).boundingBox(), cells.nth(7).boundingBox(), cells.nth(8).boundingBox()]);
+  if (!panelBox || !first || !eighth || !ninth) throw new Error("the emoji panel is not laid out");
+  // One row of eight, the last one wholly on the screen, the ninth starting the next row.
+  expect(eighth.y).toBeCloseTo(first.y, 0);
+  expect(eighth.x + eighth.width).toBeLessThanOrEqual(panelBox.x + panelBox.width - 5 + 0.5);
+  expect(ninth.x).toBeCloseTo(first.x, 0);
+  expect(first.height).toBeCloseTo(first.width, 0);
+  await page.context().close();
+});

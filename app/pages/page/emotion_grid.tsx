@@ -44,7 +44,8 @@ function EmotionGrid({ tabController, onTap }: { tabController: TabController; o
         ))}
       </div>
       <div style={{ flex: 1, minHeight: 0, overflowY: "auto", padding: 5, boxSizing: "border-box" }}>
-        <div style={{ display: "grid", gridTemplateColumns: "repeat(8, 1fr)", gap: 10 }}>
+        {/* minmax(0, …): the faces' own width must not widen the columns past the screen */}
+        <div style={{ display: "grid", gridTemplateColumns: "repeat(8, minmax(0, 1fr))", gap: 10 }}>
           {(current?.emotions ?? []).map((emotion) => (
             <button
               key={String(emotion.nId)}
@@ -52,9 +53,9 @@ function EmotionGrid({ tabController, onTap }: { tabController: TabController; o
               data-testid="emotion-cell"
               aria-label={emotion.strName ?? String(emotion.nId)}
               onClick={() => onTap("[" + String(emotion.nId) + "]")}
-              style={{ aspectRatio: "1", border: "none", background: "none", padding: 0 }}
+              style={{ aspectRatio: "1", border: "none", background: "none", padding: 0, minWidth: 0 }}
             >
-              <img src={Constants.strFaceDir + (emotion.strImagePath ?? "")} alt="" draggable={false} style={{ width: "100%", height: "100%", objectFit: "contain" }} />
+              <img src={Constants.strFaceDir + (emotion.strImagePath ?? "")} alt="" draggable={false} style={{ display: "block", width: "100%", height: "100%", objectFit: "contain" }} />
             </button>
           ))}
         </div>
