@@ -245,3 +245,15 @@ test("the grid: a class of nine gifts on two pages, an empty class without dots,
   await expect.poll(() => grid.getByTestId("gift-class-page").nth(0).getByTestId("page-dot").evaluateAll((all) => all.findIndex((dot) => dot.getAttribute("aria-current") === "true"))).toBe(0);
   await a.context().close();
 });
+
+test("a large gift picture fills the top third of its cell", async ({ browser, server }) => {
+  const a = await enterRoom(browser, server, "10002", "100016");
+  await openPanel(a);
+  const picture = panel(a).getByTestId("gift-cell").first().locator("img");
+  await expect.poll(() => picture.evaluate((img) => (img as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  // The stand-in's pictures are 96 pixels, more than a third of a cell at 1.3 pixels a point.
+  const [drawn, third] = await Promise.all([picture.boundingBox(), picture.locator("xpath=..").boundingBox()]);
+  if (!drawn || !third) throw new Error("the gift cell is not laid out");
+  expect(drawn.height).toBeCloseTo(third.height, 0);
+  await a.context().close();
+});

@@ -5,7 +5,7 @@
  */
 import useEmblaCarousel from "embla-carousel-react";
 import { useEffect, type ReactNode } from "react";
-import { assetUrl } from "../../../platform/asset_bundle.ts";
+import { ImageAsset } from "../../../videochat_package/constants/customWidget/image_asset.tsx";
 import type { GlobalKey} from "../../../platform/ui/state.ts";
 import { State, useStateClass } from "../../../platform/ui/state.ts";
 import type { TagOnInitGiftEndCfggfitproductsort1, TagOnInitGiftEndEntity } from "../../../videochat_package/bean/gift_entities.ts";
@@ -270,7 +270,8 @@ function GiftCell({ gift, selected, onTap }: { gift: TagOnInitGiftEndCfggfitprod
       }}
     >
       <div style={third}>
-        <img src={assetUrl(Constants.strGiftDir + (gift.strGiftPhoto ?? ""))} alt="" draggable={false} style={{ maxHeight: "100%", maxWidth: "100%", transform: "scale(0.77)" }} />
+        {/* 1.3 picture pixels a point, shrunk further only where the third is smaller */}
+        <ImageAsset dir={Constants.strGiftDir} name={gift.strGiftPhoto ?? ""} scale={1.3} fit="contain" style={{ maxHeight: "100%", maxWidth: "100%" }} />
       </div>
       <div style={{ ...third, color: "red", fontSize: 11, whiteSpace: "nowrap", textOverflow: "ellipsis" }}>{gift.strGiftName ?? ""}</div>
       <div style={{ ...third, color: "grey", fontSize: 11 }}>{(gift.nUserPrice ?? 0n).toString() + "金币"}</div>

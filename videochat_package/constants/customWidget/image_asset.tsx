@@ -1,4 +1,4 @@
-/** A picture of the edition's picture folder; while a new picture loads the previous one stays shown. */
+/** A picture of the edition's picture folder (or of `dir`); while a new picture loads the previous one stays shown. */
 import { useEffect, useState, type CSSProperties, type ReactNode } from "react";
 import { assetUrl } from "../../../platform/asset_bundle.ts";
 import { Constants } from "../constants.ts";
@@ -17,6 +17,8 @@ const OBJECT_FIT: Record<BoxFit, CSSProperties["objectFit"]> = {
 
 export interface ImageAssetProps {
   name: string;
+  /** The asset folder; the edition's picture folder when absent. */
+  dir?: string;
   /** Picture pixels per logical pixel. */
   scale?: number;
   fit?: BoxFit;
@@ -24,8 +26,8 @@ export interface ImageAssetProps {
   alt?: string;
 }
 
-export function ImageAsset({ name, scale = 1, fit, style, alt = "" }: ImageAssetProps): ReactNode {
-  const wanted = assetUrl(Constants.strImagesDir + name);
+export function ImageAsset({ name, dir, scale = 1, fit, style, alt = "" }: ImageAssetProps): ReactNode {
+  const wanted = assetUrl((dir ?? Constants.strImagesDir) + name);
   const [shown, setShown] = useState(wanted);
   const [size, setSize] = useState<{ width: number; height: number } | undefined>(undefined);
 
