@@ -238,3 +238,31 @@ test("the emoji panel's eight columns of square faces fit inside the screen", as
   expect(first.height).toBeCloseTo(first.width, 0);
   await page.context().close();
 });
+
+test("a line several rows tall still leaves the newest line in view at the end of the list", async ({ browser, server }) => {
+  const { page, roomid } = await enterRoom(browser, server, "10005");
+  const device = await ui.device(page);
+  const line = (text: string): Promise<void> =>
+    server.control.injectNotice({ device }, "write_message", {
+      bBlock: false,
+      strMsg: `--<a href="zorqchatid://30001">阿杰</a>--所有人--说：${text}`,
+      pos: 1,
+      roomid: Number(roomid),
+      bFlashWnd: false,
+    });
+  for (let i = 0; i < 60; i++) await line(`第${i}句`);
+  await expect(rows(page).filter({ hasText: "第59句" })).toBeVisible();
+  // Back from another tab, the list is laid out anew from guessed row heights.
+  await roomPage(page).getByRole("tab", { name: /观众/ }).click();
+  await roomPage(page).getByRole("tab", { name: "公聊" }).click();
+  await expect(rows(page).first()).toBeVisible();
+  await line("很长的一句话".repeat(30));
+  await line("最后一句");
+  const newest = rows(page).filter({ hasText: "最后一句" });
+  await expect(newest).toBeVisible();
+  await expect.poll(() => showsEnd(page)).toBe(true);
+  const [row, bar] = await Promise.all([newest.boundingBox(), roomPage(page).getByTestId("chat-input-bar").boundingBox()]);
+  if (!row || !bar) throw new Error("the newest line or the input bar is not laid out");
+  expect(row.y + row.height).toBeLessThanOrEqual(bar.y + 0.5);
+  await page.context().close();
+});

@@ -49,8 +49,6 @@ const makeState = (props: ChatWidgetProps): ChatWidgetState => new ChatWidgetSta
 
 /** A first guess of a row's height, before it is measured. */
 const ESTIMATED_ROW_HEIGHT = 32;
-/** Frames spent settling on the true end while new rows get measured. */
-const END_SETTLE_FRAMES = 10;
 
 export function ChatWidget(props: ChatWidgetProps): ReactNode {
   const state = useStateClass(makeState, props);
@@ -66,34 +64,14 @@ export function ChatWidget(props: ChatWidgetProps): ReactNode {
   });
 
   useLayoutEffect(() => {
-    let frame: number | undefined;
-    const detach = scrollController.attach({
-      jumpToEnd: () => {
-        const element = scrollRef.current;
-        if (!element) return;
-        if (frame !== undefined) cancelAnimationFrame(frame);
-        let left = END_SETTLE_FRAMES;
-        let settledFrames = 0;
-        const atEnd = (): boolean => element.scrollTop + element.clientHeight >= element.scrollHeight - 1;
-        const settle = (): void => {
-          frame = undefined;
-          if (atEnd()) settledFrames++;
-          else {
-            settledFrames = 0;
-            element.scrollTop = element.scrollHeight;
-          }
-          // Rows brought into view get measured and may change the total height: check again.
-          if (--left > 0 && settledFrames < 2) frame = requestAnimationFrame(settle);
-        };
-        element.scrollTop = element.scrollHeight;
-        settle();
-      },
-    });
+    // The virtualizer keeps aiming at the end while the rows brought into view get measured
+    // and change the total height.
+    const detach = scrollController.attach({ jumpToEnd: () => virtualizer.scrollToEnd() });
     return () => {
       detach();
-      if (frame !== undefined) cancelAnimationFrame(frame);
+      virtualizer.cancelScroll();
     };
-  }, [scrollController]);
+  }, [scrollController, virtualizer]);
 
   return (
     <div
