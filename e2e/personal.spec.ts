@@ -204,3 +204,32 @@ test("a saved signature shows after the confirmation; an empty one may be saved,
     await server.stop();
   }
 });
+
+test("the icons inside a field keep the typing in that field", async ({ page, server }) => {
+  await ui.signIn(page, server, "10001");
+  await openProfile(page);
+  await page.getByRole("button", { name: "昵称" }).click();
+  const editor = page.getByTestId("nickname-edit-page");
+  const nickname = editor.getByLabel("昵称");
+  await nickname.click();
+  await editor.getByRole("button", { name: "清除" }).click();
+  await expect(nickname).toHaveValue("");
+  await page.keyboard.type("新名");
+  await expect(nickname).toHaveValue("新名");
+  await editor.getByRole("button", { name: "返回" }).click();
+  await page.getByTestId("account-info-page").getByRole("button", { name: "返回" }).click();
+
+  await page.getByRole("button", { name: "设置" }).click();
+  await page.getByRole("button", { name: "账号安全" }).click();
+  await page.getByRole("button", { name: "修改密码" }).click();
+  const passwords = page.getByTestId("password-edit-page");
+  const old = passwords.getByLabel("请输入原密码");
+  await old.click();
+  await page.keyboard.type("abc");
+  await passwords.getByRole("button", { name: "显示密码" }).first().click();
+  await page.keyboard.type("d");
+  await expect(old).toHaveValue("abcd");
+  await passwords.getByRole("button", { name: "清除" }).first().click();
+  await page.keyboard.type("x");
+  await expect(old).toHaveValue("x");
+});

@@ -10,7 +10,7 @@ import { LoginUserAccountProvider } from "../../../../provider/login_user_accoun
 import type { ProviderRegistry } from "../../../../provider/providers.tsx";
 import { SelfUserInfoProvider } from "../../../../provider/self_user_info_provider.ts";
 import { PersonalIcon } from "../../personal_icons.tsx";
-import { COUNTER_GREY, COUNTER_RED, ProfileTextEditPage, ProfileTextEditState, useProfileTextEditState } from "./profile_edit_parts.tsx";
+import { COUNTER_GREY, COUNTER_RED, keepFieldFocus, ProfileTextEditPage, ProfileTextEditState, useProfileTextEditState } from "./profile_edit_parts.tsx";
 
 export const MAX_NICKNAME = 10;
 
@@ -71,7 +71,7 @@ function _buildBody(state: PersonalNicknameEditPageState, fontSize: number): Rea
           onChange={(event) => state.onChanged(event.target.value)}
           style={{ flex: 1, minWidth: 0, border: "none", outline: "none", background: "transparent", fontSize }}
         />
-        <button type="button" aria-label="清除" onClick={state.clear} style={{ border: "none", background: "transparent", padding: 0, color: "#B5B8B9", cursor: "pointer" }}>
+        <button type="button" aria-label="清除" onMouseDown={keepFieldFocus} onClick={state.clear} style={{ border: "none", background: "transparent", padding: 0, color: "#B5B8B9", cursor: "pointer" }}>
           <PersonalIcon name="clear" size={18} />
         </button>
         <span data-testid="nickname-length" style={{ color: state.length > MAX_NICKNAME ? COUNTER_RED : COUNTER_GREY, fontSize: 13 }}>

@@ -9,6 +9,7 @@ import { State, useStateClass } from "../../../../../platform/ui/state.ts";
 import { PersonalAppBar } from "../../personal_app_bar.tsx";
 import { PersonalIcon } from "../../personal_icons.tsx";
 import { textUnits } from "../../profile_record.ts";
+import { keepFieldFocus } from "./profile_edit_parts.tsx";
 
 export const MAX_PASSWORD_CHARACTERS = 16;
 export const MIN_PASSWORD = 6;
@@ -116,6 +117,7 @@ function PasswordBody({ state }: { state: PersonalPasswordEditState }): ReactNod
           <button
             type="button"
             aria-label="清除"
+            onMouseDown={keepFieldFocus}
             onClick={() => state.clear(field)}
             style={{ border: "none", background: "transparent", padding: 4, cursor: "pointer", color: state.texts[field] === "" ? "#FFFFFF" : "#B5B8B9" }}
           >
@@ -124,6 +126,7 @@ function PasswordBody({ state }: { state: PersonalPasswordEditState }): ReactNod
           <button
             type="button"
             aria-label={state.hidden[field] ? "显示密码" : "隐藏密码"}
+            onMouseDown={keepFieldFocus}
             onClick={() => state.toggleHidden(field)}
             style={{ border: "none", background: "transparent", padding: 4, cursor: "pointer", color: "#B5B8B9" }}
           >
