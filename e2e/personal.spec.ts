@@ -232,4 +232,17 @@ test("the icons inside a field keep the typing in that field", async ({ page, se
   await passwords.getByRole("button", { name: "清除" }).first().click();
   await page.keyboard.type("x");
   await expect(old).toHaveValue("x");
+  await passwords.getByRole("button", { name: "返回" }).click();
+  await page.getByRole("button", { name: "返回" }).last().click();
+  await page.getByRole("button", { name: "返回" }).last().click();
+
+  await page.getByRole("button", { name: "切换账号" }).click();
+  await page.getByRole("button", { name: "登录其他账号" }).click();
+  const add = page.getByTestId("personal-account-add-page");
+  const password = add.getByLabel("密码", { exact: true });
+  await password.click();
+  await page.keyboard.type("12");
+  await add.getByRole("button", { name: "显示密码" }).click();
+  await page.keyboard.type("3");
+  await expect(password).toHaveValue("123");
 });

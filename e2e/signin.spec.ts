@@ -181,3 +181,13 @@ test("the main page offers the upgrade the crash-report service has", async ({ p
     await server.control.setUpgradeOffer(undefined);
   }
 });
+
+test("the eye leaves the typing in the password field", async ({ page, server }) => {
+  await ui.openSignIn(page, server);
+  const password = ui.loginPage(page).getByLabel("密码", { exact: true });
+  await password.click();
+  await page.keyboard.type("abc");
+  await ui.loginPage(page).getByRole("button", { name: "显示密码" }).click();
+  await page.keyboard.type("d");
+  await expect(password).toHaveValue("abcd");
+});

@@ -7,6 +7,7 @@ import { useDesignScaler, type DesignScaler } from "../../../platform/ui/scaler.
 import { accentColor, fieldBoxColor, hintGrey, linkBlue } from "../../theme.ts";
 import { AccentButton, AgreementMark } from "./form_controls.tsx";
 import type { LoginAccountePageState } from "./login_accounte_page.tsx";
+import { keepFieldFocus } from "../../../platform/ui/field_focus.ts";
 import { ArrowIcon, EyeIcon, LockIcon, PersonIcon, RemoveIcon } from "./login_icons.tsx";
 
 const plainButton: CSSProperties = { border: "none", background: "transparent", padding: 0, cursor: "pointer", display: "flex", alignItems: "center", justifyContent: "center" };
@@ -134,7 +135,7 @@ export function LoginAccountePageView({ state }: { state: LoginAccountePageState
               onClick={state.onTapField}
               style={fieldInput}
             />
-            <button type="button" aria-label={state.showPassword ? "隐藏密码" : "显示密码"} onClick={state.toggleShowPassword} style={{ ...plainButton, padding: 4 }}>
+            <button type="button" aria-label={state.showPassword ? "隐藏密码" : "显示密码"} onMouseDown={keepFieldFocus} onClick={state.toggleShowPassword} style={{ ...plainButton, padding: 4 }}>
               <EyeIcon size={15} open={state.showPassword} />
             </button>
           </FieldBox>

@@ -5,12 +5,13 @@
  */
 import type { ReactNode } from "react";
 import type { ApplySettingChange } from "../../../../../videochat_package/bean/login_entities.ts";
+import { keepFieldFocus } from "../../../../../platform/ui/field_focus.ts";
 import { useDesignScaler } from "../../../../../platform/ui/scaler.tsx";
 import { LoginUserAccountProvider } from "../../../../provider/login_user_account_provider.ts";
 import type { ProviderRegistry } from "../../../../provider/providers.tsx";
 import { SelfUserInfoProvider } from "../../../../provider/self_user_info_provider.ts";
 import { PersonalIcon } from "../../personal_icons.tsx";
-import { COUNTER_GREY, COUNTER_RED, keepFieldFocus, ProfileTextEditPage, ProfileTextEditState, useProfileTextEditState } from "./profile_edit_parts.tsx";
+import { COUNTER_GREY, COUNTER_RED, ProfileTextEditPage, ProfileTextEditState, useProfileTextEditState } from "./profile_edit_parts.tsx";
 
 export const MAX_NICKNAME = 10;
 

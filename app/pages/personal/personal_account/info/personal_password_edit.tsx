@@ -3,13 +3,13 @@
  * typed. No request changes a password, so "确认" only closes the page; nothing is sent or kept.
  */
 import type { ReactNode } from "react";
+import { keepFieldFocus } from "../../../../../platform/ui/field_focus.ts";
 import { Navigator, useRoute } from "../../../../../platform/ui/navigator.tsx";
 import { useDesignScaler } from "../../../../../platform/ui/scaler.tsx";
 import { State, useStateClass } from "../../../../../platform/ui/state.ts";
 import { PersonalAppBar } from "../../personal_app_bar.tsx";
 import { PersonalIcon } from "../../personal_icons.tsx";
 import { textUnits } from "../../profile_record.ts";
-import { keepFieldFocus } from "./profile_edit_parts.tsx";
 
 export const MAX_PASSWORD_CHARACTERS = 16;
 export const MIN_PASSWORD = 6;

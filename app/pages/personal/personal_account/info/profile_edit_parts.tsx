@@ -3,7 +3,7 @@
  * save that waits for the engine's confirmation), the page around the field, the "保存" button and
  * the counter colours.
  */
-import type { MouseEvent, ReactNode } from "react";
+import type { ReactNode } from "react";
 import type { ApplySettingChange } from "../../../../../videochat_package/bean/login_entities.ts";
 import { Navigator, useRoute } from "../../../../../platform/ui/navigator.tsx";
 import { State, useStateClass } from "../../../../../platform/ui/state.ts";
@@ -118,9 +118,4 @@ export function SaveButton({ enabled, onSave }: { enabled: boolean; onSave: () =
       保存
     </button>
   );
-}
-
-/** For an icon inside a field's box: a tap on it leaves the focus, and the keyboard, in the field. */
-export function keepFieldFocus(event: MouseEvent): void {
-  event.preventDefault();
 }

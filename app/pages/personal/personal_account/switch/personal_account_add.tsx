@@ -6,6 +6,7 @@ import { ImageAsset } from "../../../../../videochat_package/constants/customWid
 import { useRoute } from "../../../../../platform/ui/navigator.tsx";
 import { useDesignScaler } from "../../../../../platform/ui/scaler.tsx";
 import { useStateClass } from "../../../../../platform/ui/state.ts";
+import { keepFieldFocus } from "../../../../../platform/ui/field_focus.ts";
 import { CloseIcon, EyeIcon } from "../../../login_page/login_icons.tsx";
 import { useClosePage } from "../../personal_page_bar.tsx";
 import { SwitchSignInState, useSwitchProviders, type SwitchProps } from "./switch_sign_in.tsx";
@@ -93,7 +94,7 @@ function _buildBody(state: PersonalAccountAddPageState): ReactNode {
           onChange={(event) => state.onPasswordChanged(event.target.value)}
           style={fieldInput}
         />
-        <button type="button" aria-label={state.hidePassword ? "显示密码" : "隐藏密码"} onClick={state.toggleHidden} style={{ ...plainButton, padding: 4 }}>
+        <button type="button" aria-label={state.hidePassword ? "显示密码" : "隐藏密码"} onMouseDown={keepFieldFocus} onClick={state.toggleHidden} style={{ ...plainButton, padding: 4 }}>
           <EyeIcon size={18} open={!state.hidePassword} />
         </button>
       </div>

@@ -1,0 +1,6 @@
+import type { MouseEvent } from "react";
+
+/** For an icon inside a field's box: a tap on it leaves the focus, and the keyboard, in the field. */
+export function keepFieldFocus(event: MouseEvent): void {
+  event.preventDefault();
+}
