@@ -142,3 +142,14 @@ test.describe("on a touch screen", () => {
     await expect.poll(() => hallList(page).evaluate((view) => view.scrollTop)).toBeGreaterThan(0);
   });
 });
+
+test("the search field's clear mark leaves the typing in the field", async ({ page, server }) => {
+  await ui.signIn(page, server, "10002");
+  const screen = await openSearch(page);
+  const field = screen.getByLabel("搜索内容");
+  await field.click();
+  await page.keyboard.type("12");
+  await screen.getByLabel("清除").click();
+  await page.keyboard.type("3");
+  await expect(field).toHaveValue("3");
+});

@@ -1,6 +1,7 @@
 /** Room search: recommendations first, then results of a typed text, with a history of 20. */
 import { useRef, type ReactNode } from "react";
 import { SharedPreferences } from "../../../platform/preferences.ts";
+import { keepFieldFocus } from "../../../platform/ui/field_focus.ts";
 import { Navigator, useRoute } from "../../../platform/ui/navigator.tsx";
 import { State, useStateClass } from "../../../platform/ui/state.ts";
 import { debugLog } from "../../../videochat_package/constants/Singleton/log_singleton.ts";
@@ -223,7 +224,7 @@ export function HomeSearchPage(props: HomeSearchPageProps): ReactNode {
             style={{ flex: 1, minWidth: 0, border: "none", outline: "none", fontSize: 14, caretColor: "#2196f3", background: "transparent" }}
           />
           {state.hasText ? (
-            <button type="button" aria-label="清除" onClick={() => void state.onClear()} style={{ border: "none", background: "transparent", padding: 0, color: "#999" }}>
+            <button type="button" aria-label="清除" onMouseDown={keepFieldFocus} onClick={() => void state.onClear()} style={{ border: "none", background: "transparent", padding: 0, color: "#999" }}>
               <LobbyIcon name="clear" size={18} />
             </button>
           ) : null}
