@@ -6,6 +6,9 @@ import { chromium, type Browser, type BrowserContext, type CDPSession, type Page
 import { MethodChannel, type ChannelTransport, type TransportListener } from "../platform/channel/method_channel.ts";
 import { Constants } from "../videochat_package/constants/constants.ts";
 import { CppPlug, ENGINE_CHANNEL } from "../videochat_package/model/cpp_plug.ts";
+import type { RoomLab } from "../app/room_lab.tsx";
+import { controlCall } from "../e2e/helpers/control_call.ts";
+import { frames } from "../e2e/helpers/room_soak.ts";
 
 /** Small timing helpers shared by the benchmarks. */
 export function timeIt(fn: () => void, minMs = 500): number {
@@ -57,9 +60,6 @@ export async function withBenchPlug(body: (plug: CppPlug) => Promise<void> | voi
     Constants.resetForTests();
   }
 }
-
-import type { RoomLab } from "../app/room_lab.tsx";
-import { frames } from "../e2e/helpers/room_soak.ts";
 
 export { frames };
 
@@ -127,16 +127,7 @@ export function stopStandIn(child: ChildProcess): void {
 }
 
 /** One request to the stand-in's control API; throws when it refuses. */
-export async function control(url: string, method: "GET" | "POST", path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(url + path, {
-    method,
-    headers: body === undefined ? {} : { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const reply = (await response.json()) as unknown;
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${JSON.stringify(reply)}`);
-  return reply;
-}
+export const control = controlCall;
 
 /** Builds of the client made by this process, by kind, each into a temporary folder removed at exit. */
 const builds = new Map<"app" | "labs", string>();

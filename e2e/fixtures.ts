@@ -23,6 +23,7 @@ import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
+import { controlCall as call } from "./helpers/control_call.ts";
 
 /** Who receives an injected notice or an engine-ended stay: a device id or a user id. */
 export type SessionTarget = { readonly device: string } | { readonly userid: string | number };
@@ -104,16 +105,6 @@ export interface StandInServer {
   readonly output: () => string;
 }
 
-async function call(url: string, method: "GET" | "POST", path: string, body?: unknown): Promise<unknown> {
-  const response = await fetch(url + path, {
-    method,
-    headers: body === undefined ? {} : { "content-type": "application/json" },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  const reply = (await response.json()) as unknown;
-  if (!response.ok) throw new Error(`${method} ${path}: ${response.status} ${JSON.stringify(reply)}`);
-  return reply;
-}
 
 function query(target: SessionTarget): string {
   return "device" in target ? `device=${encodeURIComponent(target.device)}` : `userid=${encodeURIComponent(String(target.userid))}`;

@@ -1,4 +1,4 @@
-import type { Browser, Page } from "@playwright/test";
+import type { Page } from "@playwright/test";
 import { test, expect, type StandInServer } from "./fixtures.ts";
 import { ui } from "./helpers/app.ts";
 
@@ -7,14 +7,6 @@ const tabs = (page: Page) => roomPage(page).getByRole("tab");
 const audienceTab = (page: Page) => roomPage(page).getByRole("tab", { name: /^观众\(\d+\)$/ });
 const exitDialog = (page: Page) => page.getByRole("dialog").filter({ hasText: "确定退出房间？" });
 
-/** Signs in as `account` in a fresh context and enters the room `roomid`, or the hall's first open room. */
-async function enterRoom(browser: Browser, server: StandInServer, account: string, roomid?: string): Promise<{ page: Page; roomid: string }> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await ui.signIn(page, server, account);
-  const id = await ui.enterRoom(page, roomid);
-  return { page, roomid: id };
-}
 
 /** The length of the user list in the last "room_userlist" the session received. */
 async function userlistLength(server: StandInServer, page: Page): Promise<number> {
@@ -31,11 +23,11 @@ async function exitRequests(server: StandInServer, page: Page): Promise<unknown[
 }
 
 test("the four tabs show, and the audience count follows users entering and leaving", async ({ browser, server }) => {
-  const a = await enterRoom(browser, server, "10001");
+  const a = await ui.memberInRoom(browser, server, "10001");
   const count = await userlistLength(server, a.page);
   await expect(tabs(a.page)).toHaveText(["公聊", "私聊", `观众(${count})`, "麦序(0)"]);
 
-  const b = await enterRoom(browser, server, "10002", a.roomid);
+  const b = await ui.memberInRoom(browser, server, "10002", a.roomid);
   await expect(audienceTab(a.page)).toHaveText(`观众(${count + 1})`);
 
   await b.page.goBack();
@@ -47,7 +39,7 @@ test("the four tabs show, and the audience count follows users entering and leav
 });
 
 test("back asks first: 否 and a tap outside keep the room, 是 leaves to the hall", async ({ browser, server }) => {
-  const { page, roomid } = await enterRoom(browser, server, "10002");
+  const { page, roomid } = await ui.memberInRoom(browser, server, "10002");
 
   await page.goBack();
   await exitDialog(page).getByRole("button", { name: "否" }).click();
@@ -70,7 +62,7 @@ test("back asks first: 否 and a tap outside keep the room, 是 leaves to the ha
 });
 
 test("the engine ending the stay closes the room screen and the hall toasts why", async ({ browser, server }) => {
-  const { page } = await enterRoom(browser, server, "10001");
+  const { page } = await ui.memberInRoom(browser, server, "10001");
   await server.control.endStay({ device: await ui.device(page) }, "您已被管理员请出房间");
   await expect(roomPage(page)).toBeHidden();
   await expect(ui.toast(page, "您已被管理员请出房间")).toBeVisible();
@@ -79,7 +71,7 @@ test("the engine ending the stay closes the room screen and the hall toasts why"
 });
 
 test("the engine ending the stay while the exit dialog is open closes both; only the engine's own exit goes out", async ({ browser, server }) => {
-  const { page, roomid } = await enterRoom(browser, server, "10001");
+  const { page, roomid } = await ui.memberInRoom(browser, server, "10001");
   await page.goBack();
   await expect(exitDialog(page)).toBeVisible();
   await server.control.endStay({ device: await ui.device(page) }, "房间已关闭");

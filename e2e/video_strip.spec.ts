@@ -1,18 +1,10 @@
-import type { Browser, Locator, Page } from "@playwright/test";
+import type { Locator, Page } from "@playwright/test";
 import { test, expect, type StandInServer } from "./fixtures.ts";
 import { ui } from "./helpers/app.ts";
 
 const roomPage = (page: Page): Locator => page.getByTestId("room-page");
 const videoPage = (page: Page, index: number): Locator => roomPage(page).getByTestId(`video-page-${index}`);
 
-/** Signs in as `account` in a fresh context and enters room `roomid` (or the hall's first open one). */
-async function enterRoom(browser: Browser, server: StandInServer, account: string, roomid?: string): Promise<{ page: Page; roomid: string }> {
-  const context = await browser.newContext();
-  const page = await context.newPage();
-  await ui.signIn(page, server, account);
-  const id = await ui.enterRoom(page, roomid);
-  return { page, roomid: id };
-}
 
 /** Who holds each microphone, by the window notices the session received (latest wins). */
 async function micHolders(server: StandInServer, page: Page): Promise<Map<number, string>> {
@@ -38,8 +30,8 @@ function canvasPicture(page: Page, index: number): Promise<string | null> {
 const liveTextures = (page: Page): Promise<number> => page.evaluate(() => Number(document.documentElement.dataset["liveTextures"] ?? "0"));
 
 test("a member on microphone 1 shows a moving picture on page 0; the switches, the close and the back button", async ({ browser, server }) => {
-  const a = await enterRoom(browser, server, "10001");
-  const b = await enterRoom(browser, server, "10002", a.roomid);
+  const a = await ui.memberInRoom(browser, server, "10001");
+  const b = await ui.memberInRoom(browser, server, "10002", a.roomid);
   // Free microphone 1 for B.
   const holder = (await micHolders(server, a.page)).get(1);
   if (holder !== undefined) await server.control.mic(holder, false);
@@ -95,9 +87,9 @@ test("a member on microphone 1 shows a moving picture on page 0; the switches, t
 
 test("the windows of the occupied microphones show on entering; the carousel has a page per microphone with dots and does not loop; the gear opens the drawer", async ({ browser, server }) => {
   // Someone is on a microphone of the room before A comes in.
-  const first = await enterRoom(browser, server, "10002");
+  const first = await ui.memberInRoom(browser, server, "10002");
   if ((await micHolders(server, first.page)).size === 0) await server.control.mic("10002", true, 1);
-  const a = await enterRoom(browser, server, "10001", first.roomid);
+  const a = await ui.memberInRoom(browser, server, "10001", first.roomid);
   const strip = roomPage(a.page).getByTestId("video-strip");
   // The windows reported while the room screen was still loading show too.
   const holders = await micHolders(server, a.page);

@@ -5,7 +5,7 @@
  *   await ui.signIn(page, server, "10002");      // lands on the two-tab main page
  *   const device = await ui.device(page);       // for server.control.frames({ device })
  */
-import { expect, type Locator, type Page } from "@playwright/test";
+import { expect, type Browser, type Locator, type Page } from "@playwright/test";
 import type { StandInServer } from "../fixtures.ts";
 
 /** The password of every demo account. */
@@ -91,6 +91,13 @@ export const ui = {
     await tile.click();
     await expect(page.getByTestId("room-page")).toBeVisible();
     return id;
+  },
+
+  /** A new browser context signed in as `account` and in room `roomid` (or the hall's first open room). */
+  async memberInRoom(browser: Browser, server: StandInServer, account: string, roomid?: string): Promise<{ page: Page; roomid: string }> {
+    const page = await (await browser.newContext()).newPage();
+    await ui.signIn(page, server, account);
+    return { page, roomid: await ui.enterRoom(page, roomid) };
   },
 
   /** The device id this browser context uses on the engine channel. */
