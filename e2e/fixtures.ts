@@ -14,16 +14,19 @@
  * Demo accounts 10001 (manager), 10002, 10003 (banned until 2099-12-31 23:59:59), 10004
  * (banned without end) and 10005 (minor mode, PIN 1234) all have the password 123456;
  * rooms are 100001…100040 (every seventh, from 100004, has the password 8888).
+ * `phonePage` is a page on the phone (touch and the modelled soft keyboard, helpers/phone.ts);
+ * `phone.newContext(browser)` makes more of them.
  * The server is shared by the tests of one worker: use distinct phone numbers, and sign in
  * with distinct accounts when tests must not see each other in a room. `server.control.reset()`
  * clears faults. Every control call throws when the server refuses it.
  */
-import { test as base, expect } from "@playwright/test";
+import { test as base, expect, type Page } from "@playwright/test";
 import { spawn, type ChildProcess } from "node:child_process";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join, resolve } from "node:path";
 import { controlCall as call } from "./helpers/control_call.ts";
+import { phone } from "./helpers/phone.ts";
 
 /** Who receives an injected notice or an engine-ended stay: a device id or a user id. */
 export type SessionTarget = { readonly device: string } | { readonly userid: string | number };
@@ -227,7 +230,16 @@ export async function launchServer(options: { dataDir?: string; port?: number } 
   };
 }
 
-export const test = base.extend<object, { server: StandInServer }>({
+export const test = base.extend<{ phonePage: Page }, { server: StandInServer }>({
+  /** A page on the phone of helpers/phone.ts: touch, 375 × 812 and the modelled soft keyboard. */
+  phonePage: async ({ browser }, provide) => {
+    const context = await phone.newContext(browser);
+    try {
+      await provide(await context.newPage());
+    } finally {
+      await context.close();
+    }
+  },
   server: [
     // Playwright reads the fixtures a function asks for from its first parameter's pattern.
     // eslint-disable-next-line no-empty-pattern

@@ -7,6 +7,7 @@
  */
 import { expect, type Browser, type Locator, type Page } from "@playwright/test";
 import type { StandInServer } from "../fixtures.ts";
+import { phone } from "./phone.ts";
 
 /** The password of every demo account. */
 export const DEMO_PASSWORD = "123456";
@@ -93,9 +94,12 @@ export const ui = {
     return id;
   },
 
-  /** A new browser context signed in as `account` and in room `roomid` (or the hall's first open room). */
-  async memberInRoom(browser: Browser, server: StandInServer, account: string, roomid?: string): Promise<{ page: Page; roomid: string }> {
-    const page = await (await browser.newContext()).newPage();
+  /**
+   * A new browser context signed in as `account` and in room `roomid` (or the hall's first open
+   * room); with `onPhone`, the context is the phone of phone.ts (touch, soft keyboard).
+   */
+  async memberInRoom(browser: Browser, server: StandInServer, account: string, roomid?: string, { onPhone = false } = {}): Promise<{ page: Page; roomid: string }> {
+    const page = onPhone ? await phone.newPage(browser) : await (await browser.newContext()).newPage();
     await ui.signIn(page, server, account);
     return { page, roomid: await ui.enterRoom(page, roomid) };
   },
