@@ -1,11 +1,20 @@
 // The public JSONTestSuite's parsing files: every y_ text is accepted, every n_ text refused.
-import { readFileSync, readdirSync } from "node:fs";
-import { join, resolve } from "node:path";
+import { existsSync, readFileSync, readdirSync } from "node:fs";
+import { dirname, join } from "node:path";
 import { describe, expect, it } from "vitest";
 import { JsonObject, parseJson } from "./json_value.ts";
 import { defineRecord } from "./record.ts";
 
-const SUITE = resolve(import.meta.dirname, "../../../../shared/testdata/json_test_suite/test_parsing");
+/** The suite's folder in the nearest `shared/testdata` above the checkout (its depth varies). */
+function suiteFolder(): string {
+  const relative = "shared/testdata/json_test_suite/test_parsing";
+  for (let folder = import.meta.dirname; ; folder = dirname(folder)) {
+    if (existsSync(join(folder, relative))) return join(folder, relative);
+    if (dirname(folder) === folder) throw new Error(`no ${relative} above ${import.meta.dirname}`);
+  }
+}
+
+const SUITE = suiteFolder();
 const files = readdirSync(SUITE).sort();
 const strictUtf8 = new TextDecoder("utf-8", { fatal: true });
 
