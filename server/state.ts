@@ -82,7 +82,6 @@ export class ServerState {
   upgradeOffer: UpgradeOffer | undefined;
   readonly engineFaults = new Map<string, Fault>();
   readonly httpFaults = new Map<string, Fault>();
-  /** Signed-in users: the MD5 of the password they signed in with, held in memory only, for the salary page. */
   /** Per signed-in user: the MD5s of the passwords of its sign-ins, and how many connections hold one. */
   private readonly signIns = new Map<bigint, { readonly digests: Set<string>; connections: number }>();
   /** The browsers' site sessions, tied to their engine sessions. */
@@ -216,6 +215,21 @@ export class ServerState {
   /** True when `digest` is the MD5 of the password of one of the user's current sign-ins. */
   matchesPasswordDigest(userId: bigint, digest: string): boolean {
     return this.signIns.get(userId)?.digests.has(digest.toLowerCase()) ?? false;
+  }
+
+  /**
+   * Whether a browser sent five wrong passwords today: it is then refused every password
+   * check (sign-in, salary page) for the rest of the day, whatever the account.
+   */
+  browserLockedOut(site: SiteSession | undefined): boolean {
+    return (site?.failuresOn(this.today()) ?? 0) >= DAILY_PASSWORD_TRIES;
+  }
+
+  /** Counts a wrong password (or password digest) for the day, for the account and for the browser. */
+  wrongPassword(userId: bigint, site: SiteSession | undefined): void {
+    const day = this.today();
+    this.store.addFailure(userId, day);
+    site?.addFailure(day);
   }
 
   /** Takes one use of a fault for a key; absent when none applies. */

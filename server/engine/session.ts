@@ -288,15 +288,13 @@ export class EngineSession implements RoomClient {
       if (!captchaPassed && account) store.markFirstLoginUsed(account.userId);
     }
     if (!account) return this.loginFailed(1);
-    const day = this.state.today();
-    if ((this.site?.failuresOn(day) ?? 0) >= DAILY_PASSWORD_TRIES) return this.loginFailed(24);
-    if (store.failures(account.userId, day) >= DAILY_PASSWORD_TRIES && !captchaPassed) return this.loginFailed(24);
+    if (this.state.browserLockedOut(this.site)) return this.loginFailed(24);
+    if (store.failures(account.userId, this.state.today()) >= DAILY_PASSWORD_TRIES && !captchaPassed) return this.loginFailed(24);
     const passwordOk = await store.checkPassword(account.userId, password);
     // The connection may have closed while the hash was worked out: nothing is left to sign in.
     if (this.closed) return;
     if (!passwordOk) {
-      store.addFailure(account.userId, day);
-      this.site?.addFailure(day);
+      this.state.wrongPassword(account.userId, this.site);
       this.state.log(`sign-in refused for ${account.userId}: wrong password`);
       return this.loginFailed(1);
     }

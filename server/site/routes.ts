@@ -22,6 +22,8 @@ function param(request: FastifyRequest, name: string): string | undefined {
 }
 
 const PHONE = /^1[3-9]\d{9}$/;
+/** What a browser with five wrong passwords today is told. */
+const TOO_MANY_WRONG_PASSWORDS = "对不起，你今天输入密码错误次数太多，请注意防止被盗号";
 /** Cover pictures drawn by the asset generator, one chosen per room. */
 const ROOM_COVER_COUNT = 12n;
 
@@ -246,7 +248,16 @@ export function registerSiteRoutes(app: FastifyInstance, state: ServerState): vo
     if (!account || !room || !/^\d{1,16}$/.test(tick) || !/^[0-9a-f]{32}$/i.test(digest)) {
       return reply.code(400).send(errorPage("参数错误"));
     }
-    if (!state.matchesPasswordDigest(account.userId, digest) || !account.isManager) return reply.code(403).send(errorPage("无权限"));
+    // The page is a password check: it answers only the browser that signed this user in, and a
+    // wrong digest counts like a wrong password at the sign-in.
+    const site = state.siteSessions.fromCookie(request.headers.cookie);
+    if (!site?.signedInUsers().has(account.userId)) return reply.code(403).send(errorPage("请先登录"));
+    if (state.browserLockedOut(site)) return reply.code(403).send(errorPage(TOO_MANY_WRONG_PASSWORDS));
+    if (!state.matchesPasswordDigest(account.userId, digest)) {
+      state.wrongPassword(account.userId, site);
+      return reply.code(403).send(errorPage("无权限"));
+    }
+    if (!account.isManager) return reply.code(403).send(errorPage("无权限"));
     return salaryPage({
       nickname: account.nickname,
       userId: account.userId,

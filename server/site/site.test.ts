@@ -6,7 +6,7 @@ import { inflateSync } from "node:zlib";
 import { EngineClient, loginArgs, siteCookie, startTestServer, type TestServer } from "../test_support.ts";
 import { foldSlashes } from "../app_server.ts";
 import { monthlySalary, roomCoverIndex } from "./routes.ts";
-import { maskPhone } from "../state.ts";
+import { DAILY_PASSWORD_TRIES, maskPhone } from "../state.ts";
 import { parseJson } from "../../videochat_package/bean/codec/json_value.ts";
 import { TagRegisterIphoneEntity } from "../../videochat_package/bean/login_entities.ts";
 
@@ -281,15 +281,14 @@ describe("minor mode", () => {
 });
 
 describe("salary page", () => {
-  const salary = (query: string): Promise<Response> => fetch(`${server.url}/mobile/room_salary.php?${query}`);
   const digest = (text: string): string => createHash("md5").update(text, "utf8").digest("hex");
+  const address = (userid: string, password: string, roomid = "100001"): string =>
+    `/mobile/room_salary.php?userid=${userid}&password=${digest(password)}&roomid=${roomid}&tickid=1700000000000`;
+  const strikes = (userId: bigint): number => server.state.store.failures(userId, server.state.today());
 
   it("shows a signed-in manager's figures for the room, kept out of caches, and logs nothing of the address", async () => {
-    const client = await EngineClient.connect(server.url);
-    await client.startUp();
-    await client.signIn(server.url, "10001", "123456", server);
-    const query = `userid=10001&password=${digest("123456")}&roomid=100001&tickid=1700000000000`;
-    const response = await salary(query);
+    const client = await EngineClient.signedIn(server, "salary-device", "10001");
+    const response = await client.site(address("10001", "123456"));
     expect(response.status).toBe(200);
     expect([response.headers.get("cache-control"), response.headers.get("referrer-policy")]).toEqual(["no-store", "no-referrer"]);
     const html = await response.text();
@@ -297,35 +296,58 @@ describe("salary page", () => {
     expect(html).toMatch(new RegExp(`data-figure="salary">${monthlySalary(10001n, 100001n)}<`));
     expect(html).toMatch(/data-figure="audience">\d+</);
     expect(server.logLines.join("\n")).not.toContain(digest("123456"));
+    // Opening the page, as the app does each time, is no wrong password.
+    expect((await client.site(address("10001", "123456"))).status).toBe(200);
+    expect(strikes(10001n)).toBe(0);
+    expect(server.state.siteSessions.fromCookie(client.cookie)?.failuresOn(server.state.today())).toBe(0);
     client.close();
   });
 
-  it("keeps a manager's page while one of its connections is still signed in", async () => {
-    const query = `userid=10001&password=${digest("123456")}&roomid=100001&tickid=1`;
-    const first = await EngineClient.connect(server.url, "salary-a");
-    const second = await EngineClient.connect(server.url, "salary-b");
-    for (const client of [first, second]) {
-      await client.startUp();
-      await client.signIn(server.url, "10001", "123456", server);
-    }
-    // The second connection signs in as someone else: the first still holds the manager's sign-in.
+  it("keeps a manager's page while one of its browser's connections is still signed in", async () => {
+    const first = await EngineClient.signedIn(server, "salary-a", "10001");
+    // A second tab of the same browser signs in as the manager, then as someone else.
+    const second = await EngineClient.connect(server.url, "salary-a", first.cookie);
+    await second.startUp();
+    await second.signIn(server.url, "10001", "123456", server);
     await second.signIn(server.url, "10002", "123456", server);
-    expect((await salary(query)).status).toBe(200);
+    expect((await second.site(address("10001", "123456"))).status).toBe(200);
     first.close();
     await new Promise((resolve) => setTimeout(resolve, 50));
-    expect((await salary(query)).status).toBe(403);
+    expect((await second.site(address("10001", "123456"))).status).toBe(403);
     second.close();
   });
 
+  it("answers no other browser, not even for the right digest, and counts nothing for it", async () => {
+    const manager = await EngineClient.signedIn(server, "manager-device", "10001");
+    const stranger = await EngineClient.signedIn(server, "stranger-device", "10002");
+    const guesses = await Promise.all(
+      ["123456", ...Array.from({ length: 40 }, (_, i) => `guess${i}`)].map((password) => stranger.site(address("10001", password))),
+    );
+    expect(guesses.map((response) => response.status)).toEqual(guesses.map(() => 403));
+    expect((await fetch(server.url + address("10001", "123456"))).status).toBe(403);
+    expect(strikes(10001n)).toBe(0);
+    expect((await manager.site(address("10001", "123456"))).status).toBe(200);
+    manager.close();
+    stranger.close();
+  });
+
+  it("counts a wrong digest as a wrong password: after five, the browser is refused the page and the sign-in", async () => {
+    const manager = await EngineClient.signedIn(server, "manager-device", "10001");
+    const wrong = await Promise.all(Array.from({ length: 20 }, (_, i) => manager.site(address("10001", `guess${i}`))));
+    expect(wrong.map((response) => response.status)).toEqual(wrong.map(() => 403));
+    expect(strikes(10001n)).toBe(DAILY_PASSWORD_TRIES);
+    expect((await manager.site(address("10001", "123456"))).status).toBe(403);
+    const again = await manager.signIn(server.url, "10001", "123456", server);
+    expect(again.args.get("nError")).toBe(24);
+    manager.close();
+  });
+
   it.each([
-    ["nobody signed in with that password", "10001", "wrong", "100001", 403],
-    ["an ordinary user", "10002", "123456", "100001", 403],
-    ["an unknown room", "10001", "123456", "999", 400],
-  ])("refuses %s", async (_case, userid, password, roomid, status) => {
-    const client = await EngineClient.connect(server.url);
-    await client.startUp();
-    await client.signIn(server.url, userid, "123456", server);
-    expect((await salary(`userid=${userid}&password=${digest(password)}&roomid=${roomid}&tickid=1`)).status).toBe(status);
+    ["an ordinary user", "10002", "100001", 403],
+    ["an unknown room", "10001", "999", 400],
+  ])("refuses %s", async (_case, userid, roomid, status) => {
+    const client = await EngineClient.signedIn(server, "salary-device", userid);
+    expect((await client.site(address(userid, "123456", roomid))).status).toBe(status);
     client.close();
   });
 });
