@@ -35,12 +35,18 @@ describe("strikes", () => {
   it("blocks a key for the wait after the limit, then starts again", () => {
     const time = clock();
     const strikes = new Strikes({ limit: 3, waitMs: 10_000 }, time.now);
-    expect([strikes.fail("k"), strikes.fail("k"), strikes.blocked("k")]).toEqual([false, false, false]);
-    expect(strikes.fail("k")).toBe(true);
-    expect([strikes.blocked("k"), strikes.blocked("other")]).toEqual([true, false]);
+    expect([strikes.begin("k"), strikes.begin("k"), strikes.blocked("k")]).toEqual([true, true, false]);
+    // The third try is still taken; it starts the wait, during which nothing is counted.
+    expect(strikes.begin("k")).toBe(true);
+    expect([strikes.blocked("k"), strikes.blocked("other"), strikes.begin("k")]).toEqual([true, false, false]);
     time.advance(10_000);
     expect(strikes.blocked("k")).toBe(false);
-    expect(strikes.fail("k")).toBe(false);
+    expect([strikes.begin("k"), strikes.blocked("k")]).toEqual([true, false]);
+    // A success forgets the tries and the wait they started.
+    strikes.begin("k");
+    strikes.begin("k");
+    strikes.clear("k");
+    expect(strikes.blocked("k")).toBe(false);
   });
 });
 

@@ -68,7 +68,7 @@ export class RateLimiter {
 }
 
 export interface StrikeRule {
-  /** Failures allowed before the wait. */
+  /** Tries allowed before the wait. */
   readonly limit: number;
   /** How long the key waits once it has reached the limit. */
   readonly waitMs: number;
@@ -79,7 +79,11 @@ interface Strike {
   until: number;
 }
 
-/** Counts failures per key; at the limit the key waits, then starts again from nothing. */
+/**
+ * Counts tries per key; once `limit` tries have been counted without a success the key waits,
+ * then starts again from nothing. A try is counted before it is checked, so that tries sent all
+ * at once cannot slip past the count.
+ */
 export class Strikes {
   private readonly strikes = new Map<string, Strike>();
 
@@ -98,17 +102,19 @@ export class Strikes {
     return false;
   }
 
-  /** Counts one failure; true when this one starts the wait. */
-  fail(key: string): boolean {
+  /** Counts one try of `key`; false, and nothing counted, while the key waits. */
+  begin(key: string): boolean {
+    if (this.blocked(key)) return false;
     const strike = this.strikes.get(key) ?? { count: 0, until: 0 };
     strike.count += 1;
     if (strike.count >= this.rule.limit) strike.until = this.now() + this.rule.waitMs;
     this.strikes.delete(key);
     this.strikes.set(key, strike);
     trim(this.strikes, this.maxKeys);
-    return strike.until !== 0;
+    return true;
   }
 
+  /** A try succeeded: its count and any wait it started are forgotten. */
   clear(key: string): void {
     this.strikes.delete(key);
   }

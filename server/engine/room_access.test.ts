@@ -106,6 +106,18 @@ describe("the room password", () => {
     await join(guesser, PASSWORD_ROOM, "password_join_room");
     await tryPassword(guesser, "8888", "join_room_success");
   });
+
+  it("counts tries sent at once on many connections of the user: five, then the wait, the right password included", async () => {
+    const connections = await Promise.all(Array.from({ length: 20 }, (_, i) => signedIn(`parallel-device-${i}`, "10002")));
+    for (const connection of connections) await join(connection, PASSWORD_ROOM, "password_join_room");
+    const [last, ...guessers] = connections as [EngineClient, ...EngineClient[]];
+    // Nineteen wrong passwords at once, then the right one.
+    const tips = await Promise.all(guessers.map(async (guesser, i) => (await tryPassword(guesser, String(1000 + i), "join_room_failed")).args.get("strTipMsg")));
+    expect(tips.filter((tip) => tip === "房间密码错误")).toHaveLength(ROOM_PASSWORD_STRIKES.limit - 1);
+    expect(tips.filter((tip) => tip === "密码错误次数过多，请10分钟后再试")).toHaveLength(guessers.length - ROOM_PASSWORD_STRIKES.limit + 1);
+    expect((await tryPassword(last, "8888", "join_room_failed")).args.get("strTipMsg")).toBe("密码错误次数过多，请10分钟后再试");
+    expect(connections.some((connection) => connection.notices.some((notice) => notice.method === "join_room_success"))).toBe(false);
+  });
 });
 
 describe("chat lines", () => {

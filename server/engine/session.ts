@@ -426,12 +426,18 @@ export class EngineSession implements RoomClient {
     if (cancelled) return;
     const room = this.state.world.room(roomId);
     if (!room) throw new RequestError(`no room ${roomId}`);
-    if (password !== room.password) {
-      const waits = this.state.roomPasswordStrikes.fail(this.passwordKey(roomId));
-      this.notify("join_room_failed", obj({ strTipMsg: waits ? ROOM_PASSWORD_WAIT : "房间密码错误", roomid: roomId, nType: 2 }));
+    // Counted per user and room before it is checked: the user's other connections share the count.
+    const strikes = this.state.roomPasswordStrikes;
+    const key = this.passwordKey(roomId);
+    if (!strikes.begin(key)) {
+      this.notify("join_room_failed", obj({ strTipMsg: ROOM_PASSWORD_WAIT, roomid: roomId, nType: 2 }));
       return;
     }
-    this.state.roomPasswordStrikes.clear(this.passwordKey(roomId));
+    if (password !== room.password) {
+      this.notify("join_room_failed", obj({ strTipMsg: strikes.blocked(key) ? ROOM_PASSWORD_WAIT : "房间密码错误", roomid: roomId, nType: 2 }));
+      return;
+    }
+    strikes.clear(key);
     this.enterRoom(room);
   }
 
