@@ -24,3 +24,15 @@ test("the screens after sign-in come as their own chunks, and a chunk that fails
   await expect(ui.mainPage(page)).toBeVisible({ timeout: 10_000 });
   expect(failures).toBe(2);
 });
+
+test("the hall fetches the room screen's code ahead: it has come before any tap, and a join fetches it no more", async ({ phonePage: page, server }) => {
+  const roomCode: string[] = [];
+  page.on("requestfinished", (request) => {
+    if (/\/static\/room_screen-[^/]+\.js$/.test(new URL(request.url()).pathname)) roomCode.push(request.url());
+  });
+  await ui.signIn(page, server, "10002");
+  await expect(page.getByTestId("room-tile").first()).toBeVisible();
+  await expect.poll(() => roomCode.length).toBe(1);
+  await ui.enterRoom(page);
+  expect(roomCode).toHaveLength(1);
+});

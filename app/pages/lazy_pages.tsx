@@ -1,9 +1,10 @@
 /**
  * The screens that load as chunks of their own: everything after sign-in (the main page with the
  * hall, the room screen with its parts, the personal centre) and the phone registration. What
- * loads before the sign-in screen stays small; the sign-in screen fetches the main page ahead.
+ * loads before the sign-in screen stays small; the sign-in screen fetches the main page ahead,
+ * the hall the room screen (and a join waits for it, room_join.ts).
  */
-import { lazyComponent } from "../../platform/ui/lazy_component.tsx";
+import { lazyChunk, lazyComponent } from "../../platform/ui/lazy_component.tsx";
 
 const blank = (background: string) => () => <div style={{ width: "100%", height: "100%", background }} />;
 
@@ -11,9 +12,8 @@ export const MainPage = lazyComponent(() => import("./mainpage/main_page.tsx").t
   placeholder: blank("#fff"),
 });
 
-export const RoomPage = lazyComponent(() => import("./page/room_page.tsx").then((module) => module.RoomPage), {
-  placeholder: blank("#000"),
-});
+/** The room screen with its parts: made at once when a room is joined, so its code must be there first. */
+export const roomScreen = lazyChunk(() => import("./page/room_screen.tsx"));
 
 export const PersonalPage = lazyComponent(() => import("./personal/personal_page.tsx").then((module) => module.PersonalPage), {
   placeholder: blank("#F5F5F5"),

@@ -15,6 +15,7 @@ export abstract class State<P = Record<string, never>> implements BuildContext {
   widget: P;
   private _mounted = false;
   private _disposed = false;
+  private _shown = false;
   private _version = 0;
   private readonly _listeners = new Set<() => void>();
 
@@ -32,7 +33,7 @@ export abstract class State<P = Record<string, never>> implements BuildContext {
     return this;
   }
 
-  /** Runs once, when the view is first mounted, before it is painted. */
+  /** Runs once, when the view is first mounted (before it is painted), or at `startAhead`. */
   initState(): void {}
 
   /** Runs once, when the view goes away; remove here what `initState` added. */
@@ -63,6 +64,26 @@ export abstract class State<P = Record<string, never>> implements BuildContext {
     return this._disposed;
   }
 
+  /**
+   * Starts the state before any view shows it: `initState` runs now, so the listeners it adds
+   * hear from this moment on. Its view is made with `useStateClass(() => state, …)`; `dispose`
+   * runs when that view goes, or at `disposeUnshown` when none ever showed it.
+   */
+  startAhead(): void {
+    this._mount();
+  }
+
+  /** Disposes a state started ahead that no view has shown (its page went before it was drawn). */
+  disposeUnshown(): void {
+    if (!this._shown) this._unmount();
+  }
+
+  /** @internal a view shows the state from now on: it is mounted, unless that happened ahead. */
+  _show(): void {
+    this._shown = true;
+    this._mount();
+  }
+
   /** @internal mounts the state: `mounted` turns true and `initState` runs. */
   _mount(): void {
     if (this._mounted || this._disposed) return;
@@ -81,8 +102,9 @@ export abstract class State<P = Record<string, never>> implements BuildContext {
 }
 
 /**
- * Makes the view's state once (`create(props)`), keeps its `widget` current, mounts it on the
- * first layout and disposes it when the view goes away; re-renders on `setState`.
+ * Makes the view's state once (`create(props)`, which may hand in one started ahead), keeps its
+ * `widget` current, mounts it on the first layout and disposes it when the view goes away;
+ * re-renders on `setState`.
  */
 export function useStateClass<P, S extends State<P>>(create: (props: P) => S, props: P): S {
   const [holder, setHolder] = useState(() => ({ state: create(props) }));
@@ -91,13 +113,14 @@ export function useStateClass<P, S extends State<P>>(create: (props: P) => S, pr
 
   useLayoutEffect(() => {
     let current = holder.state;
-    // A development double mount disposes the first state; start again with a fresh one.
+    // A development double mount disposes the first state; start again with a fresh one. A state
+    // handed in that is gone already stays as it is.
     if (current._isDisposed) {
       current = create(current.widget);
-      setHolder({ state: current });
+      if (current !== holder.state) setHolder({ state: current });
       return;
     }
-    current._mount();
+    current._show();
     return () => current._unmount();
     // The state is made once per view; later props reach it through `widget`.
     // eslint-disable-next-line react-hooks/exhaustive-deps

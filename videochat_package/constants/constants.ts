@@ -13,7 +13,6 @@ import type {
   TagRecentChatObjectEntity,
 } from "../bean/im_list_entities.ts";
 import type { CUserBaseEntity, TagImFriendGroupEntity } from "../bean/shared_entities.ts";
-import type { ShowVideoWndEvent } from "../events/room_events.ts";
 import { CppPlug } from "../model/cpp_plug.ts";
 import { EventBus } from "./Singleton/event_bus.ts";
 import { LogSingleton } from "./Singleton/log_singleton.ts";
@@ -211,20 +210,6 @@ export class Constants {
   static tagJoinRoomSuccess: TagJoinRoomSuccessEntity | undefined;
   /** The joined room's user lists, patched in place by the one-user notices. */
   static tagRoomUserlist: TagRoomUserlistEntity | undefined;
-  /**
-   * The joined room's video-window notices that came before its video strip started (the room
-   * screen is still loading while the engine reports the occupied microphones); the strip takes
-   * them with `takeEarlyVideoWindows` and plays them as if it had heard them.
-   */
-  static earlyVideoWindows: ShowVideoWndEvent[] | undefined;
-
-  /** Hands over the early window notices once; later notices reach the strip on the bus. */
-  static takeEarlyVideoWindows(): ShowVideoWndEvent[] {
-    const early = Constants.earlyVideoWindows ?? [];
-    Constants.earlyVideoWindows = undefined;
-    return early;
-  }
-
   /** The emotion catalogue; a failed catalogue leaves the previous one. */
   static tagOnInitEmotionEnd: TagOnInitEmotionEndEntity | undefined;
   /** The gift catalogue; a failed catalogue leaves the previous one. */
@@ -290,7 +275,6 @@ export class Constants {
     Constants.tagDoLoginEnd = undefined;
     Constants.tagJoinRoomSuccess = undefined;
     Constants.tagRoomUserlist = undefined;
-    Constants.earlyVideoWindows = undefined;
     Constants.tagOnInitEmotionEnd = undefined;
     Constants.tagOnInitGiftEnd = undefined;
     Constants.tagJoinImSuccess = undefined;

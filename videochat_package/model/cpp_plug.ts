@@ -268,7 +268,6 @@ export class CppPlug {
   click_exit_room(roomid: bigint, is_sendmessage: boolean): Promise<void> {
     Constants.tagJoinRoomSuccess = undefined;
     Constants.tagRoomUserlist = undefined;
-    Constants.earlyVideoWindows = undefined;
     return this.sendArgs("click_exit_room", ["roomid", i64(roomid)], ["is_sendmessage", is_sendmessage]);
   }
 

@@ -389,20 +389,6 @@ describe("show_video_wnd", () => {
     expect(Constants.tagJoinRoomSuccess?.self_user?.nickname).toBe("on mic");
   });
 
-  it("keeps the windows that come after a join until the video strip takes them; leaving drops them", async () => {
-    await engine.push("join_room_success", '{"room_info":{"roomid_":5,"name_":"大厅"},"self_user":{"userid_":1}}');
-    const events = engine.listen("ShowVideoWndEvent");
-    await engine.push("show_video_wnd", wnd("2"));
-    await engine.push("show_video_wnd", wnd("3"));
-    expect(Constants.takeEarlyVideoWindows()).toEqual(events);
-    await engine.push("show_video_wnd", wnd("4"));
-    expect(Constants.takeEarlyVideoWindows()).toEqual([]);
-    await engine.push("join_room_success", '{"room_info":{"roomid_":6,"name_":"大厅"},"self_user":{"userid_":1}}');
-    await engine.push("show_video_wnd", wnd("2"));
-    void Constants.cppplug.click_exit_room(6n, true);
-    expect(Constants.takeEarlyVideoWindows()).toEqual([]);
-  });
-
   it("hands out a new event every time, without a texture", async () => {
     const events = engine.listen("ShowVideoWndEvent");
     await engine.push("show_video_wnd", wnd("2"));

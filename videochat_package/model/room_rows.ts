@@ -119,14 +119,8 @@ function showVideoWnd(record: TagShowVideoWndEntity): void {
   if (joined?.self_user !== undefined && joined.self_user.userid === record.userid) {
     joined.self_user = record.UserBaseInfo;
   }
-  const event = new ShowVideoWndEvent(record);
-  const early = Constants.earlyVideoWindows;
-  if (early !== undefined && early.length < MAX_EARLY_WINDOWS) early.push(event);
-  Constants.eventBus.emit("ShowVideoWndEvent", event);
+  Constants.eventBus.emit("ShowVideoWndEvent", new ShowVideoWndEvent(record));
 }
-
-/** More window notices than this before a strip starts means none is coming. */
-const MAX_EARLY_WINDOWS = 64;
 
 export const roomRows: NoticeRows = {
   click_join_room_end: recordRow(TagClickJoinRoomEndEntity, joinDecision),
@@ -144,7 +138,6 @@ export const roomRows: NoticeRows = {
 
   join_room_success: recordRow(TagJoinRoomSuccessEntity, (record) => {
     Constants.tagJoinRoomSuccess = record;
-    Constants.earlyVideoWindows = [];
     const roomid = must(must(record.room_info, '"room_info"').roomid, '"room_info"."roomid_"');
     void Constants.cppplug.initGift(roomid);
     Constants.eventBus.emit("JoinRoomSuccessEvent", new JoinRoomSuccessEvent(roomid));

@@ -46,6 +46,7 @@ beforeEach(() => {
     keepScreenOn: { toggle: vi.fn(() => Promise.resolve()), enabled: true },
     askPassword: () => Promise.resolve(password),
     openSearch: vi.fn(),
+    joins: { prefetch: vi.fn(), send: (join) => join() },
   };
 });
 
@@ -111,6 +112,18 @@ describe("HomePageState", () => {
       "/mobile/room_list.php?id=0&limit=10&type=3&userid=10001&page=0",
     ]);
     expect(services.keepScreenOn.toggle).toHaveBeenCalledWith(true);
+  });
+
+  it("fetches the room screen's code once the hall's own loads have settled", async () => {
+    let answerRooms = (): void => undefined;
+    site.answer("/mobile/room_list.php", () => new Promise((resolve) => (answerRooms = () => resolve(roomPage(3)))));
+    mountHall();
+    await settle();
+    expect(site.requests).toHaveLength(3);
+    expect(services.joins.prefetch).not.toHaveBeenCalled();
+    answerRooms();
+    await settle();
+    expect(services.joins.prefetch).toHaveBeenCalledOnce();
   });
 
   it("a drawer selection reloads with the stored group and type", async () => {

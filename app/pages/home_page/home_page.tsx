@@ -24,7 +24,7 @@ import { HomeSearchPage } from "./home_search_page.tsx";
 import { LobbyIcon } from "./lobby_icons.tsx";
 import { PullToRefresh, isAtScrollEnd } from "./pull_to_refresh.tsx";
 import { askRoomPassword } from "./room_password.tsx";
-import { joinRoomFromTile, type RoomJoinServices } from "./room_join.ts";
+import { joinPasswordRoom, joinRoomFromTile, roomJoinGate, type RoomJoinServices } from "./room_join.ts";
 import { RoomTile } from "./room_tile.tsx";
 import { ShowMoreWidget } from "./show_more_widget.tsx";
 
@@ -46,6 +46,7 @@ export interface HomePageServices extends RoomJoinServices {
 export const defaultHomePageServices: HomePageServices = {
   now: () => new Date(),
   toast: (text, durationMs) => showToast(text, durationMs),
+  joins: roomJoinGate,
   keepScreenOn: WakeLock,
   askPassword: () => askRoomPassword(),
   openSearch: () => void Navigator.push(pageRoute(() => <HomeSearchPage />, { name: "HomeSearchPage" })),
@@ -115,17 +116,16 @@ export class HomePageState extends State<HomePageProps> {
     if (!this.mounted) return;
     const prefs = await SharedPreferences.getInstance();
     if (!this.mounted) return;
-    void this.providers.get(MenuProvider).loadData();
-    void this.providers.get(MinorModeProvider).loadData();
-    let params: PaginationParams;
+    const loads = [this.providers.get(MenuProvider).loadData(), this.providers.get(MinorModeProvider).loadData()];
     try {
-      params = hallParams(prefs.getString(PREF_GROUP_ID) ?? "0", prefs.getInt(PREF_MENU_TYPE) ?? MenuType.hall);
+      const params = hallParams(prefs.getString(PREF_GROUP_ID) ?? "0", prefs.getInt(PREF_MENU_TYPE) ?? MenuType.hall);
+      this._roomProvider = this.providers.get(RoomProvider);
+      loads.push(this._roomProvider.loadData({ params }));
     } catch (error) {
       debugLog("rooms not loaded: " + String(error));
-      return;
     }
-    this._roomProvider = this.providers.get(RoomProvider);
-    void this._roomProvider.loadData({ params });
+    // The room screen's code comes after what the hall shows, and before the first tap wants it.
+    void Promise.allSettled(loads).then(() => this.services.joins.prefetch());
   }
 
   /** The drawer stored a new selection. */
@@ -176,7 +176,7 @@ export class HomePageState extends State<HomePageProps> {
     if (!this.mounted || !event) return;
     const password = await this.services.askPassword();
     if (password === undefined) return;
-    void Constants.cppplug.password_join_room_sec(event.roomid, password);
+    joinPasswordRoom(event.roomid, password, this.services);
   }
 
   onUserExitRoom(record: TagUserExitRoomEntity | undefined): void {

@@ -13,7 +13,7 @@ import { RoomSearchProvider } from "../../provider/room_search_provider.ts";
 import { showToast } from "../../toast_host.tsx";
 import { LobbyIcon } from "./lobby_icons.tsx";
 import { PullToRefresh, isAtScrollEnd } from "./pull_to_refresh.tsx";
-import { joinRoomFromTile, type RoomJoinServices } from "./room_join.ts";
+import { joinRoomFromTile, roomJoinGate, type RoomJoinServices } from "./room_join.ts";
 import { RoomTile } from "./room_tile.tsx";
 import { SEARCH_HISTORY_KEY, withSearchRecord } from "./search_history.ts";
 import { ShowMoreWidget } from "./show_more_widget.tsx";
@@ -28,7 +28,7 @@ export interface HomeSearchPageProps {
   services?: RoomJoinServices;
 }
 
-const defaultServices: RoomJoinServices = { now: () => new Date(), toast: (text, ms) => showToast(text, ms) };
+const defaultServices: RoomJoinServices = { now: () => new Date(), toast: (text, ms) => showToast(text, ms), joins: roomJoinGate };
 
 export class HomeSearchPageState extends State<HomeSearchPageProps> {
   text = "";

@@ -15,6 +15,9 @@ let engine: TestEngine;
 let navigator: NavigatorController;
 let lifecycle: LifecycleListener | undefined;
 let checks: number;
+/** Whether the room screen's code is there; `codeArrived` settles when it comes. */
+let roomCode: boolean;
+let codeArrived: Promise<void>;
 
 function services(): MainPageServices {
   return {
@@ -29,7 +32,8 @@ function services(): MainPageServices {
         return Promise.resolve(true);
       },
     }),
-    roomRoute: () => pageRoute(() => null, { name: "RoomPage" }),
+    roomRoute: () => (roomCode ? pageRoute(() => null, { name: "RoomPage" }) : undefined),
+    roomCodeReady: () => codeArrived,
     pages: () => ["hall", "personal"],
   };
 }
@@ -50,6 +54,8 @@ beforeEach(() => {
   navigator = new NavigatorController();
   lifecycle = undefined;
   checks = 0;
+  roomCode = true;
+  codeArrived = Promise.resolve();
 });
 afterEach(() => {
   cleanup();
@@ -86,6 +92,25 @@ describe("JoinRoomSuccessEvent", () => {
     navigator.pop();
     join(100001n);
     expect(names()).toEqual(["MainPage", "RoomPage"]);
+  });
+
+  it.each([
+    { name: "opens the screen once the room's code has come", stillJoined: true, screens: ["MainPage", "RoomPage"] },
+    { name: "opens nothing when the room was left meanwhile", stillJoined: false, screens: ["MainPage"] },
+  ])("a join heard before the room's code is there $name", async ({ stillJoined, screens }) => {
+    await engine.push("join_room_success", `{"room_info":{"roomid_":100001},"self_user":{"userid_":1}}`);
+    openMain();
+    roomCode = false;
+    let arrive = (): void => undefined;
+    codeArrived = new Promise((resolve) => (arrive = resolve));
+    join(100001n);
+    join(100001n);
+    expect(names()).toEqual(["MainPage"]);
+    roomCode = true;
+    if (!stillJoined) void Constants.cppplug.click_exit_room(100001n, true);
+    arrive();
+    await flushChannel();
+    expect(names()).toEqual(screens);
   });
 
   it("after dispose nothing opens, and only this page's listener is gone", () => {

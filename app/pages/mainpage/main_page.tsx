@@ -5,7 +5,6 @@
 import type { ReactNode } from "react";
 import { Constants } from "../../../videochat_package/constants/constants.ts";
 import { debugLog } from "../../../videochat_package/constants/Singleton/log_singleton.ts";
-import { FadeInPageRoute } from "../../../videochat_package/constants/customWidget/fade_in_page_route.ts";
 import { ImageAsset } from "../../../videochat_package/constants/customWidget/image_asset.tsx";
 import type { JoinRoomSuccessEvent } from "../../../videochat_package/events/room_events.ts";
 import { BuglyUpdate } from "../../../videochat_package/library/bugly_update.tsx";
@@ -14,7 +13,7 @@ import { Navigator, type NavigatorController, type Route } from "../../../platfo
 import { useDesignScaler } from "../../../platform/ui/scaler.tsx";
 import { State, useStateClass, type BuildContext } from "../../../platform/ui/state.ts";
 import { HomePage } from "../home_page/home_page.tsx";
-import { PersonalPage, RoomPage } from "../lazy_pages.tsx";
+import { PersonalPage, roomScreen } from "../lazy_pages.tsx";
 
 export interface UpgradeChecker {
   checkUpdate(): Promise<boolean>;
@@ -25,7 +24,13 @@ export interface MainPageServices {
   readonly navigator: NavigatorController;
   readonly observeLifecycle: (listener: LifecycleListener) => () => void;
   readonly buglyUpdate: (context: BuildContext, onProgress: () => void) => UpgradeChecker;
-  readonly roomRoute: () => Route;
+  /**
+   * Makes a room screen and the route that shows it, at once, so the screen hears every notice
+   * after the join; undefined while the room screen's code is still on its way.
+   */
+  readonly roomRoute: () => Route | undefined;
+  /** Settles once the room screen's code is there. */
+  readonly roomCodeReady: () => Promise<unknown>;
   /** The two tab pages, built once with the state. */
   readonly pages: () => readonly [ReactNode, ReactNode];
 }
@@ -34,7 +39,8 @@ export const defaultMainPageServices: MainPageServices = {
   navigator: Navigator,
   observeLifecycle: (listener) => observeLifecycle(listener),
   buglyUpdate: (context, onProgress) => new BuglyUpdate(context, onProgress),
-  roomRoute: () => new FadeInPageRoute(() => <RoomPage />),
+  roomRoute: () => roomScreen.loaded?.openRoomScreen().route,
+  roomCodeReady: () => roomScreen.preload(),
   pages: () => [<HomePage key="home" />, <PersonalPage key="personal" />],
 };
 
@@ -77,6 +83,14 @@ export class _MainPageState extends State<MainPageProps> {
     // A second join notice for the room on screen (after a reconnect) must not stack another screen.
     if (open && open.route.isActive && open.roomid === event.roomid) return;
     const route = this.services.roomRoute();
+    if (!route) {
+      // Joins wait for the room's code, so only a join made some other way gets here.
+      debugLog("the room screen's code is still on its way");
+      void this.services.roomCodeReady().then(() => {
+        if (Constants.tagJoinRoomSuccess?.room_info?.roomid === event.roomid) this.onJoinRoomSuccess(event);
+      });
+      return;
+    }
     this.roomScreen = { route, roomid: event.roomid };
     void this.services.navigator.push(route);
   }

@@ -79,6 +79,11 @@ export interface RoomPart {
    * `Constants.curRoomId` are set) and before the first subscription.
    */
   initState?(): void;
+  /**
+   * Runs at the end of `initState`, once every row is registered: a part starts here what the
+   * screen's first build would start (the video strip's state).
+   */
+  opened?(): void;
   readonly handlers?: RoomHandlers;
   readonly views?: RoomViews;
   /** Runs in `dispose`, after the subscriptions are gone and before the frame's controllers go. */

@@ -166,6 +166,7 @@ export class _RoomPageState extends State {
     this.initvalue();
     // 9.
     for (const row of ROOM_SUBSCRIPTIONS.slice(INITVALUE_ROWS)) this._subscribeRow(row);
+    for (const part of this._parts.values()) part.opened?.();
     // The view shows nothing before this ran; build the screen now.
     this.setState();
   }
@@ -495,7 +496,7 @@ export class _RoomPageState extends State {
 
 const NO_PROPS: Record<string, never> = {};
 
-/** The room screen made from `create`; the app uses `RoomPage`. */
+/** The room screen's view of the state `create` hands it (the app's is made when the room is joined, room_screen.tsx). */
 export function RoomPageWith({ create }: { create: () => _RoomPageState }): ReactNode {
   const state = useStateClass<Record<string, never>, _RoomPageState>(create, NO_PROPS);
   const route = useRoute();
@@ -525,11 +526,4 @@ export function RoomPageWith({ create }: { create: () => _RoomPageState }): Reac
       {state.build()}
     </div>
   );
-}
-
-const makeRoomPageState = (): _RoomPageState => new _RoomPageState();
-
-/** The room screen of the joined room; the main page pushes it in a fade route. */
-export function RoomPage(): ReactNode {
-  return <RoomPageWith create={makeRoomPageState} />;
 }

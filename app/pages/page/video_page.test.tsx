@@ -10,6 +10,7 @@ import { ShowVideoWndEvent } from "../../../videochat_package/events/room_events
 import { createTestEngine, flushChannel, type TestEngine } from "../../../videochat_package/model/testing/engine_harness.ts";
 import { VideoWidget } from "./video_page.tsx";
 import type { VideoWidgetState } from "./video_widget_state.ts";
+import { installCarouselStubs } from "./testing/carousel_stubs.ts";
 
 let engine: TestEngine;
 let key: GlobalKey<VideoWidgetState>;
@@ -17,17 +18,7 @@ let key: GlobalKey<VideoWidgetState>;
 let pendingCreates: (() => void)[];
 let nextTexture: number;
 
-beforeAll(() => {
-  // The carousel measures its slides; jsdom has no observers.
-  class Quiet {
-    observe(): void {}
-    unobserve(): void {}
-    disconnect(): void {}
-  }
-  globalThis.ResizeObserver ??= Quiet as unknown as typeof ResizeObserver;
-  globalThis.IntersectionObserver ??= Quiet as unknown as typeof IntersectionObserver;
-  window.matchMedia ??= ((query: string) => ({ matches: false, media: query, addListener() {}, removeListener() {}, addEventListener() {}, removeEventListener() {} })) as unknown as typeof window.matchMedia;
-});
+beforeAll(installCarouselStubs);
 
 beforeEach(() => {
   engine = createTestEngine();

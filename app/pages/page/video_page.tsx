@@ -27,7 +27,15 @@ const makeState = (props: VideoWidgetProps): VideoWidgetState => new VideoWidget
 
 /** The video strip; its state is reached through `widgetKey`. */
 export function VideoWidget(props: VideoWidgetProps): ReactNode {
-  const state = useStateClass(makeState, props);
+  return _buildStrip(useStateClass(makeState, props));
+}
+
+/** The strip of a state the room screen made and started with itself. */
+export function StartedVideoWidget({ state }: { state: VideoWidgetState }): ReactNode {
+  return _buildStrip(useStateClass(() => state, state.widget));
+}
+
+function _buildStrip(state: VideoWidgetState): ReactNode {
   if (!state.mounted) return <div data-testid="video-strip" style={{ width: state._videoWidth, height: state.stripHeight }} />;
   return _swiperVedioBuilder(state);
 }
@@ -227,12 +235,30 @@ function SpeakerIcon({ off }: { off: boolean }): ReactNode {
   );
 }
 
-/** The strip as a room part: fills the frame's video slot, its state under `_videoWidgetKey`. */
+/**
+ * The strip as a room part: fills the frame's video slot, its state under `_videoWidgetKey`. The
+ * state is made and started with the room screen, so its window notices are heard from the join.
+ */
 class RoomVideo implements RoomPart {
+  private _strip: VideoWidgetState | undefined;
+
   constructor(private readonly room: _RoomPageState) {}
 
+  initState(): void {
+    // Now, not earlier: the strip takes the room id the frame has just set.
+    this._strip = new VideoWidgetState({ widgetKey: this.room._videoWidgetKey, host: this.room });
+  }
+
+  opened(): void {
+    this._strip?.startAhead();
+  }
+
+  dispose(): void {
+    this._strip?.disposeUnshown();
+  }
+
   readonly views: RoomViews = {
-    VideoWidget: () => <VideoWidget widgetKey={this.room._videoWidgetKey} host={this.room} />,
+    VideoWidget: () => (this._strip ? <StartedVideoWidget state={this._strip} /> : null),
   };
 }
 

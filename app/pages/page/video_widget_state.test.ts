@@ -416,16 +416,6 @@ describe("start and pages", () => {
     expect(key.currentState).toBeUndefined();
   });
 
-  it("plays the windows the engine reported before the strip started, once", async () => {
-    room([member(7n, "B"), member(8n, "C")]);
-    Constants.earlyVideoWindows = [windowNotice(7n, 1n, 1n), windowNotice(8n, 1n, 2n), windowNotice(7n, 0n, 1n)];
-    strip = openStrip();
-    await flushChannel();
-    expect(slots(strip._videoWndMap)).toEqual([[1, 8n]]);
-    expect(textures.live).toEqual(new Set([2n]));
-    expect(Constants.takeEarlyVideoWindows()).toEqual([]);
-  });
-
   it("a strip still closing after the next room's strip started leaves that room's gVideoUsers alone", async () => {
     room([member(7n, "B"), member(8n, "C")]);
     const old = openStrip();

@@ -108,8 +108,6 @@ export class VideoWidgetState extends State<VideoWidgetProps> {
     }
     this._ensureOverlayFlags();
     if (this.widget.widgetKey) this.widget.widgetKey.currentState = this;
-    // The windows the engine reported while the room screen was still loading.
-    for (const event of Constants.takeEarlyVideoWindows()) this._onShowVideoWnd(event);
     // The view shows an empty strip before this ran; build it now, not at the next notice.
     this.setState();
   }
