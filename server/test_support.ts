@@ -51,6 +51,7 @@ export class EngineClient {
   readonly arrivals: string[] = [];
   private waiters: { method: string; after: number; resolve: (notice: Notice) => void }[] = [];
   private nextId = 1;
+  private heldAnswers: string[] | undefined;
 
   private constructor(
     private readonly ws: WebSocket,
@@ -110,7 +111,9 @@ export class EngineClient {
       const notice = { id: frame.id as number, method: frame.method, args };
       this.notices.push(notice);
       this.arrivals.push(notice.method);
-      this.ws.send(JSON.stringify({ id: frame.id, result: true }));
+      const answer = JSON.stringify({ id: frame.id, result: true });
+      if (this.heldAnswers) this.heldAnswers.push(answer);
+      else this.ws.send(answer);
       this.waiters = this.waiters.filter((waiter) => {
         if (waiter.method !== notice.method || this.notices.length - 1 < waiter.after) return true;
         waiter.resolve(notice);
@@ -147,6 +150,19 @@ export class EngineClient {
     const reply = await this.request(method, args);
     if (reply.error) throw new Error(`${method} failed: ${reply.error.message}`);
     return this.waitFor(notice, mark);
+  }
+
+  /** Keeps the answers to the notices that arrive from now on, until `releaseAnswers`. */
+  holdAnswers(): void {
+    this.heldAnswers ??= [];
+  }
+
+  /** Sends every held answer in one go (one write of the test's turn); answers how many. */
+  releaseAnswers(): number {
+    const held = this.heldAnswers ?? [];
+    this.heldAnswers = undefined;
+    for (const answer of held) this.ws.send(answer);
+    return held.length;
   }
 
   send(frame: string): void {

@@ -91,6 +91,32 @@ describe("the engine channel", () => {
   });
 });
 
+describe("the client's answers to notices", () => {
+  it("are never taken for requests: 200 in one write draw no error frame and all count as answered", async () => {
+    const client = await EngineClient.signedIn(server, "answer-device", "10002");
+    const [session] = [...server.channel.sessions];
+    if (!session) throw new Error("no session");
+    // The answers to the sign-in's notices are in once a request has gone round.
+    await client.request("OnCameraSet", { bFront: true, roomid: 0 });
+    const before = { ...session.noticeCounts };
+    client.holdAnswers();
+    const mark = client.notices.length;
+    for (let i = 0; i < 200; i++) session.notifyText("write_message", `{"bBlock":false,"strMsg":"第${i}行","pos":1,"roomid":0,"bFlashWnd":false}`);
+    await expect.poll(() => client.notices.length - mark).toBe(200);
+    // A request of the client waits meanwhile: an error frame with a notice's id would look like its reply.
+    const waiting = client.request("OnCameraSet", { bFront: true, roomid: 0 });
+    expect(client.releaseAnswers()).toBe(200);
+    // Answers to nothing waiting (never sent, answered already) are dropped without a word.
+    for (const id of [999_999, client.notices[mark]?.id ?? 0, -1, 0]) client.send(JSON.stringify({ id, result: true }));
+    expect((await waiting).result).toBe(true);
+    expect((await client.request("OnCameraSet", { bFront: true, roomid: 0 })).result).toBe(true);
+    expect(client.strayReplies).toEqual([]);
+    expect(session.noticeCounts.answeredTrue - before.answeredTrue).toBe(200);
+    expect([session.noticeCounts.errors, session.noticeCounts.other]).toEqual([before.errors, before.other]);
+    client.close();
+  });
+});
+
 describe("the frame log", () => {
   it("is kept in test mode, with the captcha code and room passwords masked", async () => {
     const client = await EngineClient.signedIn(server, "log-device", "10002");

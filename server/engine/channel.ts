@@ -103,15 +103,22 @@ export class EngineChannel {
     let queue: Promise<void> = Promise.resolve();
     let pending = 0;
     ws.on("message", (data, isBinary) => {
-      const text = isBinary ? "" : data.toString();
+      const envelope = readEnvelope(isBinary ? "" : data.toString());
+      if (typeof envelope !== "string" && envelope.method === undefined) {
+        // The client's answer to one of our notices: never a request, so it waits for nothing,
+        // counts against no bound and is never answered (an error frame with its id would look
+        // like the reply to the client's own request of that number).
+        const message = envelope.error === undefined ? undefined : String(envelope.error.message ?? "error");
+        session.answered(envelope.id as number, message, envelope.result === true);
+        return;
+      }
       if (pending >= MAX_PENDING_REQUESTS) {
-        const envelope = readEnvelope(text);
         send(errorFrame(typeof envelope === "string" ? null : envelope.id, "too many requests waiting on this connection"));
         return;
       }
       pending += 1;
       queue = queue
-        .then(() => this.onFrame(session, send, text))
+        .then(() => this.onFrame(session, send, envelope))
         .catch((error: unknown) => {
           this.state.log(`engine: frame handling failed: ${String(error)}`);
         })
@@ -130,15 +137,10 @@ export class EngineChannel {
     ws.on("error", () => ws.terminate());
   }
 
-  private async onFrame(session: EngineSession, send: (frame: string) => void, text: string): Promise<void> {
-    const envelope = readEnvelope(text);
+  /** Handles one request frame (or a frame that is no envelope) in its turn. */
+  private async onFrame(session: EngineSession, send: (frame: string) => void, envelope: Envelope | string): Promise<void> {
     if (typeof envelope === "string") return send(errorFrame(null, envelope));
-    if (envelope.method === undefined) {
-      // The client's answer to one of our notices.
-      const message = envelope.error === undefined ? undefined : String(envelope.error.message ?? "error");
-      session.answered(envelope.id as number, message, envelope.result === true);
-      return;
-    }
+    if (envelope.method === undefined) return;
     const fault = this.state.takeFault(this.state.engineFaults, envelope.method);
     if (fault?.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
     if (fault?.fail !== undefined) {

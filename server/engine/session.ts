@@ -15,6 +15,7 @@ import type { RoomClient, RoomState } from "./world.ts";
 
 import { RequestError, required, type Handler, type HandlerTable, type RequestMethod } from "./handler.ts";
 import { FrameLog } from "./frame_log.ts";
+import { PendingNotices } from "./pending_notices.ts";
 import { checkTextLengths } from "./text_caps.ts";
 import { cutText, echo, logTag, MAX_ERROR_LENGTH, RateLimiter } from "../limits.ts";
 import { ADMIN_REQUESTS } from "./handlers/admin_requests.ts";
@@ -86,6 +87,7 @@ export class EngineSession implements RoomClient {
   /** Chat lines this connection may still send now. */
   private readonly chatRate: RateLimiter;
   private nextNoticeId = 1;
+  private readonly unanswered = new PendingNotices();
   /** Notices sent and how the client answered them: true, an error, or something else. */
   readonly noticeCounts = { sent: 0, answeredTrue: 0, errors: 0, other: 0 };
   /** Notices made while a request is handled go out after its reply. */
@@ -118,6 +120,7 @@ export class EngineSession implements RoomClient {
     if (this.closed) return;
     const id = this.nextNoticeId++;
     this.noticeCounts.sent += 1;
+    this.unanswered.sent(id);
     const text = writeJson(args);
     this.frameLog.notice(id, method, text);
     const frame = JSON.stringify({ id, method, args: text });
@@ -132,8 +135,9 @@ export class EngineSession implements RoomClient {
     this.notify(method, value);
   }
 
-  /** The client's answer to one of our notices. */
+  /** The client's answer to one of our notices; an answer to no notice waiting for one is dropped. */
   answered(id: number, error: string | undefined, resultTrue = false): void {
+    if (!this.unanswered.take(id)) return;
     if (error !== undefined) this.noticeCounts.errors += 1;
     else if (resultTrue) this.noticeCounts.answeredTrue += 1;
     else this.noticeCounts.other += 1;
