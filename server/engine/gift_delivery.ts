@@ -77,7 +77,7 @@ export function giveSimulatedGift(
   ref: string,
 ): void {
   const { store } = state;
-  const receivers = (recipient ? [recipient] : room.userlist.filter((member) => member.person.userId !== giver.userId)).filter(
+  const receivers = (recipient ? [recipient] : room.userlistFor(undefined).filter((member) => member.person.userId !== giver.userId)).filter(
     (member) => store.balances(member.person.userId) !== undefined,
   );
   const payment = giftPayment(

@@ -389,7 +389,7 @@ export class EngineSession implements RoomClient {
           strIp: "127.0.0.1",
           port,
           is_im_chatsvr: 0,
-          online: room.userlist.length,
+          online: room.countFor(this.userId),
           strIpList: ["127.0.0.1"],
           strIpCMCC: "127.0.0.1",
           strIpCNC: "127.0.0.1",

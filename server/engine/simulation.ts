@@ -210,7 +210,8 @@ function startBusy(state: ServerState, settings: SimulationOptions): Simulation 
   const count = (kind: string): void => void (counts[kind] = (counts[kind] ?? 0) + 1);
   /** Simulated members who may act; the microphone guard keeps its place. */
   const simulated = (): Member[] => room.userlist.filter((member) => member.client === undefined && member.person.userId !== MIC_GUARD.userId);
-  const clients = (): Member[] => room.userlist.filter((member) => member.client !== undefined);
+  /** Signed-in members, as a simulated member sees them: a stealthy manager is not among them. */
+  const clients = (): Member[] => room.userlistFor(undefined).filter((member) => member.client !== undefined);
 
   const act: Record<BusyKind, () => void> = {
     chat: () => {

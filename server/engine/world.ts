@@ -74,6 +74,21 @@ export class RoomState {
     return this.userlist.find((member) => member.person.userId === userId);
   }
 
+  /**
+   * `userId` as `viewer` finds it in the room: absent when it is not there, and when it is in
+   * stealth, to everyone but itself. Requests that name another member look it up here, so a
+   * stealthy manager is refused as a target exactly like someone who left.
+   */
+  visibleMember(userId: bigint, viewer: bigint | undefined): Member | undefined {
+    const member = this.member(userId);
+    return member && this.shows(member, viewer) ? member : undefined;
+  }
+
+  /** How many members `viewer` sees in the room. */
+  countFor(viewer: bigint | undefined): number {
+    return this.userlistFor(viewer).length;
+  }
+
   micOf(userId: bigint): number {
     return this.mics.findIndex((member) => member?.person.userId === userId);
   }
@@ -97,7 +112,7 @@ export class RoomState {
       creatorId: this.seed.creatorId,
       groupId: BigInt(this.seed.groupId),
       groupName: this.groupName,
-      count: BigInt(this.userlist.length),
+      count: BigInt(this.countFor(viewer?.userId)),
       seats: BigInt(this.seed.seats),
       collected: this.seed.favourite,
       showType: this.seed.showType,
@@ -311,6 +326,7 @@ export class World {
     const freedMic = this.micDown(room, userId, leaver.client, false);
     this.combineDown(room, userId, leaver.client);
     const before = viewsOf(room, userId);
+    const stealthy = room.stealthy.has(userId);
     room.userlist.splice(room.userlist.indexOf(leaver), 1);
     room.stealthy.delete(userId);
     room.broadcastEach("userlist_delete_one_user", (client) => {
@@ -318,10 +334,13 @@ export class World {
       // A stealthy leaver was in nobody else's lists.
       return seen && inAnyList(seen.at) ? deleteNotice(room, userId, seen.at, seen.sizes) : undefined;
     });
-    room.broadcast(
-      "user_exit_room",
-      obj({ strBuyVipTooltipMsg: "", bSendExitRoomMsg: false, strTooltipMsg: "", userid: userId, roomid: room.id, bExitRoom: false }),
-    );
+    // Nobody else knew a stealthy member was there.
+    if (!stealthy) {
+      room.broadcast(
+        "user_exit_room",
+        obj({ strBuyVipTooltipMsg: "", bSendExitRoomMsg: false, strTooltipMsg: "", userid: userId, roomid: room.id, bExitRoom: false }),
+      );
+    }
     if (freedMic) this.serveQueueAndTell(room);
   }
 

@@ -69,7 +69,7 @@ function roomItem(room: RoomState, origin: string): Record<string, string | numb
     cname: room.seed.name,
     twt: 0,
     nseats: String(room.seed.seats),
-    ncount: String(room.userlist.length),
+    ncount: String(room.countFor(undefined)),
     photo,
     islock: room.password === "" ? "" : "1",
     url: room.id.toString(),
@@ -120,7 +120,7 @@ export function registerSiteRoutes(app: FastifyInstance, state: ServerState): vo
     const search = param(request, "search");
     const rooms = [...world.rooms.values()]
       .filter((room) => roomMatches(room, type, id, search))
-      .sort((a, b) => b.userlist.length - a.userlist.length || Number(a.id - b.id));
+      .sort((a, b) => b.countFor(undefined) - a.countFor(undefined) || Number(a.id - b.id));
     const origin = originOf(request);
     return { totalcount: rooms.length, list: rooms.slice(page * limit, (page + 1) * limit).map((room) => roomItem(room, origin)) };
   });
@@ -263,7 +263,7 @@ export function registerSiteRoutes(app: FastifyInstance, state: ServerState): vo
       userId: account.userId,
       roomName: room.seed.name,
       roomId: room.id,
-      audience: room.userlist.length,
+      audience: room.countFor(account.userId),
       salary: monthlySalary(account.userId, room.id),
     });
   });

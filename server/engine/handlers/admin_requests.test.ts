@@ -157,6 +157,68 @@ describe("stealth", () => {
     expect(own.users.update()).toContain(10001);
   });
 
+  it("to a second member, a stealthy manager is not in the room at all", async () => {
+    const manager = await signedIn("manager", MANAGER);
+    await manager.joinRoom(ROOM);
+    const viewer = await signedIn("viewer", "10002");
+    await viewer.joinRoom(ROOM);
+    const hallCount = async (): Promise<string | undefined> => {
+      const body = (await (await fetch(`${server.url}/mobile/room_list.php?type=3&id=0&limit=50&page=0`)).json()) as { list: { nvcbid: string; ncount: string }[] };
+      return body.list.find((room) => room.nvcbid === String(ROOM))?.ncount;
+    };
+    const shown = Number(await hallCount());
+    await stealth(manager, 0);
+    await settle(viewer);
+
+    // Counts leave it out: the hall's, and the one a newcomer's join carries.
+    expect(Number(await hallCount())).toBe(shown - 1);
+    const late = await signedIn("late", "10005");
+    const joined = await late.joinRoom(ROOM);
+    expect((joined.args.get("room_info") as JsonObject).get("count_")).toBe(shown);
+
+    // The menu, a gift and a whisper treat it like a user who is not there (10003 is in no room).
+    const asked = async (userid: number): Promise<unknown[]> => {
+      const mark = viewer.notices.length;
+      await viewer.request("OnContextMenu", { x: 0, y: 0, userid, roomid: ROOM });
+      const menu = await viewer.waitFor("OnContextMenuEnd", mark);
+      const giftMark = viewer.notices.length;
+      await viewer.request("PreSendGiftMsg", { giftid: 1, challengerFlag: false, giftnum: 1, strMsg: "", bshieldbroadcast: false, bEquipment: 0, userid, roomid: ROOM, sendSecretGift: false });
+      const gift = await viewer.waitFor("write_message", giftMark);
+      const whisper = await viewer.request("btn_room_wnd_send_chat_msg", { roomid: ROOM, userid: 10002, toid: userid, is_private_msg: true, chat_msg: "在吗", msg_len: 2 });
+      return [menu.args.get("bInRoom"), gift.args.get("strMsg"), whisper.error?.message.replace(String(userid), "<id>")];
+    };
+    const hidden = await asked(10001);
+    expect(hidden[0]).toBe(false);
+    expect(hidden).toEqual(await asked(10003));
+    await settle(manager);
+    expect(manager.notices.some((notice) => notice.method === "write_message" && String(notice.args.get("strMsg")).includes("在吗"))).toBe(false);
+
+    // Leaving tells the others nothing.
+    const mark = viewer.notices.length;
+    await manager.request("click_exit_room", { roomid: ROOM, is_sendmessage: true });
+    await settle(viewer, late);
+    expect(viewer.methodsSince(mark)).toEqual([]);
+  });
+
+  it("a microphone or the queue and stealth exclude each other; a refusal keeps the stealth as it was", async () => {
+    const manager = await signedIn("manager", MANAGER);
+    await manager.joinRoom(ROOM);
+    const viewer = await signedIn("viewer", "10002");
+    const view = await joinWithViews(viewer);
+    await stealth(manager, 0);
+    expect((await manager.request("OnBtnQueueMic", { roomid: ROOM })).error?.message).toMatch(/stealth cannot queue/);
+    await settle(viewer);
+    expect(view.users.update()).not.toContain(10001);
+    expect(server.state.world.room(BigInt(ROOM))?.queueOf(10001n)).toBe(-1);
+    expect(server.state.world.room(BigInt(ROOM))?.micOf(10001n)).toBe(-1);
+
+    await stealth(manager, 1);
+    expect((await manager.request("OnBtnQueueMic", { roomid: ROOM })).error).toBeUndefined();
+    expect((await stealth(manager, 0)).error?.message).toMatch(/cannot go stealth/);
+    await settle(viewer);
+    expect(view.users.update()).toContain(10001);
+  });
+
   it.each([
     ["an ordinary user", "10002", 0, /only a room manager/],
     ["a manager with a status other than 0 or 1", MANAGER, 2, /0 or 1/],

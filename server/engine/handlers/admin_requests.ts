@@ -25,6 +25,11 @@ export const ADMIN_REQUESTS: HandlerTable<"OnBtnApply" | "OnBtnUserOnlineStatus"
     if (!session.person.isManager) throw new RequestError("only a room manager may go stealth");
     const status = required(request.onlineStatus, "onlineStatus");
     if (status !== HIDDEN && status !== VISIBLE) throw new RequestError(`onlineStatus must be 0 or 1, not ${status}`);
-    session.state.world.setStealth(room, session.person.userId, status === HIDDEN);
+    const userId = session.person.userId;
+    // A place on a microphone or in the queue is seen by everyone.
+    if (status === HIDDEN && (room.micOf(userId) >= 0 || room.queueOf(userId) >= 0 || room.combined.some((member) => member?.person.userId === userId))) {
+      throw new RequestError("a manager on a microphone or in its queue cannot go stealth");
+    }
+    session.state.world.setStealth(room, userId, status === HIDDEN);
   },
 };

@@ -34,7 +34,7 @@ export const CHAT_REQUESTS: HandlerTable<"btn_room_wnd_send_chat_msg" | "OnBtnGe
       tellSender(session, room.id, "悄悄话只能对一个人说，请先选择聊天对象");
       return;
     }
-    const target = toId === 0n ? undefined : room.member(toId);
+    const target = toId === 0n ? undefined : room.visibleMember(toId, session.person.userId);
     if (toId !== 0n && !target) {
       tellSender(session, room.id, "对方不在房间里，消息没有发出");
       throw new RequestError(`user ${toId} is not in the room`);

@@ -27,13 +27,13 @@ function findGift(giftId: bigint | undefined): SeedGift | undefined {
   return giftId === undefined ? undefined : GIFTS.find((gift) => BigInt(gift.id) === giftId);
 }
 
-/** The members who get the points of a gift to `recipientId` (0: everyone else in the room). */
+/** The members who get the points of a gift to `recipientId` (0: everyone else the sender sees in the room). */
 function receiversOf(room: RoomState, senderId: bigint, recipientId: bigint): Member[] {
   if (recipientId !== 0n) {
-    const member = room.member(recipientId);
+    const member = room.visibleMember(recipientId, senderId);
     return member ? [member] : [];
   }
-  return room.userlist.filter((member) => member.person.userId !== senderId);
+  return room.userlistFor(senderId).filter((member) => member.person.userId !== senderId);
 }
 
 /** Why a gift is refused before it is announced, or undefined. */
@@ -48,7 +48,7 @@ function preSendRefusal(
   const gift = findGift(giftId);
   if (!gift) return "礼物不存在";
   if (count === undefined || count < 1n) return "礼物数量不正确";
-  if (recipientId === undefined || (recipientId !== 0n && !room.member(recipientId))) return "对方不在房间里，送礼失败";
+  if (recipientId === undefined || (recipientId !== 0n && !room.visibleMember(recipientId, session.person.userId))) return "对方不在房间里，送礼失败";
   const balances = session.state.store.balances(session.person.userId);
   if (!balances || balances.money < BigInt(gift.price) * count) return "金币不足，送礼失败";
   return undefined;

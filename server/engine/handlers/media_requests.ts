@@ -34,7 +34,7 @@ export const MEDIA_REQUESTS: HandlerTable<"subscribeSomeOneMedia" | "UnSubscribe
     const userid = required(request.userid, "userid");
     const render = required(request.videorender, "videorender");
     if (render <= 0n) throw new RequestError("videorender must be a render handle above 0");
-    const member = room.member(userid);
+    const member = room.visibleMember(userid, session.person.userId);
     if (!member || (room.micOf(userid) < 0 && !room.combined.includes(member))) {
       throw new RequestError(`user ${userid} shows no video in room ${room.id}`);
     }
@@ -69,7 +69,7 @@ export const MEDIA_REQUESTS: HandlerTable<"subscribeSomeOneMedia" | "UnSubscribe
     if (value !== 0n && value !== 1n) throw new RequestError("value must be 0 or 1");
     if (type === 11n || type === 12n) {
       if (buddy !== 0n) throw new RequestError("the own microphone and camera take buddyid 0");
-    } else if (!room.member(buddy)) {
+    } else if (!room.visibleMember(buddy, session.person.userId)) {
       throw new RequestError(`user ${buddy} is not in room ${room.id}`);
     }
     // Sound is not painted; the video settings decide what the page paints.

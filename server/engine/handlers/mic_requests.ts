@@ -6,6 +6,8 @@ import { obj } from "../payloads.ts";
 export const MIC_REQUESTS: HandlerTable<"OnBtnQueueMic" | "btn_wnd_room_mic_down" | "OnMenuInvitedUpPubMic" | "OnContextMenu" | "OnCameraSet"> = {
   OnBtnQueueMic: (session, args) => {
     const room = session.requireRoom(decode(RoomIdArgs, args).roomid);
+    // Everyone sees the queue and the microphones: a stealthy manager stays off both.
+    if (room.stealthy.has(session.person.userId)) throw new RequestError("a manager in stealth cannot queue for a microphone");
     const result = session.state.world.queueJoin(room, session.person.userId);
     const msgStr = result === "mic" ? "上麦成功" : result === "queued" ? `排麦成功，你的麦序：${room.queueOf(session.person.userId) + 1}` : "你已在麦上或麦序中";
     session.notify("OnBtnQueueMic_end", obj({ msgStr, isSuccessMiQueue: result !== "already", roomid: room.id }));
@@ -26,7 +28,8 @@ export const MIC_REQUESTS: HandlerTable<"OnBtnQueueMic" | "btn_wnd_room_mic_down
     if (pos < 1 || pos > 3) throw new RequestError("pos must be 1, 2 or 3");
     if (room.mics[pos - 1]?.person.isManager === true) throw new RequestError("a manager holds that microphone");
     const target = required(request.userid, "userid");
-    if (!room.member(target)) throw new RequestError(`user ${target} is not in the room`);
+    if (!room.visibleMember(target, session.person.userId)) throw new RequestError(`user ${target} is not in the room`);
+    if (room.stealthy.has(target)) throw new RequestError("a manager in stealth cannot take a microphone");
     session.state.world.inviteToMic(room, target, pos - 1);
   },
   OnContextMenu: (session, args) => {
@@ -39,7 +42,7 @@ export const MIC_REQUESTS: HandlerTable<"OnBtnQueueMic" | "btn_wnd_room_mic_down
     session.notify(
       "OnContextMenuEnd",
       obj({
-        bInRoom: room.member(target) !== undefined,
+        bInRoom: room.visibleMember(target, session.person.userId) !== undefined,
         ID_MENU_USERLIST_CONNECT_PRIVATE_MIC: false,
         MicQueueList: [],
         ID_MENU_USERLIST_ADD_BLACKLIST: manager,
