@@ -16,6 +16,11 @@ const ACCOUNTS = ["10001", "10002", "10005"];
 const PASSWORD = process.env.DEMO_PASSWORD || "123456";
 const CLIENT_LIMIT_MS = 15_000;
 
+/** Client i's device id, of the form the app makes (32 upper-case hex digits). */
+function deviceOfClient(i: number): string {
+  return i.toString(16).toUpperCase().padStart(32, "B");
+}
+
 /** A bare engine client: requests answered by id, notices acknowledged and awaited by method. */
 class Client {
   private nextId = 1;
@@ -76,14 +81,14 @@ export async function run(): Promise<void> {
   const dataDir = mkdtempSync(join(tmpdir(), "standin-bench-"));
   const { url, child } = await startStandIn(join(dataDir, "no-dist"), dataDir);
   try {
-    const clients = await Promise.all(Array.from({ length: CLIENTS }, (_, i) => Client.open(url, `BENCH${String(i).padStart(27, "0")}`)));
+    const clients = await Promise.all(Array.from({ length: CLIENTS }, (_, i) => Client.open(url, deviceOfClient(i))));
     const codes: string[] = [];
     for (const [i, client] of clients.entries()) {
       await client.request("init_path", { appPath: "/d/sdb", docPath: "/d" }, "init_path_end").notice;
       await client.request("init_app_data_path", { setupid: 0 }, "init_app_data_path_end").notice;
       const account = ACCOUNTS[i % ACCOUNTS.length] as string;
       await (await fetch(`${url}/captcha/vcode_login.php?userid=${account}&t=${i}`, { headers: { cookie: client.cookie } })).arrayBuffer();
-      const device = `BENCH${String(i).padStart(27, "0")}`;
+      const device = deviceOfClient(i);
       const answer = (await (await fetch(`${url}/__test/captcha?account=${account}&device=${device}`)).json()) as { code: string };
       codes.push(answer.code);
     }

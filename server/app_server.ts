@@ -29,6 +29,9 @@ export interface StartOptions {
   readonly log?: (line: string) => void;
 }
 
+/** A device id as the client makes it: 128 random bits in upper-case hexadecimal. */
+export const DEVICE_ID = /^[0-9A-F]{32}$/;
+
 /** The longest query value of a site request. */
 export const MAX_QUERY_TEXT = 256;
 
@@ -101,7 +104,7 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
     const device = url.searchParams.get("device") ?? "";
     const host = request.headers.host ?? "";
     const known = url.pathname === "/engine" || url.pathname === "/media";
-    if (!known || !/^[\w.:-]{1,128}$/.test(device) || !/^[A-Za-z0-9.[\]:-]{1,255}$/.test(host)) {
+    if (!known || !DEVICE_ID.test(device) || !/^[A-Za-z0-9.[\]:-]{1,255}$/.test(host)) {
       socket.end("HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n");
       return;
     }

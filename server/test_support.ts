@@ -1,10 +1,11 @@
 /** Helpers for the server's own tests: a fresh server on a free port and an engine client. */
+import { createHash } from "node:crypto";
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import WebSocket from "ws";
 import { parseJson, JsonObject } from "../videochat_package/bean/codec/json_value.ts";
-import { startServer, type RunningServer } from "./app_server.ts";
+import { DEVICE_ID, startServer, type RunningServer } from "./app_server.ts";
 import { configFromEnv, type ServerConfig } from "./config.ts";
 
 export interface TestServer extends RunningServer {
@@ -28,6 +29,14 @@ export async function startTestServer(overrides: Partial<ServerConfig> = {}, now
       if (!keepData) rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * The device id of a test device called `name`: 32 upper-case hex digits, as the app makes its
+ * ids (an id already of that form is kept), so that tests can name their devices.
+ */
+export function deviceId(name: string): string {
+  return DEVICE_ID.test(name) ? name : createHash("md5").update(name).digest("hex").toUpperCase();
 }
 
 export interface Notice {
@@ -57,6 +66,8 @@ export class EngineClient {
     private readonly ws: WebSocket,
     /** The server's address. */
     readonly url: string,
+    /** The device id this connection presented. */
+    readonly device: string,
     /** The browser's site cookie ("name=value"), as the upgrade handed it out or as it was given. */
     readonly cookie: string,
   ) {
@@ -64,11 +75,13 @@ export class EngineClient {
   }
 
   /**
-   * Connects as a page of the server's own origin would. Given the cookie of another client, it
-   * is a second tab of the same browser; else it takes the site cookie the upgrade hands out.
+   * Connects as a page of the server's own origin would, as device `device` (a name, see
+   * `deviceId`). Given the cookie of another client, it is a second tab of the same browser;
+   * else it takes the site cookie the upgrade hands out.
    */
   static async connect(url: string, device = "device-1", cookie?: string): Promise<EngineClient> {
-    const ws = new WebSocket(`${url.replace("http", "ws")}/engine?device=${device}`, {
+    const id = deviceId(device);
+    const ws = new WebSocket(`${url.replace("http", "ws")}/engine?device=${id}`, {
       origin: url,
       headers: cookie === undefined ? {} : { cookie },
     });
@@ -81,7 +94,7 @@ export class EngineClient {
       ws.once("open", () => resolve());
       ws.once("error", reject);
     });
-    return new EngineClient(ws, url, given);
+    return new EngineClient(ws, url, id, given);
   }
 
   /** A new connection of `device`, started up and signed in as `account`. */

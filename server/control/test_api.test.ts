@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { EngineClient, startTestServer, type TestServer } from "../test_support.ts";
+import { deviceId, EngineClient, startTestServer, type TestServer } from "../test_support.ts";
 import { startSimulation } from "../engine/simulation.ts";
 import { World } from "../engine/world.ts";
 import type { EngineChannel } from "../engine/channel.ts";
@@ -25,10 +25,10 @@ describe("control API", () => {
     const client = await EngineClient.connect(server.url, "dev-9");
     await client.startUp();
     const mark = client.notices.length;
-    expect((await post("/__test/notice", { device: "dev-9", method: "update_user_info", args: '{"n":12345678901234567890}' })).status).toBe(200);
+    expect((await post("/__test/notice", { device: deviceId("dev-9"), method: "update_user_info", args: '{"n":12345678901234567890}' })).status).toBe(200);
     const notice = await client.waitFor("update_user_info", mark);
     expect(String(notice.args.get("n"))).toBe("12345678901234567890");
-    const frames = (await (await fetch(`${server.url}/__test/frames?device=dev-9`)).json()) as { sessions: { frames: { method: string }[] }[] };
+    const frames = (await (await fetch(`${server.url}/__test/frames?device=${deviceId("dev-9")}`)).json()) as { sessions: { frames: { method: string }[] }[] };
     expect(frames.sessions[0]?.frames.map((frame) => frame.method)).toContain("update_user_info");
     expect((await post("/__test/notice", { device: "nobody", method: "x", args: "{}" })).status).toBe(404);
     client.close();
@@ -123,7 +123,7 @@ describe("the busy-room control", () => {
 describe("frame log", () => {
   it("keeps no password of the sign-in request or of the notices", async () => {
     const client = await EngineClient.signedIn(server, "dev-log", "10001");
-    const text = JSON.stringify(await (await fetch(`${server.url}/__test/frames?device=dev-log`)).json());
+    const text = JSON.stringify(await (await fetch(`${server.url}/__test/frames?device=${deviceId("dev-log")}`)).json());
     expect(text).toContain("do_login_end");
     expect(text).not.toContain("123456");
     client.close();

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
-import { EngineClient, startTestServer, type TestServer } from "../test_support.ts";
+import { deviceId, EngineClient, startTestServer, type TestServer } from "../test_support.ts";
 import { MAX_PENDING_REQUESTS } from "./channel.ts";
 import { MAX_ERROR_LENGTH } from "../limits.ts";
 
@@ -15,9 +15,9 @@ afterEach(async () => {
 });
 
 /** The HTTP status the upgrade to /engine gets with these headers. */
-function upgradeStatus(headers: Record<string, string>): Promise<number> {
+function upgradeStatus(headers: Record<string, string>, device = deviceId("upgrade-device")): Promise<number> {
   return new Promise((resolve, reject) => {
-    const ws = new WebSocket(`${server.url.replace("http", "ws")}/engine?device=ABC`, { headers });
+    const ws = new WebSocket(`${server.url.replace("http", "ws")}/engine?device=${encodeURIComponent(device)}`, { headers });
     ws.once("open", () => {
       ws.close();
       resolve(101);
@@ -37,6 +37,28 @@ describe("the engine channel", () => {
   ])("answers the upgrade of %s with %s", async (_name, origin, status) => {
     const headers: Record<string, string> = origin === undefined ? {} : { origin: origin === "own" ? server.url : origin };
     expect(await upgradeStatus(headers)).toBe(status);
+  });
+
+  it.each([
+    ["a name", "device-1"],
+    ["in lower case", "5f3a9c0e7b214d68a1c2e3f405162738"],
+    ["of 31 digits", "5F3A9C0E7B214D68A1C2E3F40516273"],
+    ["of 33 digits", "5F3A9C0E7B214D68A1C2E3F4051627380"],
+    ["with a line break", "5F3A9C0E7B214D68A1C2E3F405162738\n"],
+  ])("refuses a device id %s, which the client never makes", async (_name, device) => {
+    expect(await upgradeStatus({ origin: server.url }, device)).toBe(400);
+  });
+
+  it("hands out the site cookie for a year and renews it with each connection", async () => {
+    const first = await EngineClient.connect(server.url, "cookie-device");
+    const renewed = await new Promise<string | undefined>((resolve, reject) => {
+      const ws = new WebSocket(`${server.url.replace("http", "ws")}/engine?device=${first.device}`, { origin: server.url, headers: { cookie: first.cookie } });
+      ws.once("upgrade", (response) => resolve(response.headers["set-cookie"]?.[0]));
+      ws.once("open", () => ws.close());
+      ws.once("error", reject);
+    });
+    expect(renewed?.split("; ")).toEqual([first.cookie, "Path=/", "Max-Age=31536000", "HttpOnly", "SameSite=Strict"]);
+    first.close();
   });
 
   it("never writes the device id to the log, only a short tag of it", async () => {
@@ -123,7 +145,7 @@ describe("the frame log", () => {
     await client.ask("click_join_room", { url: "goroom://100004" }, "click_join_room_end");
     await client.ask("do_connect_room", { is_guest: false, join_room_info: { roomid: 100004 }, av_session: 0, is_hash_userid: true }, "password_join_room");
     await client.ask("password_join_room_sec", { roomid: 100004, bcancel: false, password: "8888" }, "join_room_success");
-    const body = (await (await fetch(`${server.url}/__test/frames?device=log-device`)).json()) as { sessions: { frames: { method: string; args: string }[] }[] };
+    const body = (await (await fetch(`${server.url}/__test/frames?device=${client.device}`)).json()) as { sessions: { frames: { method: string; args: string }[] }[] };
     const frames = body.sessions[0]?.frames ?? [];
     const signIn = frames.find((frame) => frame.method === "set_login_info_and_do_login");
     const password = frames.find((frame) => frame.method === "password_join_room_sec");

@@ -68,14 +68,11 @@ export class EngineChannel {
    * the one its cookie names, else a new one whose cookie goes out with the upgrade's answer.
    */
   upgrade(request: IncomingMessage, socket: Duplex, head: Buffer, device: string, origin: string): void {
-    let site = this.state.siteSessions.fromCookie(request.headers.cookie);
-    if (!site) {
-      const made = this.state.siteSessions.create();
-      site = made.session;
-      this.cookies.set(request, made.setCookie);
-    }
-    const tied = site;
-    this.wss.handleUpgrade(request, socket, head, (ws) => this.attach(ws, device, origin, tied));
+    const sessions = this.state.siteSessions;
+    const site = sessions.fromCookie(request.headers.cookie) ?? sessions.resume(request.headers.cookie) ?? sessions.create().session;
+    // Every use renews the cookie's year.
+    this.cookies.set(request, site.setCookie);
+    this.wss.handleUpgrade(request, socket, head, (ws) => this.attach(ws, device, origin, site));
   }
 
   /** Whether another connection may be opened. */
@@ -94,8 +91,7 @@ export class EngineChannel {
       }
       ws.send(text);
     };
-    const session = new EngineSession(this.state, device, origin, send);
-    session.site = site;
+    const session = new EngineSession(this.state, device, origin, site, send);
     site.engines.add(session);
     this.sessions.add(session);
     this.state.log(`engine: device ${session.deviceTag} connected`);

@@ -137,7 +137,16 @@ describe("sign-in", () => {
     expect((await other.request("delete_login_account", { index: 0 })).error?.message).toMatch(/no saved account/);
     other.close();
 
-    const again = await EngineClient.connect(server.url, "device-1");
+    // Another browser presenting this device's id finds nothing of it, and keeps nothing there.
+    const thief = await EngineClient.connect(server.url, "device-1");
+    expect((await thief.startUp()).args.get("tbAccountList")).toEqual([]);
+    expect((await thief.request("select_login_account", { index: 0 })).error?.message).toMatch(/no saved account/);
+    expect((await thief.request("delete_login_account", { index: 0 })).error?.message).toMatch(/no saved account/);
+    const thiefSignIn = await thief.signIn(server.url, "10005", "123456", server);
+    expect(thiefSignIn.args.get("tbAccountList")).toEqual([]);
+    thief.close();
+
+    const again = await EngineClient.connect(server.url, "device-1", client.cookie);
     const data = await again.startUp();
     const list = data.args.get("tbAccountList") as { get(name: string): unknown }[];
     expect(list.map((account) => [account.get("lastUserId"), account.get("Password"), account.get("keepPassword")])).toEqual([

@@ -221,9 +221,9 @@ beforeAll(async () => {
 
   // B leaves from the microphone it was put on; a friend writes to A; the engine ends A's stay.
   await exitRoom(b, LIVELY_ROOM);
-  await control("im_message", { device: "device-a", text: "在吗？" });
-  await control("copy_user_list", { device: "device-a" });
-  await control("end_stay", { device: "device-a", tooltip: "您已被请出房间" });
+  await control("im_message", { device: a.client.device, text: "在吗？" });
+  await control("copy_user_list", { device: a.client.device });
+  await control("end_stay", { device: a.client.device, tooltip: "您已被请出房间" });
   await ok(a, "delete_login_account", { index: 0 });
   await settle();
 });

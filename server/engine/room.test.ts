@@ -78,7 +78,7 @@ describe("the join road", () => {
     await alice.joinRoom(100003);
     const mark = alice.notices.length;
     expect(server.channel.sessions.size).toBe(2);
-    const session = [...server.channel.sessions].find((candidate) => candidate.device === "alice-phone");
+    const session = [...server.channel.sessions].find((candidate) => candidate.device === alice.device);
     expect(session?.endStay("房间已关闭")).toBe(true);
     const exit = await alice.waitFor("user_exit_room", mark);
     expect([exit.args.get("bExitRoom"), exit.args.get("strTooltipMsg")]).toEqual([true, "房间已关闭"]);

@@ -57,8 +57,8 @@ describe("a stay belongs to the connection that joined", () => {
     const refused = await join(second, LIVELY_ROOM, "join_room_failed");
     expect(refused.args.get("strTipMsg")).toBe("您已在其他设备上进入房间");
     expect(await sessionsInRoom()).toEqual(expect.arrayContaining([
-      { device: "first-device", room: String(LIVELY_ROOM) },
-      { device: "second-device", room: null },
+      { device: first.device, room: String(LIVELY_ROOM) },
+      { device: second.device, room: null },
     ]));
     await first.request("OnCameraSet", { bFront: true, roomid: 0 });
     expect(first.methodsSince(mark).filter((method) => method === "user_exit_room" || method === "write_message")).toEqual([]);

@@ -4,7 +4,7 @@
  * arguments or of an unknown method is answered with an error and changes nothing.
  */
 import { parseJson, toJsonValue, writeJson, JsonObject, type JsonValue } from "../../videochat_package/bean/codec/json_value.ts";
-import type { Account } from "../store/database.ts";
+import type { Account, SavedAccount } from "../store/database.ts";
 import { DAILY_PASSWORD_TRIES, FRESH_ACCOUNT_MS, INSTALLED_VERSION, RATE_RULES, type ServerState } from "../state.ts";
 import type { SiteSession } from "../site/site_session.ts";
 import { systemLine } from "./chat_html.ts";
@@ -82,8 +82,6 @@ export class EngineSession implements RoomClient {
   readonly frameLog: FrameLog;
   /** A short one-way tag of the device id, for the server log: the id itself is a secret. */
   readonly deviceTag: string;
-  /** The site session of the browser this connection came from. */
-  site: SiteSession | undefined;
   /** Chat lines this connection may still send now. */
   private readonly chatRate: RateLimiter;
   private nextNoticeId = 1;
@@ -99,6 +97,8 @@ export class EngineSession implements RoomClient {
     readonly device: string,
     /** "http://host:port" as the client reached us. */
     readonly origin: string,
+    /** The site session of the browser this connection came from. */
+    readonly site: SiteSession,
     private readonly sendFrame: (text: string) => void,
     readonly onSignedIn: (session: EngineSession) => void = () => {},
   ) {
@@ -222,11 +222,16 @@ export class EngineSession implements RoomClient {
         LocalConfigData: obj({ url_room_salary: `${this.origin}/mobile/room_salary.php`, ncar_king_money: 100000 }),
         nLocalVer: INSTALLED_VERSION,
         strUserCunstomImagePath: "",
-        tbAccountList: accountListRecord(this.state.store.savedAccounts(this.device)),
+        tbAccountList: accountListRecord(this.savedAccounts()),
         strLoginAdPath: "",
         LocalLanguageList: obj({}),
       }),
     );
+  }
+
+  /** The saved accounts of this connection's device, as its browser may see them. */
+  savedAccounts(): SavedAccount[] {
+    return this.state.store.savedAccounts(this.device, this.site.tag);
   }
 
   requireReady(): void {
@@ -309,7 +314,7 @@ export class EngineSession implements RoomClient {
     // Any sign-in uses up the one captcha-free sign-in of a fresh registration.
     if (!account.firstLoginUsed) store.markFirstLoginUsed(account.userId);
     // Saved under the user id, however it was typed: the client finds the signed-in user's row by it.
-    store.saveAccount(this.device, account.userId, account.userId.toString(), keepPassword ? password : undefined);
+    store.saveAccount(this.device, this.site.tag, account.userId, account.userId.toString(), keepPassword ? password : undefined);
     this.leaveRoom();
     if (this.signedIn) this.state.signedOut(this.signedIn.account.userId);
     const recent = initialRecentChats();
@@ -329,7 +334,7 @@ export class EngineSession implements RoomClient {
         app_all_path: appAllPath(),
         nLimitNum: 0,
         strEndtime: "",
-        tbAccountList: accountListRecord(store.savedAccounts(this.device)),
+        tbAccountList: accountListRecord(this.savedAccounts()),
         nAutoNetType: 0,
         nCanHide: 0,
         bGuestConnectSvr: false,

@@ -23,7 +23,7 @@ describe("sign-in while the password is hashed", () => {
     await fetch(`${server.url}/__test/notice`, {
       method: "POST",
       headers: { "content-type": "application/json" },
-      body: JSON.stringify({ device: "order-device", method: "update_user_info", args: "{}" }),
+      body: JSON.stringify({ device: client.device, method: "update_user_info", args: "{}" }),
     });
     const [signInReply, nextReply] = await Promise.all([signIn, next]);
     expect(signInReply.result).toBe(true);

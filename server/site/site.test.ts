@@ -224,7 +224,12 @@ describe("phone registration", () => {
     await server.stop(true);
 
     server = await startTestServer({ dataDir });
-    const again = await EngineClient.connect(server.url, "phone-1");
+    // The same browser (its cookie outlives the restart) finds the device's saved account; another does not.
+    const stranger = await EngineClient.connect(server.url, "phone-1");
+    expect((await stranger.startUp()).args.get("tbAccountList")).toEqual([]);
+    expect((await stranger.request("select_login_account", { index: 0 })).error?.message).toMatch(/no saved account/);
+    stranger.close();
+    const again = await EngineClient.connect(server.url, "phone-1", client.cookie);
     const appData = await again.startUp();
     const list = appData.args.get("tbAccountList") as { get(name: string): unknown }[];
     expect(list.map((account) => [account.get("lastUserId"), account.get("Password")])).toEqual([[String(userId), "345678"]]);

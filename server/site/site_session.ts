@@ -4,10 +4,14 @@
  * it, so a site request acts only for a user one of them signed in, and a captcha belongs to
  * the browser that asked for it.
  */
-import { randomBytes } from "node:crypto";
+import { createHash, randomBytes } from "node:crypto";
 import { cutText } from "../limits.ts";
 
 export const SITE_COOKIE = "tiro_site";
+/** The cookie lives a year from its last use: the browser's tie to its devices outlives a restart. */
+export const SITE_COOKIE_SECONDS = 365 * 24 * 3600;
+/** A token as `SiteSessions.create` makes it: 18 random bytes, base64url. */
+const TOKEN = /^[A-Za-z0-9_-]{24}$/;
 /** Site sessions kept at once; the longest unused ones without a connection go first. */
 export const MAX_SITE_SESSIONS = 10_000;
 const CAPTCHA_LIFETIME_MS = 5 * 60_000;
@@ -31,6 +35,8 @@ export type CaptchaCheck = "right" | "wrong" | "none";
 
 export class SiteSession {
   readonly engines = new Set<TiedEngine>();
+  /** A one-way tag of the token, what the store keeps to know this browser again. */
+  readonly tag: string;
   private readonly captchas = new Map<string, PendingCaptcha>();
   /** Wrong passwords sent from this browser on `failureDay`. */
   failures = 0;
@@ -39,7 +45,14 @@ export class SiteSession {
   constructor(
     readonly token: string,
     private readonly now: () => number,
-  ) {}
+  ) {
+    this.tag = createHash("sha256").update(`tiro-browser:${token}`).digest("hex");
+  }
+
+  /** The Set-Cookie value that hands (or renews) this session's cookie. */
+  get setCookie(): string {
+    return `${SITE_COOKIE}=${this.token}; Path=/; Max-Age=${SITE_COOKIE_SECONDS}; HttpOnly; SameSite=Strict`;
+  }
 
   /** Users signed in by this browser's engine sessions. */
   signedInUsers(): Set<bigint> {
@@ -138,10 +151,24 @@ export class SiteSessions {
 
   /** A new session and the Set-Cookie value that hands it to the browser. */
   create(): { session: SiteSession; setCookie: string } {
-    const session = new SiteSession(randomBytes(18).toString("base64url"), this.now);
+    const session = this.add(randomBytes(18).toString("base64url"));
+    return { session, setCookie: session.setCookie };
+  }
+
+  /**
+   * The session of a cookie this process does not know but could have made (one from before a
+   * restart): taken up again under the same token, so the browser keeps its devices.
+   */
+  resume(header: string | undefined): SiteSession | undefined {
+    const token = readCookie(header, SITE_COOKIE);
+    return token !== undefined && TOKEN.test(token) && !this.byToken.has(token) ? this.add(token) : undefined;
+  }
+
+  private add(token: string): SiteSession {
+    const session = new SiteSession(token, this.now);
     this.byToken.set(session.token, session);
     this.forgetIdle();
-    return { session, setCookie: `${SITE_COOKIE}=${session.token}; Path=/; HttpOnly; SameSite=Strict` };
+    return session;
   }
 
   /** Every session, for the test control API. */

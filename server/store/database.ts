@@ -208,6 +208,10 @@ CREATE TABLE IF NOT EXISTS saved_accounts (
   position INTEGER NOT NULL,
   PRIMARY KEY (device, user_id)
 );
+CREATE TABLE IF NOT EXISTS device_owners (
+  device TEXT PRIMARY KEY,
+  browser TEXT NOT NULL
+);
 CREATE TABLE IF NOT EXISTS login_failures (
   user_id INTEGER NOT NULL,
   day TEXT NOT NULL,
@@ -638,9 +642,27 @@ export class Store {
     this.db.prepare("DELETE FROM pin_tries WHERE user_id = ?").run(userId);
   }
 
-  // Saved sign-in accounts of a device, in the order they were first saved.
+  // Saved sign-in accounts of a device, in the order they were first saved. They belong to one
+  // browser, named by a one-way tag of its site cookie: the first that saves an account on the
+  // device, or uses its saved accounts. Another browser presenting the device id finds none.
 
-  savedAccounts(device: string): SavedAccount[] {
+  /** Whether `browser` owns `device`; a device nobody owns yet becomes `browser`'s. */
+  private claimDevice(device: string, browser: string): boolean {
+    const row = this.statement("SELECT browser FROM device_owners WHERE device = ?").get(device) as { browser: string } | undefined;
+    if (row) return row.browser === browser;
+    this.statement("INSERT INTO device_owners (device, browser) VALUES (?, ?)").run(device, browser);
+    return true;
+  }
+
+  /** The device's saved accounts as `browser` may see them: none unless it owns the device. */
+  savedAccounts(device: string, browser: string): SavedAccount[] {
+    return this.db.transaction(() => {
+      const saved = this.savedAccountRows(device);
+      return saved.length > 0 && this.claimDevice(device, browser) ? saved : [];
+    })();
+  }
+
+  private savedAccountRows(device: string): SavedAccount[] {
     const rows = this.db
       .prepare(
         `SELECT s.user_id, s.login_name, s.password_sealed, s.keep_password, a.nickname, a.head_id
@@ -665,10 +687,18 @@ export class Store {
     }));
   }
 
-  /** Keeps (or refreshes) a device's saved account; a known account keeps its place. */
-  saveAccount(device: string, userId: bigint, loginName: string, password: string | undefined): void {
+  /** Keeps (or refreshes) a device's saved account; a known account keeps its place. False, and nothing kept, for a browser that does not own the device. */
+  saveAccount(device: string, browser: string, userId: bigint, loginName: string, password: string | undefined): boolean {
     const sealed = password === undefined ? null : this.box.seal(password);
-    const keep = password === undefined ? 0n : 1n;
+    return this.db.transaction(() => {
+      if (!this.claimDevice(device, browser)) return false;
+      this.upsertSavedAccount(device, userId, loginName, sealed);
+      return true;
+    })();
+  }
+
+  private upsertSavedAccount(device: string, userId: bigint, loginName: string, sealed: string | null): void {
+    const keep = sealed === null ? 0n : 1n;
     const next = this.db.prepare("SELECT COALESCE(MAX(position), -1) + 1 AS next FROM saved_accounts WHERE device = ?").get(device) as {
       next: bigint;
     };
@@ -682,9 +712,9 @@ export class Store {
       .run(device, userId, loginName, sealed, keep, next.next);
   }
 
-  /** Removes the saved account at `index`; false when there is none. */
-  deleteSavedAccount(device: string, index: number): boolean {
-    const saved = this.savedAccounts(device)[index];
+  /** Removes the saved account at `index`; false when `browser` sees none there. */
+  deleteSavedAccount(device: string, browser: string, index: number): boolean {
+    const saved = this.savedAccounts(device, browser)[index];
     if (saved === undefined) return false;
     this.db.prepare("DELETE FROM saved_accounts WHERE device = ? AND user_id = ?").run(device, saved.userId);
     return true;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { JsonObject } from "../../../videochat_package/bean/codec/json_value.ts";
-import { EngineClient, startTestServer, type TestServer } from "../../test_support.ts";
+import { deviceId, EngineClient, startTestServer, type TestServer } from "../../test_support.ts";
 
 const ROOM = 100001;
 const MANAGER = "10001";
@@ -271,7 +271,7 @@ describe("door lock", () => {
     const manager = await signedIn("manager", MANAGER);
     await manager.joinRoom(ROOM);
     await manager.request("OnBtnApply", { roomid: ROOM, strpass: "97531" });
-    const log = await (await fetch(`${server.url}/__test/frames?device=manager`)).text();
+    const log = await (await fetch(`${server.url}/__test/frames?device=${deviceId("manager")}`)).text();
     expect(log).toContain("OnBtnApply");
     expect(log).not.toContain("97531");
   });

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import type { JsonObject } from "../../../videochat_package/bean/codec/json_value.ts";
 import { GUARDED_ROOM, MIC_GUARD } from "../../seed/world_seed.ts";
-import { EngineClient, startTestServer, type TestServer } from "../../test_support.ts";
+import { deviceId, EngineClient, startTestServer, type TestServer } from "../../test_support.ts";
 import { toggleCombinedVideo, toggleOwnCamera } from "../simulation.ts";
 import type { RoomState } from "../world.ts";
 
@@ -23,9 +23,9 @@ function room(id: number | bigint): RoomState {
   return found;
 }
 
-/** The media notes a device's page hears, in order. */
-async function mediaSocket(device: string): Promise<{ notes: unknown[]; next: () => Promise<unknown>; close: () => void }> {
-  const ws = new WebSocket(`${server.url.replace("http", "ws")}/media?device=${device}`, { origin: server.url });
+/** The media notes the page of a client's browser hears, in order. */
+async function mediaSocket(client: EngineClient): Promise<{ notes: unknown[]; next: () => Promise<unknown>; close: () => void }> {
+  const ws = new WebSocket(`${server.url.replace("http", "ws")}/media?device=${client.device}`, { origin: server.url, headers: { cookie: client.cookie } });
   const notes: unknown[] = [];
   const waiting: ((note: unknown) => void)[] = [];
   ws.on("message", (data) => {
@@ -154,7 +154,7 @@ describe("requests checked against the user and the room", () => {
 describe("the media socket", () => {
   it("tells the page which user each render handle shows, and when it stops", async () => {
     server.state.world.micUp(room(QUIET_ROOM), 10005n);
-    const media = await mediaSocket("alice-phone");
+    const media = await mediaSocket(alice);
     expect((await alice.request("subscribeSomeOneMedia", { roomid: QUIET_ROOM, userid: 10005, videorender: 4097 })).error).toBeUndefined();
     expect(await media.next()).toEqual({ render: "4097", show: { userid: "10005", nickname: "未成年", headId: "20", own: false } });
     await alice.request("UnSubscribeSomeOneMedia", { roomid: QUIET_ROOM, userid: 10005 });
@@ -165,7 +165,7 @@ describe("the media socket", () => {
   it("a page that connects late hears what shows now; leaving the room stops everything", async () => {
     server.state.world.micUp(room(QUIET_ROOM), 10002n);
     await alice.request("subscribeSomeOneMedia", { roomid: QUIET_ROOM, userid: 10002, videorender: 4100 });
-    const media = await mediaSocket("alice-phone");
+    const media = await mediaSocket(alice);
     expect(await media.next()).toEqual({ render: "4100", show: { userid: "10002", nickname: "小红", headId: "8", own: true } });
     await alice.request("click_exit_room", { roomid: QUIET_ROOM, is_sendmessage: true });
     expect(await media.next()).toEqual({ render: "4100", show: null });
@@ -176,7 +176,7 @@ describe("the media socket", () => {
     server.state.world.micUp(room(QUIET_ROOM), 10005n);
     const mixer = (value: number) => ({ strThirdPlayer: "", valueType: 15, buddyid: 10005, value, roomid: QUIET_ROOM });
     await alice.request("MixerSettingSet", mixer(0));
-    const media = await mediaSocket("alice-phone");
+    const media = await mediaSocket(alice);
     await alice.request("subscribeSomeOneMedia", { roomid: QUIET_ROOM, userid: 10005, videorender: 4097 });
     await alice.request("MixerSettingSet", mixer(1));
     expect(await media.next()).toEqual({ render: "4097", show: { userid: "10005", nickname: "未成年", headId: "20", own: false } });
@@ -186,7 +186,7 @@ describe("the media socket", () => {
   });
 
   it("refuses a media socket of a device that is not talking to the engine", async () => {
-    const ws = new WebSocket(`${server.url.replace("http", "ws")}/media?device=stranger-phone`, { origin: server.url });
+    const ws = new WebSocket(`${server.url.replace("http", "ws")}/media?device=${deviceId("stranger-phone")}`, { origin: server.url });
     const status = await new Promise<number | undefined>((resolve) => {
       ws.once("unexpected-response", (_request, response) => resolve(response.statusCode));
       ws.once("open", () => resolve(undefined));
@@ -197,7 +197,7 @@ describe("the media socket", () => {
 
   it("a member switching its own camera off stops its renders for every viewer; on again shows them", async () => {
     server.state.world.micUp(room(QUIET_ROOM), 10005n);
-    const media = await mediaSocket("alice-phone");
+    const media = await mediaSocket(alice);
     await alice.request("subscribeSomeOneMedia", { roomid: QUIET_ROOM, userid: 10005, videorender: 4097 });
     expect(((await media.next()) as { show: unknown }).show).not.toBeNull();
     const own = (close: boolean) => ({ bcombineVideoClose: true, bcombineAudioClose: true, combine_userid: 0, userid: 10005, bAudioClose: false, roomid: QUIET_ROOM, bVideoClose: close });

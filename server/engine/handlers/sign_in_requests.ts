@@ -17,7 +17,7 @@ export const SIGN_IN_REQUESTS: HandlerTable<"set_login_info_and_do_login" | "sel
   select_login_account: async (session, args) => {
     session.requireReady();
     const index = required(decode(IndexArgs, args).index, "index");
-    const saved = session.state.store.savedAccounts(session.device)[Number(index)];
+    const saved = session.savedAccounts()[Number(index)];
     if (index < 0n || !saved) throw new RequestError(`no saved account at ${index}`);
     if (saved.password === undefined) throw new RequestError("the saved account keeps no password");
     // The saved account signs in with what this device kept; no captcha is asked.
@@ -26,9 +26,9 @@ export const SIGN_IN_REQUESTS: HandlerTable<"set_login_info_and_do_login" | "sel
   delete_login_account: (session, args) => {
     session.requireReady();
     const index = required(decode(IndexArgs, args).index, "index");
-    if (index < 0n || !session.state.store.deleteSavedAccount(session.device, Number(index))) {
+    if (index < 0n || !session.state.store.deleteSavedAccount(session.device, session.site.tag, Number(index))) {
       throw new RequestError(`no saved account at ${index}`);
     }
-    session.notify("delete_login_account_end", obj({ tbAccountList: accountListRecord(session.state.store.savedAccounts(session.device)) }));
+    session.notify("delete_login_account_end", obj({ tbAccountList: accountListRecord(session.savedAccounts()) }));
   },
 };
