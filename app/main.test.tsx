@@ -82,6 +82,14 @@ describe("start-up", () => {
     expect(steps.at(-1)).toBe("render");
   });
 
+  it("installs the stand-in media painter at start-up", async () => {
+    installOrientation("absent");
+    const media = await import("../video_texture_plugin/stand_in_media.ts");
+    expect(media.standInMedia()).toBeUndefined();
+    await import("./main.tsx");
+    expect(media.standInMedia()).toBeDefined();
+  });
+
   it("starts the crash-report client with the whole table of upgrade options", async () => {
     installOrientation("absent");
     await import("./main.tsx");

@@ -1,12 +1,15 @@
 /**
- * The entry point: edition, log, status bar and design width first; then, inside the
- * crash-report client's error zone, the portrait lock and the app root, and the client's start.
+ * The entry point: edition, log, status bar, the stand-in media painter and design width first;
+ * then, inside the crash-report client's error zone, the portrait lock and the app root, and the
+ * client's start.
  */
 import { createRoot } from "react-dom/client";
 import { Constants, enAppType } from "../videochat_package/constants/constants.ts";
 import { LogSingleton, debugLog } from "../videochat_package/constants/Singleton/log_singleton.ts";
 import { ScreenUtil } from "../videochat_package/constants/customMgr/screen_mgr.ts";
 import { Bugly, type BuglyUpgradeOptions } from "../platform/bugly.ts";
+import { deviceId } from "../platform/device_info.ts";
+import { installStandInMedia } from "../video_texture_plugin/stand_in_media.ts";
 import { VideoChatApp } from "./video_chat_app.tsx";
 
 /** The crash-report application id of this edition unless the build sets VITE_BUGLY_APP_ID. */
@@ -59,6 +62,14 @@ function lockPortrait(): Promise<void> {
   }
 }
 
+/** The engine's media half is stood in for in the page: it paints the stand-in's videos into the textures. */
+function installMediaPainter(): void {
+  installStandInMedia({
+    url: () => (location.protocol === "https:" ? "wss://" : "ws://") + location.host + "/media?device=" + encodeURIComponent(deviceId()),
+    headPicture: (headId) => Constants.strHeadDir + headId + ".png",
+  });
+}
+
 export const MainRun = {
   run(): void {
     ScreenUtil.designWidth = 1080;
@@ -84,6 +95,7 @@ export function main(): void {
   Constants.gAppType = enAppType.en_kelumo;
   LogSingleton.setDebug();
   setStatusBarColor("#000000");
+  installMediaPainter();
   MainRun.run();
 }
 

@@ -38,10 +38,10 @@ window.roomChatLab = {
     });
   },
   counts() {
-    return { lines: room.part(roomChat)?._publicMsgList.length ?? 0, rows: rowsMounted("chat-row") };
+    return { lines: room.part("chat")?._publicMsgList.length ?? 0, rows: rowsMounted("chat-row") };
   },
   measureOne() {
-    const index = room.part(roomChat)?._publicMsgList.length ?? 0;
+    const index = room.part("chat")?._publicMsgList.length ?? 0;
     return timeOneMore(
       () => {
         flushSync(() => Constants.eventBus.emit("TagWriteMessageEntity", nextLine()));

@@ -25,7 +25,7 @@ import { assetUrl } from "../../../platform/asset_bundle.ts";
 import { useStateChanges } from "../../../platform/ui/state.ts";
 import { showToast } from "../../toast_host.tsx";
 import { gVideoUsers } from "../common_help/common_param.ts";
-import { roomChat, swallowNextClick } from "./room_chat.tsx";
+import { swallowNextClick } from "./room_chat.tsx";
 import type { RoomFeature, RoomHandlers, RoomPart, RoomViews } from "./room_feature.ts";
 import type { _RoomPageState } from "./room_page.tsx";
 import type { VideoWidgetState } from "./video_widget_state.ts";
@@ -377,7 +377,7 @@ export class RoomAudience implements RoomPart {
       room._bSayUserMsg = true;
       if (user?.nickname !== undefined && user.userid !== undefined) this.exitToUser(user.nickname);
     });
-    const chat = room.part(roomChat);
+    const chat = room.part("chat");
     if (chat) chat.openInputWithKeyboard();
     else room._chatInputFocus.requestFocus();
   }
@@ -534,6 +534,12 @@ function MicIcon(): ReactNode {
       <path d="M6 11a6 6 0 0 0 12 0M12 17v3" fill="none" strokeWidth="2" />
     </svg>
   );
+}
+
+declare module "./room_feature.ts" {
+  interface RoomParts {
+    audience: RoomAudience;
+  }
 }
 
 export const roomAudience: RoomFeature<RoomAudience> = { name: "audience", create: (room) => new RoomAudience(room) };

@@ -25,7 +25,7 @@ function openRoom(): { room: _RoomPageState; chat: RoomChat } {
     keyboard.emit = onChange;
     return { cancel: () => undefined };
   });
-  const chat = room.part(roomChat);
+  const chat = room.part("chat");
   if (!chat) throw new Error("the chat part is not registered");
   return { room, chat };
 }

@@ -3,7 +3,7 @@
  * (also used by the gift panel), the input area with the chat-target row and list, the emoji
  * panel, sending, and the auto-scroll switch.
  *
- * Other parts reach it with `room.part(roomChat)`:
+ * Other parts reach it with `room.part("chat")`:
  * - `_itemChatMsgBuilder(index, isPublic, { isGift })` builds one chat row (the gift panel passes
  *   `isGift: true` for the private lines newest first);
  * - `openInputWithKeyboard()` opens the input with the keyboard up (the user popup's "聊天",
@@ -576,6 +576,12 @@ function WhisperSwitch({ chat }: { chat: RoomChat }): ReactNode {
       </button>
     </span>
   );
+}
+
+declare module "./room_feature.ts" {
+  interface RoomParts {
+    chat: RoomChat;
+  }
 }
 
 export const roomChat: RoomFeature<RoomChat> = { name: "chat", create: (room) => new RoomChat(room) };

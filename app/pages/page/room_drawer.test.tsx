@@ -43,7 +43,7 @@ function setSalaryBase(base: string | undefined): void {
 function openDrawer(): { room: _RoomPageState; drawer: RoomDrawer } {
   const room = pushRoom(nav, [roomDrawer]);
   act(() => room.openDrawer());
-  return { room, drawer: room.part(roomDrawer) as RoomDrawer };
+  return { room, drawer: room.part("drawer") as RoomDrawer };
 }
 
 const tap = (text: string): void => act(() => void fireEvent.click(screen.getByText(text)));

@@ -225,4 +225,10 @@ function DoorLockDialog({ drawer, room }: { drawer: RoomDrawer; room: _RoomPageS
   );
 }
 
+declare module "./room_feature.ts" {
+  interface RoomParts {
+    drawer: RoomDrawer;
+  }
+}
+
 export const roomDrawer: RoomFeature<RoomDrawer> = { name: "drawer", create: (room) => new RoomDrawer(room) };

@@ -1,9 +1,10 @@
 /**
- * How the room screen's parts hang on its frame. A part (chat, gifts, audience, drawer, …) is
- * one module exporting a `RoomFeature`; the feature makes the part's object for each room
- * screen, which holds the part's own fields and handlers, fills body slots by their names, and
- * handles rows of the screen's subscription table. The frame owns the order of the rows, their
- * registration and their removal, so parts never subscribe or unsubscribe themselves.
+ * How the room screen's parts hang on its frame (see README.md here). A part (chat, gifts,
+ * audience, drawer, …) is one module exporting a `RoomFeature`; the feature makes the part's
+ * object for each room screen, which holds the part's own fields and handlers, fills body slots
+ * by their names, and handles rows of the screen's subscription table. The frame owns the order
+ * of the rows, their registration and their removal, so parts never subscribe or unsubscribe
+ * themselves. The frame knows no part: room_screen.tsx hands it the list.
  */
 import type { ReactNode } from "react";
 import type { EventPayloads } from "../../../videochat_package/events/event_names.ts";
@@ -90,8 +91,21 @@ export interface RoomPart {
   dispose?(): void;
 }
 
+/**
+ * The parts other parts reach, by name: each part's module adds its own entry,
+ *
+ *   declare module "./room_feature.ts" {
+ *     interface RoomParts { chat: RoomChat }
+ *   }
+ *
+ * and another part asks the frame for it, `room.part("chat")`, importing no code of the chat.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the parts' modules
+export interface RoomParts {}
+
 /** A part of the room screen: makes the part's object when a room screen is made. */
 export interface RoomFeature<P extends RoomPart = RoomPart> {
+  /** Unique on a screen; the name others reach the part by (`RoomParts`). */
   readonly name: string;
   create(room: _RoomPageState): P;
 }

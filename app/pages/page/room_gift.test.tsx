@@ -32,7 +32,7 @@ async function openRoom(vibration = false): Promise<{ room: _RoomPageState; gift
   const room = pushRoom(nav, [roomGift]);
   // Let the vibration preference be read, as it is by the time a lucky gift comes.
   await act(async () => await Promise.resolve());
-  const gift = room.part(roomGift);
+  const gift = room.part("gifts");
   if (!gift) throw new Error("the gift part is not registered");
   return { room, gift };
 }

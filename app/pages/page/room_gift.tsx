@@ -28,7 +28,6 @@ import { g_IsVibrate } from "../../../videochat_package/constants/room_func/comm
 import { showToast } from "../../toast_host.tsx";
 import { GiftNumWidget, type GiftNumWidgetState } from "./gift_num_widget.tsx";
 import { GiftWidget, type GiftWidgetState } from "./gift_widget.tsx";
-import { roomChat } from "./room_chat.tsx";
 import { dropFocus, FocusNode } from "./room_controllers.ts";
 import type { RoomFeature, RoomHandlers, RoomPart, RoomViews } from "./room_feature.ts";
 import type { _RoomPageState } from "./room_page.tsx";
@@ -90,7 +89,7 @@ export class RoomGift implements RoomPart {
 
   /**
    * Opens the panel with `recipient` as the gift's recipient (the user popup's "礼物").
-   * Reach it with `room.part(roomGift)?.openGiftPanel(user)`.
+   * Reach it with `room.part("gifts")?.openGiftPanel(user)`.
    */
   openGiftPanel(recipient: SelectToUsers): void {
     this.room.setState(() => {
@@ -243,7 +242,7 @@ export class RoomGift implements RoomPart {
 
   /** Row `index` of the upper list: the chat's row of the newest-first private lines. */
   _privateRow(index: number): ReactNode {
-    return this.room.part(roomChat)?._itemChatMsgBuilder(index, false, { isGift: true }) ?? null;
+    return this.room.part("chat")?._itemChatMsgBuilder(index, false, { isGift: true }) ?? null;
   }
 
   _buildGiftBtn(): ReactNode {
@@ -374,6 +373,12 @@ function GoldExchangeDialog({ points, onConfirm, onCancel }: { points: () => big
       </div>
     </div>
   );
+}
+
+declare module "./room_feature.ts" {
+  interface RoomParts {
+    gifts: RoomGift;
+  }
 }
 
 export const roomGift: RoomFeature<RoomGift> = { name: "gifts", create: (room) => new RoomGift(room) };

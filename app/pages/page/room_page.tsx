@@ -1,8 +1,9 @@
 /**
  * The room screen: the frame the room's parts hang on. It reads the joined room when it opens,
  * registers the screen's subscription table, lays out the video strip, the four tabs and the
- * overlay layers, and offers the three ways of leaving. Parts (chat, gifts, audience, drawer)
- * come in through `ROOM_FEATURES`, see room_feature.ts.
+ * overlay layers, and offers the three ways of leaving. It knows no part: the parts (chat,
+ * gifts, audience, drawer) are handed to it where its route is made (room_screen.tsx); see
+ * room_feature.ts and README.md here.
  */
 import { useEffect, useRef, type PointerEvent, type ReactNode } from "react";
 import { Drawer } from "../../../platform/ui/drawer.tsx";
@@ -26,10 +27,10 @@ import {
   type RoomFeature,
   type RoomHandlers,
   type RoomPart,
+  type RoomParts,
   type RoomSlot,
   type RoomViews,
 } from "./room_feature.ts";
-import { ROOM_FEATURES } from "./room_features.ts";
 import type { VideoWidgetState } from "./video_widget_state.ts";
 
 type RowName = (typeof ROOM_SUBSCRIPTIONS)[number]["row"];
@@ -37,8 +38,8 @@ type Listener = (argument: unknown) => void;
 
 /** What a room screen is made with; every member has the app's default. */
 export interface RoomPageOptions {
-  /** The room's parts, in registration order. */
-  readonly features?: readonly RoomFeature[];
+  /** The room's parts, in registration order (the app's: `ROOM_FEATURES`, room_screen.tsx). */
+  readonly features: readonly RoomFeature[];
   /** The navigator the screen and its dialogs live on. */
   readonly navigator?: NavigatorController;
   /** The soft-keyboard visibility source. */
@@ -95,7 +96,7 @@ export class _RoomPageState extends State {
   // ---- the frame's own ------------------------------------------------------------------------
   /** The route the screen is shown in; its view sets it. */
   _route: Route | undefined;
-  private readonly _parts = new Map<RoomFeature, RoomPart>();
+  private readonly _parts = new Map<string, RoomPart>();
   private readonly _slotOwners = new Map<RoomSlot, RoomPart>();
   private readonly _navigator: NavigatorController;
   private readonly _listenKeyboard: (onChange: (visible: boolean) => void) => KeyboardSubscription;
@@ -106,14 +107,14 @@ export class _RoomPageState extends State {
   /** The tallest screen height seen: the page keeps it when the soft keyboard takes height away. */
   private _heldScreenHeight = 0;
 
-  constructor(options: RoomPageOptions = {}) {
+  constructor(options: RoomPageOptions) {
     super({});
     this._navigator = options.navigator ?? Navigator;
     this._listenKeyboard = options.listenKeyboard ?? ((onChange) => listenKeyboardVisibility(onChange));
-    for (const feature of options.features ?? ROOM_FEATURES) {
-      if (this._parts.has(feature)) throw new Error(`the room part "${feature.name}" is registered twice`);
+    for (const feature of options.features) {
+      if (this._parts.has(feature.name)) throw new Error(`the room part "${feature.name}" is registered twice`);
       const part = feature.create(this);
-      this._parts.set(feature, part);
+      this._parts.set(feature.name, part);
       for (const slot of Object.keys(part.views ?? {}) as RoomSlot[]) {
         if (this._slotOwners.has(slot)) throw new Error(`two room parts fill the slot ${slot}`);
         this._slotOwners.set(slot, part);
@@ -121,9 +122,9 @@ export class _RoomPageState extends State {
     }
   }
 
-  /** The object of `feature` on this screen; undefined when that part is not registered. */
-  part<P extends RoomPart>(feature: RoomFeature<P>): P | undefined {
-    return this._parts.get(feature) as P | undefined;
+  /** The part registered as `name` on this screen; undefined when it is not there. */
+  part<N extends keyof RoomParts>(name: N): RoomParts[N] | undefined {
+    return this._parts.get(name) as RoomParts[N] | undefined;
   }
 
   /** The navigator the screen and its dialogs live on. */

@@ -7,7 +7,6 @@ import { setTextureHandlerForTests } from "../../../video_texture_plugin/video_t
 import { Constants } from "../../../videochat_package/constants/constants.ts";
 import { createTestEngine, flushChannel, type TestEngine } from "../../../videochat_package/model/testing/engine_harness.ts";
 import { _MainPageState } from "../mainpage/main_page.tsx";
-import { roomChat } from "./room_chat.tsx";
 import { ROOM_SUBSCRIPTIONS } from "./room_feature.ts";
 import type { _RoomPageState } from "./room_page.tsx";
 import { openRoomScreen } from "./room_screen.tsx";
@@ -80,7 +79,7 @@ describe("the room screen made when the room is joined", () => {
     await engine.push("UpdateMoneyInformation", `{"goldmoney":480,"giftmoney":90,"roomid":100002}`);
     await flushChannel();
     const room = made[0] as _RoomPageState;
-    expect(room.part(roomChat)?._publicMsgList.map((message) => message.strMsg)).toEqual(["欢迎来到大厅"]);
+    expect(room.part("chat")?._publicMsgList.map((message) => message.strMsg)).toEqual(["欢迎来到大厅"]);
     expect([room._goldMoney, room._giftMoney]).toEqual([480n, 90n]);
     expect([...(room._videoWidgetKey.currentState?._videoWndMap.keys() ?? [])]).toEqual([0]);
 

@@ -5,23 +5,13 @@
  */
 import useEmblaCarousel from "embla-carousel-react";
 import { memo, useEffect, useState, type CSSProperties, type MouseEvent, type ReactNode } from "react";
-import { deviceId } from "../../../platform/device_info.ts";
 import { useStateClass } from "../../../platform/ui/state.ts";
-import { installStandInMedia } from "../../../video_texture_plugin/stand_in_media.ts";
 import { VideoShow } from "../../../video_texture_plugin/video_show.tsx";
 import { Constants } from "../../../videochat_package/constants/constants.ts";
 import { ScreenUtil } from "../../../videochat_package/constants/customMgr/screen_mgr.ts";
 import type { RoomFeature, RoomPart, RoomViews } from "./room_feature.ts";
 import type { _RoomPageState } from "./room_page.tsx";
 import { VideoWidgetState, type VideoWidgetProps } from "./video_widget_state.ts";
-
-// The engine's media half is stood in for in the page: it paints into the textures.
-if (typeof window !== "undefined" && import.meta.env.MODE !== "test") {
-  installStandInMedia({
-    url: () => (location.protocol === "https:" ? "wss://" : "ws://") + location.host + "/media?device=" + encodeURIComponent(deviceId()),
-    headPicture: (headId) => Constants.strHeadDir + headId + ".png",
-  });
-}
 
 const makeState = (props: VideoWidgetProps): VideoWidgetState => new VideoWidgetState(props);
 
