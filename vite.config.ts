@@ -2,6 +2,7 @@ import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { readdirSync } from "node:fs";
 import { resolve } from "node:path";
+import { compressedBuild, entryModulePreload } from "./scripts/vite_delivery.ts";
 
 // Test-only lab pages (app/*_lab.html) are built only for the end-to-end tests.
 const labPages =
@@ -16,7 +17,7 @@ const labPages =
 export default defineConfig({
   root: "app",
   publicDir: false,
-  plugins: [react()],
+  plugins: [react(), entryModulePreload(), compressedBuild()],
   // The lab build also carries the leak probe (app/lab_probe.ts).
   define: { "import.meta.env.VITE_LAB_PROBE": JSON.stringify(process.env.BUILD_LABS === "1" ? "1" : "") },
   build: {

@@ -78,13 +78,14 @@ const stopping = new WeakSet<ChildProcess>();
 const OUTPUT_KEPT = 64 * 1024;
 
 /**
- * Starts the stand-in server (test mode, seeded) on a built client; resolves with its address.
+ * Starts the stand-in server (test mode, seeded) on a built client, with more `settings` of its
+ * environment; resolves with its address.
  * Should it end by itself later, what it last wrote goes to stderr.
  */
-export function startStandIn(distDir: string, dataDir: string): Promise<{ url: string; child: ChildProcess }> {
+export function startStandIn(distDir: string, dataDir: string, settings: Record<string, string> = {}): Promise<{ url: string; child: ChildProcess }> {
   const child = spawn("npx", ["tsx", "server/main.ts"], {
     cwd: BENCH_ROOT,
-    env: { ...process.env, PORT: "0", TEST_MODE: "1", SEED: "1", DATA_DIR: dataDir, DIST_DIR: distDir },
+    env: { ...process.env, PORT: "0", TEST_MODE: "1", SEED: "1", DATA_DIR: dataDir, DIST_DIR: distDir, ...settings },
     stdio: ["ignore", "pipe", "pipe"],
     detached: true,
   });
@@ -152,17 +153,25 @@ export function builtClient(kind: "app" | "labs"): string {
   return distDir;
 }
 
+const CHROMIUM = {
+  executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
+  args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
+};
+const PHONE_VIEWPORT = { width: 375, height: 812 };
+
 /** Headless Chromium as every browser benchmark runs it. */
 export function launchChromium(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? "/usr/bin/chromium",
-    args: ["--disable-gpu", "--disable-quic", "--no-first-run", "--disable-background-networking", "--disable-component-update", "--disable-sync"],
-  });
+  return chromium.launch(CHROMIUM);
+}
+
+/** Headless Chromium on the profile in `userDataDir` (its cache and storage kept there), phone-sized. */
+export function launchPhoneProfile(userDataDir: string): Promise<BrowserContext> {
+  return chromium.launchPersistentContext(userDataDir, { ...CHROMIUM, viewport: PHONE_VIEWPORT });
 }
 
 /** A fresh phone-sized browser context; `agreed`: the agreement was given at an earlier start. */
 export async function phoneContext(browser: Browser, options: { agreed?: boolean } = {}): Promise<BrowserContext> {
-  const context = await browser.newContext({ viewport: { width: 375, height: 812 } });
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   if (options.agreed) await context.addInitScript(() => localStorage.setItem("tiro.pref.isAgree", JSON.stringify({ t: "b", v: true })));
   return context;
 }

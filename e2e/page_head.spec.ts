@@ -1,3 +1,4 @@
+import type { Page } from "@playwright/test";
 import { test, expect } from "./fixtures.ts";
 import { ui } from "./helpers/app.ts";
 
@@ -38,4 +39,38 @@ test("the page loads without a failed request: its icon and its manifest with ex
   }
   expect(failed).toEqual([]);
   expect(errors).toEqual([]);
+});
+
+test("the head asks for the entry at once, and for the sign-in background only once the agreement was given", async ({ page, server, browser }) => {
+  const background = "/assets/sdb/kelumo/images/bg.jpg";
+  // How a start fetched the background: "link" is the head's hint, "img" the mounted screen.
+  const backgroundFetch = (on: Page): Promise<string[]> =>
+    on.evaluate(
+      (path) =>
+        performance
+          .getEntriesByType("resource")
+          .filter((entry) => new URL(entry.name).pathname === path)
+          .map((entry) => (entry as PerformanceResourceTiming).initiatorType),
+      background,
+    );
+
+  await ui.openFirstStart(page, server);
+  const entry = await page.locator('script[type="module"]').getAttribute("src");
+  expect(entry).toMatch(/^\/static\/main-[\w-]+\.js$/);
+  // The entry first; the chunks it imports, where there are some, after it.
+  await expect(page.locator('link[rel="modulepreload"]').first()).toHaveAttribute("href", entry ?? "");
+  // The agreement dialog shows no background: nothing competes with the entry for it.
+  expect(await backgroundFetch(page)).toEqual([]);
+  await ui.agree(page);
+
+  // A later start, its stored agreement kept but nothing in its cache.
+  const later = await browser.newContext({ storageState: await page.context().storageState() });
+  try {
+    const again = await later.newPage();
+    await again.goto(server.url);
+    await expect(ui.loginPage(again)).toBeVisible();
+    expect(await backgroundFetch(again)).toEqual(["link"]);
+  } finally {
+    await later.close();
+  }
 });

@@ -1,6 +1,7 @@
 /**
  * Regenerates every picture, sound and data file under assets/ (`npm run assets`). Everything is
- * drawn from code with no randomness but seeded, so a run on any machine writes the same bytes.
+ * drawn from code with no randomness but seeded, so a run on any machine writes the same bytes
+ * (the compressed copies the same with the same zlib).
  * Files under assets/ that the generator no longer makes are removed.
  */
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from "node:fs";
@@ -14,10 +15,27 @@ import type { AssetFile } from "./assets/families/output.ts";
 import { roomCovers } from "./assets/families/room_covers.ts";
 import { soundFiles } from "./assets/families/sounds.ts";
 import { uiIcons } from "./assets/families/ui_icons.ts";
+import { COMPRESSIBLE, compressedCopies } from "./compressed_copies.ts";
 import { webAppFiles } from "./assets/families/web_app.ts";
 
+/** The files with the compressed copies the server sends in their place (the data files and the manifest). */
+function withCompressedCopies(files: readonly AssetFile[]): AssetFile[] {
+  return files.flatMap((file) =>
+    COMPRESSIBLE.test(file.path) ? [file, ...compressedCopies(file.bytes).map((copy) => ({ path: file.path + copy.suffix, bytes: copy.bytes }))] : [file],
+  );
+}
+
 export function allAssets(): AssetFile[] {
-  return [...brandPictures(), ...uiIcons(), ...cataloguePictures(), ...badgePictures(), ...roomCovers(), ...soundFiles(), ...dataFiles(), ...webAppFiles()];
+  return withCompressedCopies([
+    ...brandPictures(),
+    ...uiIcons(),
+    ...cataloguePictures(),
+    ...badgePictures(),
+    ...roomCovers(),
+    ...soundFiles(),
+    ...dataFiles(),
+    ...webAppFiles(),
+  ]);
 }
 
 function listFiles(dir: string): string[] {

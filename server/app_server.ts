@@ -1,8 +1,6 @@
 /** The stand-in server: the built client, the site and the engine channel on one port. */
 import fastifyMultipart from "@fastify/multipart";
-import fastifyStatic from "@fastify/static";
 import Fastify, { type FastifyInstance } from "fastify";
-import { existsSync } from "node:fs";
 import type { AddressInfo } from "node:net";
 import type { ServerConfig } from "./config.ts";
 import { registerTestApi } from "./control/test_api.ts";
@@ -13,6 +11,7 @@ import { World } from "./engine/world.ts";
 import { DEMO_ACCOUNTS } from "./seed/world_seed.ts";
 import { registerSiteRoutes } from "./site/routes.ts";
 import { ServerState } from "./state.ts";
+import { registerStaticFiles } from "./static_files.ts";
 import { Store } from "./store/database.ts";
 
 export interface RunningServer {
@@ -88,16 +87,7 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
   registerSiteRoutes(app, state);
   if (config.testMode) registerTestApi(app, state, channel, simulation);
 
-  if (existsSync(config.assetsDir)) {
-    await app.register(fastifyStatic, { root: config.assetsDir, prefix: "/assets/", decorateReply: false, index: false });
-  }
-  if (existsSync(config.distDir)) {
-    await app.register(fastifyStatic, { root: config.distDir, prefix: "/", index: ["index.html"], wildcard: true });
-  } else {
-    app.get("/", async (_request, reply) =>
-      reply.type("text/plain; charset=utf-8").send("The client is not built yet: run `npm start` (vite build) first."),
-    );
-  }
+  await registerStaticFiles(app, config);
 
   app.server.on("upgrade", (request, socket, head) => {
     const url = new URL(foldSlashes(request.url ?? "/"), "http://local");

@@ -19,6 +19,8 @@ export interface ServerConfig {
   readonly demoPin: string;
   /** Simulated members come and go; off by default in test mode. */
   readonly simulation: boolean;
+  /** Serves files uncompressed and revalidated every time, as a comparison for the start-up benchmark. */
+  readonly plainStatic: boolean;
 }
 
 export const DEFAULT_DEMO_PASSWORD = "123456";
@@ -42,5 +44,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env, root = proce
     demoPassword: env.DEMO_PASSWORD || DEFAULT_DEMO_PASSWORD,
     demoPin: env.DEMO_PIN || DEFAULT_DEMO_PIN,
     simulation: !testMode,
+    plainStatic: env.PLAIN_STATIC === "1",
   };
 }
