@@ -1,6 +1,7 @@
 import type { Browser, Locator, Page } from "@playwright/test";
 import { test, expect, type StandInServer } from "./fixtures.ts";
 import { ui } from "./helpers/app.ts";
+import { KEYBOARD_HEIGHT, phone } from "./helpers/phone.ts";
 
 interface Member {
   readonly page: Page;
@@ -264,5 +265,62 @@ test("a line several rows tall still leaves the newest line in view at the end o
   const [row, bar] = await Promise.all([newest.boundingBox(), roomPage(page).getByTestId("chat-input-bar").boundingBox()]);
   if (!row || !bar) throw new Error("the newest line or the input bar is not laid out");
   expect(row.y + row.height).toBeLessThanOrEqual(bar.y + 0.5);
+  await page.context().close();
+});
+
+test("on a phone, 发送, the whisper switch and the target arrow leave the keyboard up and the input typing", async ({ browser, server }) => {
+  const { page } = await ui.memberInRoom(browser, server, "10002", undefined, { onPhone: true });
+  const room = roomPage(page);
+  await input(page).tap();
+  await expect.poll(() => phone.keyboardHeight(page)).toBe(KEYBOARD_HEIGHT);
+  const lowered = await phone.keyboardLowerings(page);
+  /** Longer than the keyboard takes to go down once the field has lost the focus. */
+  const settle = (): Promise<void> => page.waitForTimeout(300);
+  const stillTyping = async (): Promise<void> => {
+    await settle();
+    await expect(input(page)).toBeFocused();
+    expect(await phone.keyboardHeight(page)).toBe(KEYBOARD_HEIGHT);
+    await expect(room.getByTestId("chat-target-row")).toBeVisible();
+  };
+
+  await page.keyboard.insertText("第一句");
+  await room.getByRole("button", { name: "发送" }).tap();
+  await expect(room.getByRole("button", { name: "发送" })).toBeHidden();
+  await stillTyping();
+  await page.keyboard.insertText("第二句");
+  await room.getByRole("button", { name: "发送" }).tap();
+  await stillTyping();
+
+  const whisper = room.getByRole("checkbox", { name: "悄悄话" });
+  await whisper.tap();
+  await stillTyping();
+  await expect(whisper).toHaveAttribute("aria-checked", "true");
+  await room.getByRole("button", { name: "悄悄话", exact: true }).tap();
+  await stillTyping();
+  await expect(whisper).toHaveAttribute("aria-checked", "false");
+
+  await room.getByRole("button", { name: "选择聊天对象" }).tap();
+  await stillTyping();
+  await expect(room.getByTestId("chat-target-list")).toBeVisible();
+  await room.getByRole("button", { name: "收起" }).tap();
+  await stillTyping();
+  await expect(room.getByTestId("chat-target-list")).toBeHidden();
+  expect(await phone.keyboardLowerings(page)).toBe(lowered);
+
+  // The emoji button still takes the focus away: the keyboard goes, the panel stays.
+  await room.getByRole("button", { name: "表情" }).tap();
+  await expect(room.getByTestId("emoji-panel")).toBeVisible();
+  await expect.poll(() => phone.keyboardHeight(page)).toBe(0);
+  await settle();
+  await expect(room.getByTestId("emoji-panel")).toBeVisible();
+  await expect(room.getByTestId("chat-target-row")).toBeVisible();
+
+  // So does the gift button, and its panel opens.
+  await input(page).tap();
+  await expect.poll(() => phone.keyboardHeight(page)).toBe(KEYBOARD_HEIGHT);
+  await room.getByRole("button", { name: "礼物" }).tap();
+  await expect(room.getByTestId("gift-panel")).toBeVisible();
+  await expect(input(page)).not.toBeFocused();
+  await expect.poll(() => phone.keyboardHeight(page)).toBe(0);
   await page.context().close();
 });

@@ -12,6 +12,7 @@
 import { memo, useReducer, type CSSProperties, type ReactNode, type RefObject } from "react";
 import { flushSync } from "react-dom";
 import { ChatInputContainer, ChatInputPanelController } from "../../../platform/ui/chat_input_container.tsx";
+import { keepFieldFocus } from "../../../platform/ui/field_focus.ts";
 import type { TagWriteMessageEntity } from "../../../videochat_package/bean/room_entities.ts";
 import type { SelectToUsers } from "../../../videochat_package/bean/shared_entities.ts";
 import { Constants } from "../../../videochat_package/constants/constants.ts";
@@ -393,6 +394,7 @@ export class RoomChat implements RoomPart {
           <button
             type="button"
             aria-label={room._bChooseUserShow ? "收起" : "选择聊天对象"}
+            onMouseDown={keepFieldFocus}
             onClick={() => room.setState(() => (room._bChooseUserShow = !room._bChooseUserShow))}
             style={{ border: "none", background: "none", padding: "0 2px" }}
           >
@@ -427,14 +429,15 @@ export class RoomChat implements RoomPart {
           />
         </div>
         <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "space-evenly" }}>
-          <button type="button" aria-label="表情" style={iconButton} onClick={() => this._onEmojiButton()}>
+          {/* These two take the focus away themselves; taken on the touch's press, the layout would shift under its click. */}
+          <button type="button" aria-label="表情" style={iconButton} onMouseDown={keepFieldFocus} onClick={() => this._onEmojiButton()}>
             <img src={icon("emoji.png")} alt="" style={{ width: "100%", height: "100%" }} />
           </button>
-          <button type="button" aria-label="礼物" style={iconButton} onClick={() => this._onGiftButton()}>
+          <button type="button" aria-label="礼物" style={iconButton} onMouseDown={keepFieldFocus} onClick={() => this._onGiftButton()}>
             <img src={icon("gift.png")} alt="" style={{ width: "100%", height: "100%" }} />
           </button>
           {hasText ? (
-            <button type="button" onClick={() => this.sendChatMsg()} style={{ border: "none", borderRadius: 4, background: "#40C4FF", color: "#fff", padding: "6px 8px", fontSize: 14, flexShrink: 0 }}>
+            <button type="button" onMouseDown={keepFieldFocus} onClick={() => this.sendChatMsg()} style={{ border: "none", borderRadius: 4, background: "#40C4FF", color: "#fff", padding: "6px 8px", fontSize: 14, flexShrink: 0 }}>
               发送
             </button>
           ) : null}
@@ -566,12 +569,13 @@ function WhisperSwitch({ chat }: { chat: RoomChat }): ReactNode {
         role="checkbox"
         aria-checked={on}
         aria-label="悄悄话"
+        onMouseDown={keepFieldFocus}
         onClick={toggle}
         style={{ width: 16, height: 16, padding: 0, border: "1px solid #999", background: "#fff", color: "green", fontSize: 12, lineHeight: "14px" }}
       >
         <span style={{ pointerEvents: "none" }}>{on ? "✓" : ""}</span>
       </button>
-      <button type="button" onClick={toggle} style={{ border: "none", background: "none", padding: 0, color: on ? "green" : "#000", fontSize: 14 }}>
+      <button type="button" onMouseDown={keepFieldFocus} onClick={toggle} style={{ border: "none", background: "none", padding: 0, color: on ? "green" : "#000", fontSize: 14 }}>
         悄悄话
       </button>
     </span>
