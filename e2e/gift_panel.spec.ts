@@ -1,6 +1,7 @@
 import type { Browser, Locator, Page } from "@playwright/test";
 import { test, expect, type StandInServer } from "./fixtures.ts";
 import { ui } from "./helpers/app.ts";
+import { phone } from "./helpers/phone.ts";
 
 const roomPage = (page: Page): Locator => page.getByTestId("room-page");
 const panel = (page: Page): Locator => page.getByTestId("gift-panel");
@@ -256,4 +257,40 @@ test("a large gift picture fills the top third of its cell", async ({ browser, s
   if (!drawn || !third) throw new Error("the gift cell is not laid out");
   expect(drawn.height).toBeCloseTo(third.height, 0);
   await a.context().close();
+});
+
+test("on a phone, the touch that closes the panel from its upper area reaches nothing below it", async ({ browser, server }) => {
+  const page = await phone.newPage(browser);
+  await ui.signIn(page, server, "10005");
+  await ui.enterRoom(page, "100019");
+  const room = roomPage(page);
+  const upper = panel(page).getByTestId("gift-panel-upper");
+  /** Taps the upper area at height `y` of the room page, waits out the click, and tells the panel is gone. */
+  const tapUpperAt = async (y: number): Promise<void> => {
+    const [area, screen] = await Promise.all([upper.boundingBox(), room.boundingBox()]);
+    if (!area || !screen) throw new Error("the panel is not laid out");
+    expect(screen.y + y).toBeLessThan(area.y + area.height);
+    await page.touchscreen.tap(area.x + 40, screen.y + y);
+    await expect(panel(page)).toBeHidden();
+    await page.waitForTimeout(300);
+  };
+
+  // Over the video strip: its overlay stays as it was.
+  await room.getByRole("button", { name: "礼物", exact: true }).tap();
+  await expect(panel(page)).toBeVisible();
+  await tapUpperAt(100);
+  await expect(room.getByTestId("video-overlay")).toHaveCount(0);
+
+  // Over a member row of the audience tab: no popup opens.
+  await room.getByRole("tab", { name: /观众/ }).tap();
+  const rowsBox = await room.getByTestId("audience-list").boundingBox();
+  await room.getByTestId("audience-row").first().getByTestId("user-tile").tap();
+  await room.getByTestId("user-info-popup").getByRole("button", { name: "礼物", exact: true }).tap();
+  await expect(panel(page)).toBeVisible();
+  await expect(room.getByTestId("user-info-popup")).toBeHidden();
+  const screen = await room.boundingBox();
+  if (!rowsBox || !screen) throw new Error("the audience list is not laid out");
+  await tapUpperAt(rowsBox.y - screen.y + 30);
+  await expect(room.getByTestId("user-info-popup")).toHaveCount(0);
+  await page.context().close();
 });

@@ -4,7 +4,7 @@
  * give a gift, put them on a public microphone).
  */
 import { useVirtualizer } from "@tanstack/react-virtual";
-import { useRef, type PointerEvent, type ReactNode } from "react";
+import { useRef, type ReactNode } from "react";
 import { permissions as platformPermissions, type PermissionKind, type PermissionService } from "../../../platform/permissions.ts";
 import {
   TagBtnWndRoomMicDownEntity,
@@ -23,9 +23,9 @@ import { debugLog } from "../../../videochat_package/constants/Singleton/log_sin
 import { getHeadStar, getUserInfoFromID, showUserIcon, showUserLevelIcon } from "../../../videochat_package/constants/room_func/common_func.ts";
 import { assetUrl } from "../../../platform/asset_bundle.ts";
 import { useStateChanges } from "../../../platform/ui/state.ts";
+import { catchTouch } from "../../../platform/ui/touch_catch.ts";
 import { showToast } from "../../toast_host.tsx";
 import { gVideoUsers } from "../common_help/common_param.ts";
-import { swallowNextClick } from "./room_chat.tsx";
 import type { RoomFeature, RoomHandlers, RoomPart, RoomViews } from "./room_feature.ts";
 import type { _RoomPageState } from "./room_page.tsx";
 import type { VideoWidgetState } from "./video_widget_state.ts";
@@ -323,12 +323,7 @@ export class RoomAudience implements RoomPart {
     if (!this._bUserInfoShow) return null;
     const images = Constants.strImagesDir;
     const entry = { border: "none", background: "transparent", color: "#333", fontSize: 15, padding: "6px 4px" } as const;
-    const onLayerDown = (event: PointerEvent<HTMLDivElement>): void => {
-      event.preventDefault();
-      event.stopPropagation();
-      swallowNextClick(event.currentTarget.ownerDocument.defaultView);
-      this._closeUserInfo();
-    };
+    const onLayerDown = catchTouch(() => this._closeUserInfo());
     return (
       <div data-testid="user-info-popup" style={{ position: "absolute", inset: 0 }}>
         <div data-testid="user-info-layer" onPointerDown={onLayerDown} style={{ position: "absolute", inset: 0, background: "rgba(255, 255, 255, 0.5)" }} />

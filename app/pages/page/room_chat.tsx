@@ -13,6 +13,7 @@ import { memo, useReducer, type CSSProperties, type ReactNode, type RefObject } 
 import { flushSync } from "react-dom";
 import { ChatInputContainer, ChatInputPanelController } from "../../../platform/ui/chat_input_container.tsx";
 import { keepFieldFocus } from "../../../platform/ui/field_focus.ts";
+import { catchTouch } from "../../../platform/ui/touch_catch.ts";
 import type { TagWriteMessageEntity } from "../../../videochat_package/bean/room_entities.ts";
 import type { SelectToUsers } from "../../../videochat_package/bean/shared_entities.ts";
 import { Constants } from "../../../videochat_package/constants/constants.ts";
@@ -483,12 +484,7 @@ export class RoomChat implements RoomPart {
           <div
             data-testid="chat-touch-layer"
             style={{ flex: 1, pointerEvents: "auto" }}
-            onPointerDown={(event) => {
-              event.preventDefault();
-              event.stopPropagation();
-              swallowNextClick(event.currentTarget.ownerDocument.defaultView);
-              this._onTouchOutside();
-            }}
+            onPointerDown={catchTouch(() => this._onTouchOutside())}
           />
         ) : (
           <div style={{ flex: 1 }} />
@@ -523,35 +519,6 @@ export class RoomChat implements RoomPart {
       </div>
     );
   }
-}
-
-/** How long the click of a caught touch may take to come. */
-const CAUGHT_CLICK_MS = 1000;
-
-/**
- * The touch-catching layer goes away as soon as it is touched; the click that ends the same
- * touch must not land on what lay below it.
- */
-export function swallowNextClick(win: Window | null): void {
-  if (!win) return;
-  const listening = new AbortController();
-  const { signal } = listening;
-  const timer = win.setTimeout(() => listening.abort(), CAUGHT_CLICK_MS);
-  const done = (): void => {
-    win.clearTimeout(timer);
-    listening.abort();
-  };
-  win.addEventListener(
-    "click",
-    (event) => {
-      event.preventDefault();
-      event.stopPropagation();
-      done();
-    },
-    { capture: true, signal },
-  );
-  // A new touch is not the caught one.
-  win.addEventListener("pointerdown", done, { capture: true, signal });
 }
 
 /** The "悄悄话" switch: a toggle redraws only itself. */

@@ -11,6 +11,7 @@ import { useRef, useState, type ReactNode } from "react";
 import { Vibration } from "../../../platform/vibration.ts";
 import { showDialog } from "../../../platform/ui/navigator.tsx";
 import { GlobalKey } from "../../../platform/ui/state.ts";
+import { catchTouch } from "../../../platform/ui/touch_catch.ts";
 import {
   sendGiftMsgFromPreSendEnd,
   TagOnExchangeEntity,
@@ -223,7 +224,7 @@ export class RoomGift implements RoomPart {
       <div data-testid="gift-panel" style={{ display: "flex", flexDirection: "column", height: "100%", background: "rgba(255, 255, 255, 0.3)" }}>
         <div
           data-testid="gift-panel-upper"
-          onPointerDown={() => this._closeFromUpperArea()}
+          onPointerDown={catchTouch(() => this._closeFromUpperArea())}
           style={{ height: Math.max(0, upper), flexShrink: 0, background: "rgba(0, 0, 0, 0.38)" }}
         >
           <PrivateLines count={this.room._privateMsgList.length} row={(index) => this._privateRow(index)} />
