@@ -324,3 +324,33 @@ test("on a phone, 发送, the whisper switch and the target arrow leave the keyb
   await expect.poll(() => phone.keyboardHeight(page)).toBe(0);
   await page.context().close();
 });
+
+/** Sends `count` public lines "第i句" (from `from` on) to the member's page. */
+async function injectLines(server: StandInServer, page: Page, roomid: string, count: number, from = 0): Promise<void> {
+  const device = await ui.device(page);
+  for (let i = from; i < from + count; i++) {
+    await server.control.injectNotice({ device }, "write_message", { bBlock: false, strMsg: `--第${i}句`, pos: 1, roomid: Number(roomid), bFlashWnd: false });
+  }
+  await expect(rows(page).filter({ hasText: new RegExp(`^第${from + count - 1}句$`) })).toBeVisible();
+}
+
+test("on a phone, with the input open the newest line stays above the target row, with the keyboard and with the emoji panel", async ({ browser, server }) => {
+  const { page, roomid } = await ui.memberInRoom(browser, server, "10005", undefined, { onPhone: true });
+  await injectLines(server, page, roomid, 40);
+  const room = roomPage(page);
+  const newestAboveInput = async (): Promise<void> => {
+    await expect.poll(() => showsEnd(page)).toBe(true);
+    const newest = rows(page).filter({ hasText: /^第39句$/ });
+    await expect(newest).toBeVisible();
+    const [row, targetRow] = await Promise.all([newest.boundingBox(), room.getByTestId("chat-target-row").boundingBox()]);
+    if (!row || !targetRow) throw new Error("the newest line or the target row is not laid out");
+    expect(row.y + row.height).toBeLessThanOrEqual(targetRow.y + 0.5);
+  };
+  await input(page).tap();
+  await expect.poll(() => phone.keyboardHeight(page)).toBe(KEYBOARD_HEIGHT);
+  await newestAboveInput();
+  await room.getByRole("button", { name: "表情" }).tap();
+  await expect(room.getByTestId("emoji-panel")).toBeVisible();
+  await newestAboveInput();
+  await page.context().close();
+});

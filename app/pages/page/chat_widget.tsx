@@ -64,6 +64,21 @@ export function ChatWidget(props: ChatWidgetProps): ReactNode {
   });
 
   useLayoutEffect(() => {
+    // A list that showed its end keeps showing it when it gets shorter (the input opens below it).
+    const element = scrollRef.current;
+    if (!element || typeof ResizeObserver === "undefined") return undefined;
+    let height = element.clientHeight;
+    const observer = new ResizeObserver(() => {
+      const before = height;
+      height = element.clientHeight;
+      // Its rows at the end are measured already: moving the offset is enough.
+      if (height < before && element.scrollTop + before >= element.scrollHeight - 2) element.scrollTop = element.scrollHeight;
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+
+  useLayoutEffect(() => {
     // The virtualizer keeps aiming at the end while the rows brought into view get measured
     // and change the total height.
     const detach = scrollController.attach({ jumpToEnd: () => virtualizer.scrollToEnd() });

@@ -476,6 +476,18 @@ export class RoomChat implements RoomPart {
     );
   }
 
+  /** Keeps the frame told how tall the input's parts are, so that the chat lists end above them. */
+  private readonly _observeInputParts = (element: HTMLDivElement | null): (() => void) | undefined => {
+    if (!element || typeof ResizeObserver === "undefined") return undefined;
+    const observer = new ResizeObserver(() => {
+      const room = this.room;
+      const height = element.getBoundingClientRect().height;
+      if (room.mounted && Math.abs(height - room._inputAreaHeight) >= 0.5) room.setState(() => (room._inputAreaHeight = height));
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  };
+
   _buildChatBody(): ReactNode {
     const room = this.room;
     return (
@@ -489,7 +501,7 @@ export class RoomChat implements RoomPart {
         ) : (
           <div style={{ flex: 1 }} />
         )}
-        <div style={{ pointerEvents: "auto" }}>
+        <div ref={this._observeInputParts} style={{ pointerEvents: "auto" }}>
           {room._bShowChatInput ? (
             <>
               {room._bSayUserMsg ? this._buildChooseUser() : null}

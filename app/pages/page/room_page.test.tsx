@@ -259,15 +259,23 @@ describe("tabs", () => {
     ["私聊", true, chatTabHeight],
     ["观众", false, listTabHeight],
     ["麦序", false, listTabHeight],
-  ])("on %s the input area shows: %s, and the tab views take the height rule, less the emoji panel while the input is active", (title, input, height) => {
-    const { state } = openRoom();
-    act(() => void fireEvent.click(tab(new RegExp(title))));
-    expect(state._bShowChatInput).toBe(input);
-    expect(state._tabViewHeight()).toBeCloseTo(height(), 6);
-    act(() => state.setState(() => (state._bSayUserMsg = true)));
-    expect(state._tabViewHeight()).toBeCloseTo(height() - 265, 6);
-    expect(screen.getByTestId("room-tab-views").style.height).toBe(`${state._tabViewHeight()}px`);
-  });
+  ])(
+    "on %s the input area shows: %s; the tab views take the height rule, and while the input is active they end where its parts begin (less the emoji panel before those are laid out)",
+    (title, input, height) => {
+      const { state } = openRoom();
+      act(() => void fireEvent.click(tab(new RegExp(title))));
+      expect(state._bShowChatInput).toBe(input);
+      expect(state._tabViewHeight()).toBeCloseTo(height(), 6);
+      act(() => state.setState(() => (state._bSayUserMsg = true)));
+      expect(state._tabViewHeight()).toBeCloseTo(height() - 265, 6);
+      act(() => state.setState(() => (state._inputAreaHeight = 380)));
+      expect(state._tabViewHeight()).toBeCloseTo(listTabHeight() - 380, 6);
+      expect(screen.getByTestId("room-tab-views").style.height).toBe(`${state._tabViewHeight()}px`);
+      // Idle again, the rule holds whatever the input's parts measure.
+      act(() => state.setState(() => (state._bSayUserMsg = false)));
+      expect(state._tabViewHeight()).toBeCloseTo(height(), 6);
+    },
+  );
 
   it("the tab views keep their height when the keyboard takes screen height", () => {
     const { state } = openRoom();

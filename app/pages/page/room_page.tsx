@@ -80,6 +80,8 @@ export class _RoomPageState extends State {
   _selectToUser = SelectToUsers.everyone();
   _micQueueList: CUserBaseEntity[] = [];
   _emojiPanelHeight = 265;
+  /** Height of the chat input's parts at the bottom of the body as laid out (0 until known); the chat keeps it. */
+  _inputAreaHeight = 0;
   _giftNumController = new SpecialTextEditingController();
   _goldMoney = 0n;
   _giftMoney = 0n;
@@ -310,12 +312,19 @@ export class _RoomPageState extends State {
     return this._heldScreenHeight;
   }
 
-  /** Height of the tab views: what the strip, the tab bar and (on chat tabs) the input bar leave. */
+  /**
+   * Height of the tab views: what the strip, the tab bar and (on chat tabs) the input bar leave.
+   * While the input is active they end where its parts begin (target row, bar, keyboard or panel),
+   * so that the newest line is never under them.
+   */
   _tabViewHeight(): number {
     const A = (size: number): number => ScreenMgr.setAdapterSize(size);
     const strip = (this._videoBaseHeight / 2) * 1.25;
     const top = ScreenMgr.statusBarHeight;
-    let height = this._tabIndex < 2 ? this._screenHeight() - strip - A(220) - 10 - 2 - top : this._screenHeight() - strip - A(100) - 2 - top;
+    const belowTabBar = this._screenHeight() - strip - A(100) - 2 - top;
+    if (this._bSayUserMsg && this._inputAreaHeight > 0) return belowTabBar - this._inputAreaHeight;
+    let height = this._tabIndex < 2 ? this._screenHeight() - strip - A(220) - 10 - 2 - top : belowTabBar;
+    // Not laid out yet: the keyboard's or the panel's height is what is known.
     if (this._bSayUserMsg) height -= this._emojiPanelHeight;
     return height;
   }
