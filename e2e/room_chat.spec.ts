@@ -354,3 +354,40 @@ test("on a phone, with the input open the newest line stays above the target row
   await newestAboveInput();
   await page.context().close();
 });
+
+test("on a phone, back on 公聊 the list shows its end with auto-scroll on, and where it was left with it off", async ({ browser, server }) => {
+  const { page, roomid } = await ui.memberInRoom(browser, server, "10002", undefined, { onPhone: true });
+  const room = roomPage(page);
+  await injectLines(server, page, roomid, 40);
+  await room.getByRole("tab", { name: /观众/ }).tap();
+  const device = await ui.device(page);
+  for (let i = 40; i < 60; i++) {
+    await server.control.injectNotice({ device }, "write_message", { bBlock: false, strMsg: `--第${i}句`, pos: 1, roomid: Number(roomid), bFlashWnd: false });
+  }
+  await expect(room.getByRole("tab", { name: "公聊" }).getByTestId("unread-dot")).toBeVisible();
+  await room.getByRole("tab", { name: "公聊" }).tap();
+  await expect(rows(page).filter({ hasText: /^第59句$/ })).toBeVisible();
+  await expect.poll(() => showsEnd(page)).toBe(true);
+
+  // With 禁止滚屏, read further up, leave and come back: the same lines show.
+  await room.getByRole("button", { name: "允许滚屏" }).tap();
+  await expect(room.getByRole("button", { name: "禁止滚屏" })).toBeVisible();
+  await chatList(page).evaluate((list) => (list.scrollTop = 400));
+  await page.waitForTimeout(200);
+  const topLine = (): Promise<string> =>
+    chatList(page).evaluate((list) => {
+      const box = list.getBoundingClientRect();
+      return document.elementFromPoint(box.left + 20, box.top + 10)?.closest('[data-testid="chat-row"]')?.textContent ?? "";
+    });
+  const [offset, line] = [await chatList(page).evaluate((list) => list.scrollTop), await topLine()];
+  expect(line).toMatch(/^第\d+句$/);
+  await room.getByRole("tab", { name: "私聊" }).tap();
+  for (let i = 60; i < 63; i++) {
+    await server.control.injectNotice({ device }, "write_message", { bBlock: false, strMsg: `--第${i}句`, pos: 1, roomid: Number(roomid), bFlashWnd: false });
+  }
+  await expect(room.getByRole("tab", { name: "公聊" }).getByTestId("unread-dot")).toBeVisible();
+  await room.getByRole("tab", { name: "公聊" }).tap();
+  await expect.poll(() => topLine()).toBe(line);
+  expect(Math.abs((await chatList(page).evaluate((list) => list.scrollTop)) - offset)).toBeLessThan(1);
+  await page.context().close();
+});

@@ -2,8 +2,8 @@
  * One chat list of the room (public or private). Only the rows in view are mounted: a busy room
  * keeps every line for the life of the screen, and rows differ in height.
  */
-import { useVirtualizer } from "@tanstack/react-virtual";
-import { useLayoutEffect, useRef, type ReactNode } from "react";
+import { useVirtualizer, type VirtualItem } from "@tanstack/react-virtual";
+import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { State, useStateClass } from "../../../platform/ui/state.ts";
 import type { TagWriteMessageEntity } from "../../../videochat_package/bean/room_entities.ts";
 
@@ -13,9 +13,26 @@ export interface ChatListHandle {
   jumpToEnd(): void;
 }
 
+/** Where a list stood when its tab was left: its offset and the rows it had measured. */
+export interface ChatListPlace {
+  readonly offset: number;
+  readonly measurements: VirtualItem[];
+}
+
 /** Shared by the two chat lists; at most one is attached while no tab change is under way. */
 export class ChatScrollController {
   private readonly _attached = new Set<ChatListHandle>();
+  private readonly _places = new Map<string, ChatListPlace>();
+
+  /** Keeps where the list `key` stood as it goes (its tab was left). */
+  keepPlace(key: string, place: ChatListPlace): void {
+    this._places.set(key, place);
+  }
+
+  /** Where the list `key` stood when it last went; undefined before that. */
+  placeOf(key: string): ChatListPlace | undefined {
+    return this._places.get(key);
+  }
 
   /** Attaches a list; returns the detacher. */
   attach(list: ChatListHandle): () => void {
@@ -40,6 +57,8 @@ export interface ChatWidgetProps {
   readonly publicMsgList: readonly TagWriteMessageEntity[];
   readonly privateMsgList: readonly TagWriteMessageEntity[];
   readonly isPublic: boolean;
+  /** The list follows its newest line (auto-scroll on): it opens at its end, not where it was left. */
+  readonly followsEnd?: boolean;
 }
 
 /** The list's state: nothing of its own beyond what the view is given. */
@@ -54,14 +73,27 @@ export function ChatWidget(props: ChatWidgetProps): ReactNode {
   const state = useStateClass(makeState, props);
   const { scrollController, itemBuilder, isPublic } = state.widget;
   const list = isPublic ? state.widget.publicMsgList : state.widget.privateMsgList;
+  const placeKey = isPublic ? "public" : "private";
   const scrollRef = useRef<HTMLDivElement | null>(null);
+  // Back on its tab the list stands where it was left, with the rows it had measured.
+  const [place] = useState(() => scrollController.placeOf(placeKey));
   const virtualizer = useVirtualizer({
     count: list.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => ESTIMATED_ROW_HEIGHT,
     overscan: 4,
     useFlushSync: false,
+    initialOffset: place?.offset,
+    initialMeasurementsCache: place?.measurements,
   });
+  const followsEndRef = useRef(state.widget.followsEnd === true);
+  followsEndRef.current = state.widget.followsEnd === true;
+
+  useLayoutEffect(() => {
+    // Following the newest line, it opens at its end.
+    if (followsEndRef.current) virtualizer.scrollToEnd();
+    return () => scrollController.keepPlace(placeKey, { offset: virtualizer.scrollOffset ?? 0, measurements: virtualizer.takeSnapshot() });
+  }, [scrollController, placeKey, virtualizer]);
 
   useLayoutEffect(() => {
     // A list that showed its end keeps showing it when it gets shorter (the input opens below it).

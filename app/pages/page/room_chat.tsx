@@ -173,6 +173,7 @@ export class RoomChat implements RoomPart {
         publicMsgList={this._publicMsgList}
         privateMsgList={this.room._privateMsgList}
         isPublic={isPublic}
+        followsEnd={this._bAutoScroll}
       />
     );
   }
