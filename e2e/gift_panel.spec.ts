@@ -136,20 +136,40 @@ test("not enough gold: the stand-in says why in the panel's private lines and no
   await b.context().close();
 });
 
-test("the exchange offers the typed amount: a bad one keeps the dialog, a good one changes both figures", async ({ browser, server }) => {
-  const a = await enterRoom(browser, server, "10001", "100010");
-  await openPanel(a);
+test("on a phone, the exchange sends every whole amount typed and closes; the engine says why it refuses one", async ({ browser, server }) => {
+  const a = await phone.newPage(browser);
+  await ui.signIn(a, server, "10001");
+  await ui.enterRoom(a, "100010");
+  await roomPage(a).getByRole("button", { name: "礼物", exact: true }).tap();
+  await expect(panel(a)).toBeVisible();
   const [goldBefore, pointsBefore] = [await figure(gold(a)), await figure(points(a))];
-  await panel(a).getByRole("button", { name: "兑换" }).click();
   const dialog = goldDialog(a);
-  await expect(dialog).toContainText("注:积分大于1000才能兑换");
-  for (const text of ["", "abc", "0", String(pointsBefore + 1n)]) {
+  const offer = async (text: string): Promise<void> => {
+    await panel(a).getByRole("button", { name: "兑换" }).tap();
+    await expect(dialog).toContainText("注:积分大于1000才能兑换");
     await dialog.getByLabel("兑换积分").fill(text);
-    await dialog.getByRole("button", { name: "确定" }).click();
+    await dialog.getByRole("button", { name: "确定" }).tap();
+  };
+  // No whole positive number: nothing is sent and the dialog stays.
+  await offer("");
+  for (const text of ["abc", "0", "-5", "1.5"]) {
+    await dialog.getByLabel("兑换积分").fill(text);
+    await dialog.getByRole("button", { name: "确定" }).tap();
     await expect(dialog).toBeVisible();
   }
-  await dialog.getByLabel("兑换积分").fill("1200");
-  await dialog.getByRole("button", { name: "确定" }).click();
+  await dialog.getByRole("button", { name: "取消" }).tap();
+  await expect(dialog).toBeHidden();
+
+  const lines = panel(a).getByTestId("gift-private-lines");
+  await offer(String(pointsBefore + 1n));
+  await expect(dialog).toBeHidden();
+  await expect(lines).toContainText(/积分不足[，,]兑换失败/);
+  await offer("500");
+  await expect(dialog).toBeHidden();
+  await expect(lines).toContainText("积分大于1000才能兑换");
+  expect(await figure(points(a))).toBe(pointsBefore);
+
+  await offer("1200");
   await expect(dialog).toBeHidden();
   await expect.poll(() => figure(gold(a))).toBe(goldBefore + 1200n);
   await expect.poll(() => figure(points(a))).toBe(pointsBefore - 1200n);

@@ -111,14 +111,15 @@ describe("the two-step send", () => {
   });
 
   it.each([
-    ["1200", 5000n, 1200n],
-    ["5000", 5000n, 5000n],
-    ["5001", 5000n, undefined],
-    ["0", 5000n, undefined],
-    ["", 5000n, undefined],
-    ["12x", 5000n, undefined],
-  ])("offers the exchange amount %j of %s points as %s", (text, points, amount) => {
-    expect(parseExchangeAmount(text, points)).toBe(amount);
+    ["1200", 1200n],
+    ["5001", 5001n],
+    ["500", 500n],
+    ["0", undefined],
+    ["", undefined],
+    ["12x", undefined],
+    ["9223372036854775808", undefined],
+  ])("offers the exchange amount %j as %s", (text, amount) => {
+    expect(parseExchangeAmount(text)).toBe(amount);
   });
 
   it("sends the grid's gift, null while the chooser is open, and nothing for the mic keeper or a bad count", async () => {

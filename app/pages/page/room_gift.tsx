@@ -52,10 +52,12 @@ export function parseGiftCount(text: string): bigint | undefined {
   return positiveInt64(text);
 }
 
-/** The points the exchange dialog offers: a whole number from 1 to the points shown, else undefined. */
-export function parseExchangeAmount(text: string, points: bigint): bigint | undefined {
-  const amount = positiveInt64(text);
-  return amount !== undefined && amount <= points ? amount : undefined;
+/**
+ * The points the exchange dialog offers: any whole positive number typed, else undefined. The
+ * engine refuses an amount it cannot exchange and says why in the chat.
+ */
+export function parseExchangeAmount(text: string): bigint | undefined {
+  return positiveInt64(text);
 }
 
 /** The gift panel's part of one room screen. */
@@ -303,7 +305,6 @@ export class RoomGift implements RoomPart {
       name: "gold-exchange",
       builder: () => (
         <GoldExchangeDialog
-          points={() => this.room._giftMoney}
           onConfirm={(amount) => {
             this._exchange(amount);
             this.room.navigator.closeRoute(route);
@@ -338,13 +339,13 @@ function PrivateLines({ count, row }: { count: number; row: (index: number) => R
   );
 }
 
-function GoldExchangeDialog({ points, onConfirm, onCancel }: { points: () => bigint; onConfirm: (amount: bigint) => void; onCancel: () => void }): ReactNode {
+function GoldExchangeDialog({ onConfirm, onCancel }: { onConfirm: (amount: bigint) => void; onCancel: () => void }): ReactNode {
   const [text, setText] = useState("");
   const S = (size: number): number => ScreenMgr.setAdapterSize(size);
   const row = { height: S(100), display: "flex", alignItems: "center", justifyContent: "center" } as const;
   const confirm = (): void => {
-    const amount = parseExchangeAmount(text, points());
-    // Anything but a whole number within the points shown sends nothing and keeps the dialog.
+    const amount = parseExchangeAmount(text);
+    // Anything but a whole positive number sends nothing and keeps the dialog.
     if (amount !== undefined) onConfirm(amount);
   };
   return (
