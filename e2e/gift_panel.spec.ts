@@ -314,3 +314,35 @@ test("on a phone, the touch that closes the panel from its upper area reaches no
   await expect(room.getByTestId("user-info-popup")).toHaveCount(0);
   await page.context().close();
 });
+
+test("on a phone, a gift name wider than its cell is cut at its end with an ellipsis", async ({ browser, server }) => {
+  const a = await phone.newPage(browser);
+  await ui.signIn(a, server, "10002");
+  await ui.enterRoom(a, "100016");
+  // Latin letters: a machine without a Chinese font draws Chinese ones narrower than a phone does.
+  const name = "WonderfulBouquet";
+  expect(name.length).toBe(16);
+  const catalogue = `{"cfgGfitProductSort":{"1":{"nGiftId":1,"nClassId":1,"strGiftName":"${name}","strGiftPhoto":"1.png","nUserPrice":5}},"cfgGiftClass":{"1":{"nId":1,"strClassName":"长名"}},"roomid":0}`;
+  await server.control.injectNotice({ device: await ui.device(a) }, "OnInitGiftEnd", catalogue);
+  await roomPage(a).getByRole("button", { name: "礼物", exact: true }).tap();
+  const cell = panel(a).getByTestId("gift-cell").first();
+  await expect(cell).toBeVisible();
+  const shown = await cell.evaluate((button) => {
+    const label = [...button.querySelectorAll("*")].find((element) => element.textContent === "WonderfulBouquet" && element.children.length === 0) as HTMLElement;
+    const style = getComputedStyle(label);
+    const range = document.createRange();
+    range.selectNodeContents(label);
+    const text = range.getBoundingClientRect();
+    const frame = button.getBoundingClientRect();
+    const grid = (button.parentElement as HTMLElement).getBoundingClientRect();
+    return {
+      quarterWide: frame.width <= (grid.width - 3 * 5) / 4 + 0.5,
+      cut: label.scrollWidth > label.clientWidth,
+      ellipsis: style.textOverflow === "ellipsis" && style.overflow === "hidden" && !style.display.includes("flex"),
+      startsInside: text.left >= frame.left,
+      boxInside: label.getBoundingClientRect().right <= frame.right + 0.5,
+    };
+  });
+  expect(shown).toEqual({ quarterWide: true, cut: true, ellipsis: true, startsInside: true, boxInside: true });
+  await a.context().close();
+});

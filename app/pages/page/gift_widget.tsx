@@ -273,7 +273,12 @@ function GiftCell({ gift, selected, onTap }: { gift: TagOnInitGiftEndCfggfitprod
         {/* 1.3 picture pixels a point, shrunk further only where the third is smaller */}
         <ImageAsset dir={Constants.strGiftDir} name={gift.strGiftPhoto ?? ""} scale={1.3} fit="contain" style={{ maxHeight: "100%", maxWidth: "100%" }} />
       </div>
-      <div style={{ ...third, color: "red", fontSize: 11, whiteSpace: "nowrap", textOverflow: "ellipsis" }}>{gift.strGiftName ?? ""}</div>
+      <div style={{ ...third, color: "red", fontSize: 11 }}>
+        {/* A block of its own: an ellipsis does not apply to the text of a flex box. */}
+        <span data-testid="gift-name" style={{ display: "block", maxWidth: "100%", overflow: "hidden", whiteSpace: "nowrap", textOverflow: "ellipsis" }}>
+          {gift.strGiftName ?? ""}
+        </span>
+      </div>
       <div style={{ ...third, color: "grey", fontSize: 11 }}>{(gift.nUserPrice ?? 0n).toString() + "金币"}</div>
     </button>
   );
