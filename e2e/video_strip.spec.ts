@@ -117,3 +117,46 @@ test("the windows of the occupied microphones show on entering; the carousel has
   await a.page.context().close();
   await first.page.context().close();
 });
+
+test("on a phone, the carousel comes to rest on a whole page after a control of page 2 takes the focus and after a drag let go at 40 %", async ({ browser, server }) => {
+  const { page } = await ui.memberInRoom(browser, server, "10002", undefined, { onPhone: true });
+  const strip = roomPage(page).getByTestId("video-strip");
+  await expect(strip.getByTestId("video-dots").locator("span")).toHaveCount(3);
+  const box = (await strip.boundingBox())!;
+  /** Page 0's left edge from the strip's, once it has stopped moving; always a whole page. */
+  const restsOnAPage = async (): Promise<void> => {
+    const offset = async (): Promise<number> => ((await videoPage(page, 0).boundingBox())?.x ?? NaN) - box.x;
+    let last = NaN;
+    await expect
+      .poll(async () => {
+        const now = await offset();
+        const still = Math.abs(now - last) < 0.01;
+        last = now;
+        return still;
+      }, { intervals: [100] })
+      .toBe(true);
+    const pages = -last / box.width;
+    expect(Math.abs(pages - Math.round(pages)) * box.width).toBeLessThan(1);
+  };
+  const drag = async (fromX: number, toX: number): Promise<void> => {
+    await page.mouse.move(box.x + fromX, box.y + 100);
+    await page.mouse.down();
+    await page.mouse.move(box.x + toX, box.y + 100, { steps: 12 });
+    await page.mouse.up();
+  };
+  // Page 2's overlay is shown, then the strip goes back to page 1.
+  await drag(300, 40);
+  await expect(strip.getByTestId("video-dots").locator("span").nth(1)).toHaveAttribute("data-selected", "true");
+  await videoPage(page, 1).tap({ position: { x: 180, y: 150 } });
+  await expect(videoPage(page, 1).getByTestId("video-overlay")).toBeVisible();
+  await drag(40, 300);
+  await expect(strip.getByTestId("video-dots").locator("span").nth(0)).toHaveAttribute("data-selected", "true");
+  await restsOnAPage();
+
+  await videoPage(page, 1).getByTestId("video-overlay").getByRole("button", { name: "设置" }).focus();
+  await restsOnAPage();
+
+  await drag(300, 300 - box.width * 0.4);
+  await restsOnAPage();
+  await page.context().close();
+});

@@ -42,8 +42,23 @@ function VideoCarousel({ state, pages }: { state: VideoWidgetState; pages: numbe
     if (!embla) return;
     const onSelect = (): void => setSelected(embla.selectedScrollSnap());
     embla.on("select", onSelect).on("reInit", onSelect);
+    // A control that takes the focus makes the browser scroll the viewport itself, which would
+    // leave the pages between two snaps: undo that and turn to the control's page instead.
+    const root = embla.rootNode();
+    const onScroll = (): void => {
+      if (root.scrollLeft !== 0) root.scrollLeft = 0;
+    };
+    const onFocusIn = (event: FocusEvent): void => {
+      onScroll();
+      const page = embla.slideNodes().findIndex((slide) => slide.contains(event.target as Node));
+      if (page >= 0 && page !== embla.selectedScrollSnap()) embla.scrollTo(page, true);
+    };
+    root.addEventListener("scroll", onScroll);
+    root.addEventListener("focusin", onFocusIn);
     return () => {
       embla.off("select", onSelect).off("reInit", onSelect);
+      root.removeEventListener("scroll", onScroll);
+      root.removeEventListener("focusin", onFocusIn);
     };
   }, [embla]);
   const indices = Array.from({ length: pages }, (_, index) => index);
