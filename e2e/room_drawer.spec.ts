@@ -2,6 +2,7 @@ import { createHash } from "node:crypto";
 import type { Browser, Page } from "@playwright/test";
 import { test, expect, type StandInServer } from "./fixtures.ts";
 import { DEMO_PASSWORD, ui } from "./helpers/app.ts";
+import { phone } from "./helpers/phone.ts";
 
 /** A room no other browser test enters: the door lock set here stays for the worker's server. */
 const LOCKED_ROOM = "100040";
@@ -137,4 +138,23 @@ test("an ordinary user sees grey buttons; stealth does nothing, the other two sa
   await expect(b.locator('iframe[title="领工资"]')).toHaveCount(0);
   expect(await requests(server, b, "OnBtnUserOnlineStatus")).toEqual([]);
   await b.context().close();
+});
+
+test("on a phone, one opening of the salary page asks the site for it once", async ({ browser, server }) => {
+  const page = await phone.newPage(browser);
+  await ui.signIn(page, server, "10001");
+  await ui.enterRoom(page);
+  const asked: string[] = [];
+  page.context().on("request", (request) => {
+    if (new URL(request.url()).pathname.endsWith("/room_salary.php")) asked.push(request.method());
+  });
+  await roomPage(page).getByTestId("video-page-0").tap();
+  await roomPage(page).getByTestId("video-page-0").getByRole("button", { name: "设置" }).tap();
+  await expect(drawer(page)).toBeInViewport();
+  await drawer(page).getByRole("button", { name: "领工资" }).tap();
+  await expect(page.frameLocator('iframe[title="领工资"]').getByText("本月工资")).toBeVisible();
+  // Longer than any follow-up request would take to start.
+  await page.waitForTimeout(1000);
+  expect(asked).toEqual(["GET"]);
+  await page.context().close();
 });

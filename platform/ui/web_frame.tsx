@@ -1,7 +1,8 @@
 /**
  * The embedded web view: a sandboxed iframe. A page from our own origin runs its scripts in an
  * opaque origin, so it can never reach the app's storage; a page of another origin keeps its
- * own origin (its storage and cookies). A page that refuses to be framed opens in a new tab.
+ * own origin (its storage and cookies). A page that refuses to be framed opens in a new tab
+ * (checked with a request of its own first, unless the frame must be the only request).
  */
 import { useEffect, useState, type ReactNode } from "react";
 
@@ -37,19 +38,24 @@ export interface WebFrameProps {
   allowPopups?: boolean;
   /** Called after every load of the frame. */
   onLoad?: () => void;
+  /**
+   * The frame is the only request for the address: no check of the framing headers first. For a
+   * page whose every request counts (its address holds a secret the site checks).
+   */
+  loadOnce?: boolean;
 }
 
 const CHECK_TIMEOUT_MS = 5000;
 
 type Mode = "checking" | "frame" | "tab" | "blocked";
 
-export function WebFrame({ url, title, allowPopups = false, onLoad }: WebFrameProps): ReactNode {
+export function WebFrame({ url, title, allowPopups = false, onLoad, loadOnce = false }: WebFrameProps): ReactNode {
   const address = webAddress(url);
-  const [mode, setMode] = useState<Mode>(address ? "checking" : "blocked");
+  const [mode, setMode] = useState<Mode>(!address ? "blocked" : loadOnce ? "frame" : "checking");
   const href = address?.href;
 
   useEffect(() => {
-    if (!href) return;
+    if (!href || loadOnce) return;
     let live = true;
     const appOrigin = location.origin;
     const pageOrigin = new URL(href).origin;
@@ -78,7 +84,7 @@ export function WebFrame({ url, title, allowPopups = false, onLoad }: WebFramePr
       clearTimeout(timer);
       abort.abort();
     };
-  }, [href]);
+  }, [href, loadOnce]);
 
   if (mode === "blocked") return <p style={{ padding: 16, color: "#666" }}>无法打开此页面</p>;
   if (mode === "checking") return null;

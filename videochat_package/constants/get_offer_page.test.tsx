@@ -26,16 +26,15 @@ afterEach(() => {
   vi.restoreAllMocks();
 });
 
-it("three load-state changes write three lines and fetch the address three more times; no line holds the address or the body", async () => {
+it("the frame is the only request of the address: three load-state changes write three lines and fetch nothing; no line holds the address", async () => {
   const frame = await screen.findByTitle("领工资");
-  const before = fetchSpy.mock.calls.length;
+  expect(frame.getAttribute("src")).toBe(ADDRESS);
   for (let i = 0; i < 3; i++) fireEvent.load(frame);
-  await vi.waitFor(() => expect(fetchSpy.mock.calls.length - before).toBe(3));
-  await vi.waitFor(() => expect(debug.mock.calls.filter(([line]) => String(line).startsWith("网络获取值"))).toHaveLength(3));
+  await Promise.resolve();
+  expect(fetchSpy).not.toHaveBeenCalled();
   const lines = debug.mock.calls.map(([line]) => String(line));
   expect(lines.filter((line) => line.startsWith("加载状态变化监听"))).toHaveLength(3);
-  expect(lines.join("\n")).not.toMatch(/0cc175b9|secret body|salary\.php/);
-  expect(fetchSpy.mock.calls.slice(before).every(([url]) => url === ADDRESS)).toBe(true);
+  expect(lines.join("\n")).not.toMatch(/0cc175b9|salary\.php/);
 });
 
 it("the bar shows 领工资 and its back arrow closes the page", async () => {

@@ -133,9 +133,9 @@ describe("the salary page", () => {
     tap("领工资");
     expect(nav.top?.name).toBe(SALARY_PAGE);
     expect(screen.getAllByText("领工资").length).toBeGreaterThan(1);
-    expect(fetchSpy.mock.calls.map(([url]) => String(url))).toEqual([
-      `${prefix}userid=10001&password=${DIGEST}&roomid=100002&tickid=1700000000123`,
-    ]);
+    // The frame is the page's one request.
+    expect(screen.getByTitle("领工资").getAttribute("src")).toBe(`${prefix}userid=10001&password=${DIGEST}&roomid=100002&tickid=1700000000123`);
+    expect(fetchSpy).not.toHaveBeenCalled();
     expect(debug).toEqual(["领工资"]);
   });
 
