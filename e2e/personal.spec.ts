@@ -246,3 +246,21 @@ test("the icons inside a field keep the typing in that field", async ({ page, se
   await page.keyboard.type("3");
   await expect(password).toHaveValue("123");
 });
+
+test("on a phone, the personal drawer takes the full screen height over the tab bar, which takes no touch meanwhile", async ({ phonePage: page, server }) => {
+  await ui.signIn(page, server, "10002");
+  await page.getByRole("tab", { name: "我的" }).tap();
+  await page.getByRole("button", { name: "菜单" }).tap();
+  const panel = page.locator('[role="navigation"]').filter({ has: page.getByTestId("personal-drawer") });
+  await expect(page.getByTestId("personal-drawer")).toBeInViewport();
+  await expect.poll(async () => (await panel.boundingBox())?.x).toBeCloseTo(375 * 0.4, 0);
+  const box = await panel.boundingBox();
+  expect([box?.y, box?.height]).toEqual([0, 812]);
+  // A touch on the hall's tab lands on the drawer's scrim: the drawer closes, the tab stays.
+  const hallTab = await page.getByRole("tab", { name: "首页" }).boundingBox();
+  if (!hallTab) throw new Error("the tab bar is not laid out");
+  await page.touchscreen.tap(hallTab.x + hallTab.width / 2, hallTab.y + hallTab.height / 2);
+  await expect(panel).toHaveAttribute("inert");
+  await expect(page.getByRole("tab", { name: "我的" })).toHaveAttribute("aria-selected", "true");
+  await expect(page.getByTestId("personal-header")).toBeVisible();
+});

@@ -11,8 +11,12 @@ const drawerPanel = (page: Page): Locator => page.locator('[role="navigation"]')
 export const personal = {
   /** Opens an entry of the personal drawer from wherever the main page stands. */
   async openDrawerEntry(page: Page, entry: string): Promise<void> {
-    await page.getByRole("tab", { name: "我的" }).click();
-    if ((await drawerPanel(page).getAttribute("inert")) !== null) await page.getByRole("button", { name: "菜单" }).click();
+    // An open drawer covers the tab bar.
+    const open = (await drawerPanel(page).count()) > 0 && (await drawerPanel(page).getAttribute("inert")) === null;
+    if (!open) {
+      await page.getByRole("tab", { name: "我的" }).click();
+      await page.getByRole("button", { name: "菜单" }).click();
+    }
     await expect(page.getByTestId("personal-drawer")).toBeInViewport();
     await page.getByTestId("personal-drawer").getByRole("button", { name: entry }).click();
   },

@@ -1,6 +1,7 @@
 /** A side drawer over its page: a panel sliding in from one edge over a scrim. */
 import type { ReactNode } from "react";
-import { useBackHandler } from "./navigator.tsx";
+import { createPortal } from "react-dom";
+import { useBackHandler, usePageArea } from "./navigator.tsx";
 
 export interface DrawerProps {
   open: boolean;
@@ -9,17 +10,20 @@ export interface DrawerProps {
   side?: "left" | "right";
   /** Panel width in pixels or any CSS length. */
   width?: number | string;
+  /** Over the whole page (its full height, tab bars included) rather than over the parent box. */
+  overWholePage?: boolean;
   children: ReactNode;
 }
 
-export function Drawer({ open, onClose, side = "left", width = "80%", children }: DrawerProps): ReactNode {
+export function Drawer({ open, onClose, side = "left", width = "80%", overWholePage = false, children }: DrawerProps): ReactNode {
   // The back action closes an open drawer before it may close the page.
   useBackHandler(() => {
     onClose();
     return false;
   }, open);
   const hidden = side === "left" ? "translateX(-100%)" : "translateX(100%)";
-  return (
+  const pageArea = usePageArea();
+  const drawer = (
     <div style={{ position: "absolute", inset: 0, pointerEvents: open ? "auto" : "none", zIndex: 10 }} aria-hidden={!open}>
       <div
         data-testid="drawer-scrim"
@@ -45,4 +49,5 @@ export function Drawer({ open, onClose, side = "left", width = "80%", children }
       </div>
     </div>
   );
+  return overWholePage && pageArea ? createPortal(drawer, pageArea) : drawer;
 }

@@ -3,7 +3,7 @@
  * dialogs are entries of the same stack; the whole stack can be replaced; the browser's back
  * action pops the top entry unless the top entry's back handlers keep it.
  */
-import { createContext, memo, useContext, useEffect, useRef, useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
+import { createContext, memo, useContext, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
 
 export type RouteTransition = "none" | "fade";
 
@@ -308,6 +308,16 @@ export function useRoute(): Route | undefined {
   return useContext(RouteContext);
 }
 
+const PageAreaContext = createContext<HTMLElement | null>(null);
+
+/**
+ * The element that is the whole area of the calling component's page (null before it is laid
+ * out, or inside a dialog): what a layer over the whole page, tab bars included, goes into.
+ */
+export function usePageArea(): HTMLElement | null {
+  return useContext(PageAreaContext);
+}
+
 /**
  * Lets the calling page decide about the back action while it is on the stack: `handler`
  * answers true to let the page close, false to keep it. Handlers are asked the most recently
@@ -370,6 +380,7 @@ const RouteEntry = memo(function RouteEntry({ route, navigator, covered, exiting
       : `tiro-route-fade-in ${route.transitionMs}ms ease`
     : undefined;
   const layer: CSSProperties = { position: "absolute", inset: 0, animation };
+  const [pageArea, setPageArea] = useState<HTMLDivElement | null>(null);
   const bottom = route.align === "bottom";
   const content =
     route.kind === "dialog" ? (
@@ -386,7 +397,9 @@ const RouteEntry = memo(function RouteEntry({ route, navigator, covered, exiting
         </div>
       </div>
     ) : (
-      <div style={{ ...layer, overflow: "hidden", background: "#fff" }}>{route.builder()}</div>
+      <div ref={setPageArea} style={{ ...layer, overflow: "hidden", background: "#fff" }}>
+        <PageAreaContext.Provider value={pageArea}>{route.builder()}</PageAreaContext.Provider>
+      </div>
     );
   // Each entry stacks on its own, so a raised layer of a page (an open drawer) stays below the entries above it.
   return (

@@ -44,7 +44,8 @@ export function PersonalPage(): ReactNode {
           <ImageAsset name="fs_list_null.png" scale={2.5} />
         </div>
       </div>
-      <Drawer open={state.drawerOpen} onClose={state.closeEndDrawer} side="right" width="60%">
+      {/* The full screen height: over the main page's tab bar, which takes no touch meanwhile. */}
+      <Drawer open={state.drawerOpen} onClose={state.closeEndDrawer} side="right" width="60%" overWholePage>
         <PersonalDrawer />
       </Drawer>
     </div>
