@@ -30,6 +30,7 @@ import { ImGroupModel } from "./im/im_group_model.ts";
 import { ImMessageModel } from "./im/im_message_model.ts";
 import { checkUpdate } from "./login_rows.ts";
 import { dispatchNotice } from "./notice_dispatcher.ts";
+import { SavedAccountDeletions } from "./saved_account_deletions.ts";
 
 /** The engine channel's name, shared with the engine. */
 export const ENGINE_CHANNEL = "com.tiro.videochat/engine_json";
@@ -58,6 +59,8 @@ const i64 = bigintToJson;
 export class CppPlug {
   /** Inbound calls so far. */
   callCount = 0n;
+  /** Deletions sent that the engine's next lists may not show yet. */
+  readonly savedAccountDeletions = new SavedAccountDeletions();
   /** The device serial number, after the first lookup. */
   sysSerial = "SysSerial";
   /** The device's build fingerprint, after the first lookup. */
@@ -230,7 +233,9 @@ export class CppPlug {
     return this.sendArgs("select_login_account", ["index", i64(index)]);
   }
 
+  /** `index` is the account's place in the engine's list as the app holds it now. */
   delete_login_account(index: bigint): Promise<void> {
+    this.savedAccountDeletions.sent(Constants.tagInitAppDataPathEnd?.tbAccountList?.[Number(index)]?.lastUserId);
     return this.sendArgs("delete_login_account", ["index", i64(index)]);
   }
 

@@ -170,6 +170,41 @@ describe("other sign-in rows", () => {
     expect(Constants.tagInitAppDataPathEnd?.tbAccountList).toBeUndefined();
   });
 
+  it("a late answer to one deletion does not bring the account back, so the next deletion names the engine's place", async () => {
+    const saved = (...ids: string[]): string => "[" + ids.map((id) => `{"lastUserId":"${id}"}`).join(",") + "]";
+    const held = (): (string | undefined)[] | undefined => Constants.tagInitAppDataPathEnd?.tbAccountList?.map((a) => a.lastUserId);
+    /** Deletes `id` as the screens do: by its place in the list held now, which loses it at once. */
+    const remove = (id: string): void => {
+      const list = Constants.tagInitAppDataPathEnd?.tbAccountList ?? [];
+      const index = list.findIndex((account) => account.lastUserId === id);
+      void Constants.cppplug.delete_login_account(BigInt(index));
+      list.splice(index, 1);
+    };
+    const indexes = (): string[] => engine.sent.filter((r) => r.method === "delete_login_account").map((r) => r.args);
+    await appData(105, saved("me", "乙", "丙", "丁"));
+    remove("乙");
+    remove("丙");
+    // The answer to the first deletion still lists 丙.
+    await engine.push("delete_login_account_end", `{"tbAccountList":${saved("me", "丙", "丁")}}`);
+    expect(held()).toEqual(["me", "丁"]);
+    remove("丁");
+    await vi.waitFor(() => expect(indexes()).toEqual([`{"index":1}`, `{"index":1}`, `{"index":1}`]));
+    // Once a list no longer holds 丙 its deletion is done: a later list that has it again keeps it.
+    await engine.push("delete_login_account_end", `{"tbAccountList":${saved("me", "丁")}}`);
+    await engine.push("delete_login_account_end", `{"tbAccountList":${saved("me")}}`);
+    expect(held()).toEqual(["me"]);
+    await engine.push("delete_login_account_end", `{"tbAccountList":${saved("me", "丙")}}`);
+    expect(held()).toEqual(["me", "丙"]);
+  });
+
+  it("a sign-in ends the deletions still waiting: its list is taken whole", async () => {
+    await appData(105, `[{"lastUserId":"me"},{"lastUserId":"乙"}]`);
+    void Constants.cppplug.delete_login_account(1n);
+    await engine.push("do_login_end", loginText({ bSuccess: true, nError: 0, config: "{}", accounts: `[{"lastUserId":"me"},{"lastUserId":"乙"}]` }));
+    await engine.push("delete_login_account_end", `{"tbAccountList":[{"lastUserId":"me"},{"lastUserId":"乙"}]}`);
+    expect(Constants.tagInitAppDataPathEnd?.tbAccountList?.map((a) => a.lastUserId)).toEqual(["me", "乙"]);
+  });
+
   it("delete_login_account_end before any app data fails", async () => {
     expect((await engine.push("delete_login_account_end", `{}`)).error?.code).toBe("error");
   });

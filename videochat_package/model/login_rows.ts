@@ -59,6 +59,7 @@ export const loginRows: NoticeRows = {
   do_login_end: recordRow(TagDoLoginEndEntity, (login) => {
     Constants.tagDoLoginEnd = login;
     if (must(login.bSuccess, "bSuccess")) {
+      Constants.cppplug.savedAccountDeletions.clear();
       must(Constants.tagInitAppDataPathEnd, "the app-data record").tbAccountList = login.tbAccountList;
       void Constants.cppplug.initGift(0n);
     }
@@ -72,7 +73,7 @@ export const loginRows: NoticeRows = {
   }),
 
   delete_login_account_end: recordRow(TagDeleteLoginAccountEndEntity, (record) => {
-    must(Constants.tagInitAppDataPathEnd, "the app-data record").tbAccountList = record.tbAccountList;
+    must(Constants.tagInitAppDataPathEnd, "the app-data record").tbAccountList = Constants.cppplug.savedAccountDeletions.apply(record.tbAccountList);
   }),
 
   find_user_pos_end: doesNothing,
