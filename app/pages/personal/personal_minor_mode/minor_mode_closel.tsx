@@ -15,13 +15,18 @@ export class MinorModeCloselState extends PinScreenState<PinScreenProps> {
       void this.change({ act: "closeAction", done: "未成年人模式已关闭", refused: "密码错误" }, text);
     }
   };
+
+  /** The PIN field, under the page's heading; there is no button. */
+  _buildBody(): ReactNode {
+    return <PinField value={this.pinText} onChange={this.onPinChanged} />;
+  }
 }
 
 export function MinorModeClosel(): ReactNode {
   const state = usePinScreenState((p) => new MinorModeCloselState(p));
   return (
     <PinScreenPage testId="minor-mode-close" title="关闭未成年人模式" line="请输入密码确认，将退出未成年人模式">
-      <PinField value={state.pinText} onChange={state.onPinChanged} />
+      {state._buildBody()}
     </PinScreenPage>
   );
 }

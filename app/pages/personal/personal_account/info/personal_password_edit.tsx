@@ -67,6 +67,11 @@ export class PersonalPasswordEditState extends State<Record<string, never>> {
   };
 
   back = (): void => this.close();
+
+  /** Everything under the top bar: the badge, the three fields, the rules and "确认". */
+  _buildBody(): ReactNode {
+    return <PasswordBody state={this} />;
+  }
 }
 
 const FIELDS: readonly { field: PasswordField; hint: string }[] = [
@@ -83,7 +88,7 @@ export function PersonalPasswordEdit(): ReactNode {
   return (
     <div data-testid="password-edit-page" style={{ display: "flex", flexDirection: "column", width: "100%", height: "100%", background: "#fff" }}>
       <PersonalAppBar onBack={state.back} />
-      <PasswordBody state={state} />
+      {state._buildBody()}
     </div>
   );
 }
