@@ -281,7 +281,7 @@ test("a large gift picture fills the top third of its cell", async ({ browser, s
 
 test("on a phone, the touch that closes the panel from its upper area reaches nothing below it", async ({ browser, server }) => {
   const page = await phone.newPage(browser);
-  await ui.signIn(page, server, "10005");
+  await ui.signIn(page, server, "10002");
   await ui.enterRoom(page, "100019");
   const room = roomPage(page);
   const upper = panel(page).getByTestId("gift-panel-upper");

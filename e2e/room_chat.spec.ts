@@ -13,9 +13,20 @@ const chatList = (page: Page): Locator => roomPage(page).getByTestId("chat-list"
 const rows = (page: Page): Locator => chatList(page).getByTestId("chat-row");
 const input = (page: Page): Locator => roomPage(page).getByRole("textbox", { name: "聊天输入" });
 
+const MINOR_MODE_ACCOUNT = "10005";
+
+/** Noon of today: a time at which the minor mode lets the hall open rooms. */
+function atNoon(): Date {
+  const noon = new Date();
+  noon.setHours(12, 0, 0, 0);
+  return noon;
+}
+
 /** Signs in as `account` in a fresh context and enters room `roomid` (or the hall's first open one). */
 async function enterRoom(browser: Browser, server: StandInServer, account: string, roomid?: string): Promise<Member & { roomid: string }> {
   const context = await browser.newContext();
+  // The minor-mode account may enter rooms only by day.
+  if (account === MINOR_MODE_ACCOUNT) await context.clock.install({ time: atNoon() });
   const page = await context.newPage();
   page.on("dialog", (dialog) => void dialog.dismiss());
   await ui.signIn(page, server, account);
@@ -335,7 +346,7 @@ async function injectLines(server: StandInServer, page: Page, roomid: string, co
 }
 
 test("on a phone, with the input open the newest line stays above the target row, with the keyboard and with the emoji panel", async ({ browser, server }) => {
-  const { page, roomid } = await ui.memberInRoom(browser, server, "10005", undefined, { onPhone: true });
+  const { page, roomid } = await ui.memberInRoom(browser, server, "10001", undefined, { onPhone: true });
   await injectLines(server, page, roomid, 40);
   const room = roomPage(page);
   const newestAboveInput = async (): Promise<void> => {

@@ -1,5 +1,6 @@
 /** A plain alert dialog body: a title, a text and a row of buttons. Show it with `showDialog`. */
 import type { ReactNode } from "react";
+import { DialogTitle } from "./navigator.tsx";
 
 export interface AlertAction {
   label: string;
@@ -18,7 +19,7 @@ export function AlertDialog({ title, content, actions = [] }: AlertDialogProps):
   return (
     <div style={{ background: "#fff", borderRadius: 14, width: 270, maxWidth: "calc(100vw - 80px)", overflow: "hidden", textAlign: "center" }}>
       <div style={{ padding: "19px 16px 15px" }}>
-        {title !== undefined && <div style={{ fontSize: 17, fontWeight: 600, marginBottom: 4 }}>{title}</div>}
+        {title !== undefined && <DialogTitle style={{ fontSize: 17, fontWeight: 600, marginBottom: 4 }}>{title}</DialogTitle>}
         {content !== undefined && <div style={{ fontSize: 13, color: "#333" }}>{content}</div>}
       </div>
       {actions.length > 0 && (

@@ -308,6 +308,17 @@ export function useRoute(): Route | undefined {
   return useContext(RouteContext);
 }
 
+const DialogTitleIdContext = createContext<string | undefined>(undefined);
+
+/** A dialog's title: the dialog takes its text as its accessible name. */
+export function DialogTitle({ children, style }: { children: ReactNode; style?: CSSProperties }): ReactNode {
+  return (
+    <div id={useContext(DialogTitleIdContext)} style={style}>
+      {children}
+    </div>
+  );
+}
+
 const PageAreaContext = createContext<HTMLElement | null>(null);
 
 /**
@@ -366,6 +377,8 @@ const FADE_KEYFRAMES = `
 @keyframes tiro-sheet-rise { from { transform: translateY(100%) } to { transform: none } }
 `;
 
+const dialogTitleId = (route: Route): string => `dialog-title-${route.id}`;
+
 // An entry re-renders only when its own place on the stack changes.
 const RouteEntry = memo(function RouteEntry({ route, navigator, covered, exiting }: {
   route: Route;
@@ -384,7 +397,12 @@ const RouteEntry = memo(function RouteEntry({ route, navigator, covered, exiting
   const bottom = route.align === "bottom";
   const content =
     route.kind === "dialog" ? (
-      <div style={{ ...layer, display: "flex", alignItems: bottom ? "flex-end" : "center", justifyContent: "center" }} role="dialog" aria-modal="true">
+      <div
+        style={{ ...layer, display: "flex", alignItems: bottom ? "flex-end" : "center", justifyContent: "center" }}
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={dialogTitleId(route)}
+      >
         <div
           data-testid="dialog-barrier"
           style={{ position: "absolute", inset: 0, background: route.barrierColor }}
@@ -393,7 +411,7 @@ const RouteEntry = memo(function RouteEntry({ route, navigator, covered, exiting
           }}
         />
         <div style={{ position: "relative", maxWidth: "100%", maxHeight: "100%", width: bottom ? "100%" : undefined, animation: bottom ? "tiro-sheet-rise 200ms ease-out" : undefined }}>
-          {route.builder()}
+          <DialogTitleIdContext.Provider value={dialogTitleId(route)}>{route.builder()}</DialogTitleIdContext.Provider>
         </div>
       </div>
     ) : (

@@ -1,6 +1,6 @@
 /** The room-password dialog: masked entry, "确认" only once something is typed. */
 import type { ReactNode } from "react";
-import { Navigator, showDialog, useRoute, type NavigatorController } from "../../../platform/ui/navigator.tsx";
+import { DialogTitle, Navigator, showDialog, useRoute, type NavigatorController } from "../../../platform/ui/navigator.tsx";
 import { State, useStateClass } from "../../../platform/ui/state.ts";
 
 export interface RoomPasswordProps {
@@ -32,7 +32,7 @@ export function RoomPassword(props: RoomPasswordProps): ReactNode {
   const button = { flex: 1, height: 44, border: "none", background: "transparent", fontSize: 16 } as const;
   return (
     <div style={{ width: 280, background: "#fff", borderRadius: 10, overflow: "hidden" }}>
-      <div style={{ padding: "18px 16px 8px", textAlign: "center", fontSize: 17, fontWeight: 600 }}>输入密码</div>
+      <DialogTitle style={{ padding: "18px 16px 8px", textAlign: "center", fontSize: 17, fontWeight: 600 }}>输入密码</DialogTitle>
       <div style={{ padding: "8px 16px 16px" }}>
         <input
           type="password"

@@ -4,7 +4,7 @@
  */
 import type { ReactNode } from "react";
 import { Constants } from "../../../videochat_package/constants/constants.ts";
-import { Navigator, showDialog, useRoute, type NavigatorController, type Route } from "../../../platform/ui/navigator.tsx";
+import { DialogTitle, Navigator, showDialog, useRoute, type NavigatorController, type Route } from "../../../platform/ui/navigator.tsx";
 import { State, useStateClass } from "../../../platform/ui/state.ts";
 import { useDesignScaler } from "../../../platform/ui/scaler.tsx";
 import { accentColor, fieldBoxColor, paleColor } from "../../theme.ts";
@@ -99,7 +99,7 @@ export function LoginDialog(props: LoginDialogProps): ReactNode {
       style={{ width: 320, maxWidth: "calc(100vw - 32px)", background: "#fff", borderRadius: 16, padding: 16, boxSizing: "border-box" }}
     >
       <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
-        <span style={{ fontSize: 20, fontWeight: 700 }}>安全验证</span>
+        <DialogTitle style={{ fontSize: 20, fontWeight: 700 }}>安全验证</DialogTitle>
         <button type="button" aria-label="关闭" onClick={state.close} style={iconButton}>
           <CloseIcon size={22} />
         </button>

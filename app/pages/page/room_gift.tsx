@@ -9,7 +9,7 @@
 import { useVirtualizer } from "@tanstack/react-virtual";
 import { useRef, useState, type ReactNode } from "react";
 import { Vibration } from "../../../platform/vibration.ts";
-import { showDialog } from "../../../platform/ui/navigator.tsx";
+import { DialogTitle, showDialog } from "../../../platform/ui/navigator.tsx";
 import { GlobalKey } from "../../../platform/ui/state.ts";
 import { catchTouch } from "../../../platform/ui/touch_catch.ts";
 import {
@@ -349,8 +349,8 @@ function GoldExchangeDialog({ onConfirm, onCancel }: { onConfirm: (amount: bigin
     if (amount !== undefined) onConfirm(amount);
   };
   return (
-    <div role="dialog" aria-label="积分兑换" data-testid="gold-dialog" style={{ width: S(900), height: S(401), background: "#eee", borderRadius: 15, overflow: "hidden", display: "flex", flexDirection: "column" }}>
-      <div style={row}>积分兑换</div>
+    <div data-testid="gold-dialog" style={{ width: S(900), height: S(401), background: "#eee", borderRadius: 15, overflow: "hidden", display: "flex", flexDirection: "column" }}>
+      <DialogTitle style={row}>积分兑换</DialogTitle>
       <div style={{ ...row, margin: "0 20px" }}>
         <span>积分:</span>
         <input

@@ -1,6 +1,6 @@
 /** The user-agreement dialog of the first start; only "同意并进入" leads on, anything else ends the app. */
 import type { ReactNode } from "react";
-import { useBackHandler } from "../../../platform/ui/navigator.tsx";
+import { DialogTitle, useBackHandler } from "../../../platform/ui/navigator.tsx";
 import { useDesignScaler } from "../../../platform/ui/scaler.tsx";
 import { accentColor } from "../../theme.ts";
 
@@ -45,7 +45,7 @@ export function AgreementDialog({ state }: { state: AgreementActions }): ReactNo
         gap,
       }}
     >
-      <div style={{ fontSize: 18, fontWeight: 700, textAlign: "center" }}>温馨提示</div>
+      <DialogTitle style={{ fontSize: 18, fontWeight: 700, textAlign: "center" }}>温馨提示</DialogTitle>
       <div style={{ fontSize: 15, lineHeight: 1.5 }}>您需要同意用户协议与隐私协议政策后才能查看使用APP。</div>
       <div style={{ fontSize: 15, lineHeight: 1.5 }}>如您不同意，很遗憾我们无法为您提供服务。</div>
       <p style={{ fontSize: 15, lineHeight: 1.5, color: "#000", margin: 0 }}>
