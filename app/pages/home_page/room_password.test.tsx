@@ -7,7 +7,7 @@ import { RoomPassword, askRoomPassword } from "./room_password.tsx";
 afterEach(() => cleanup());
 
 const confirm = (): HTMLButtonElement => screen.getByRole("button", { name: "确认" });
-const type = (text: string): void => void fireEvent.change(screen.getByLabelText("输入密码"), { target: { value: text } });
+const type = (text: string): void => void fireEvent.change(screen.getByLabelText("输入密码", { selector: "input" }), { target: { value: text } });
 
 describe("RoomPassword", () => {
   it("确认 is inert until a character is typed and again once the field is emptied", () => {
