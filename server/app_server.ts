@@ -104,13 +104,14 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
       return;
     }
     if (url.pathname === "/media") {
-      // Only a device that is talking to the engine has videos to hear of.
+      // Only a page whose own browser talks to the engine as this device has videos to hear of.
       const hub = mediaHub(state);
-      if (![...channel.sessions].some((session) => session.device === device) || hub.full) {
+      const site = state.siteSessions.fromCookie(request.headers.cookie);
+      if (!site || ![...site.engines].some((session) => session.device === device) || hub.full) {
         socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n");
         return;
       }
-      hub.upgrade(request, socket, head, device);
+      hub.upgrade(request, socket, head, device, site);
       return;
     }
     if (channel.full) {

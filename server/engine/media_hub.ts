@@ -3,6 +3,8 @@
  * handle of the client's page and the user whose video goes into it; the page learns over its
  * media socket (/media?device=<id>) which user each of its render handles shows, and paints a
  * moving picture of that user itself. No video crosses the network, only these small notes.
+ * A page's socket is tied to its browser like the engine channel: it hears only the subscriptions
+ * of engine sessions of the same device and the same site cookie.
  */
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
@@ -19,10 +21,16 @@ const MAX_SOCKETS = 256;
 /** Media sockets per device; a further one replaces the oldest. */
 const MAX_SOCKETS_PER_DEVICE = 4;
 
-/** What a subscriber is to the hub: a device and who is signed in on it. */
+/** What a subscriber is to the hub: a device, the browser it runs in, and who is signed in on it. */
 export interface MediaSubscriber {
   readonly device: string;
+  readonly site: { readonly tag: string };
   readonly userId: bigint | undefined;
+}
+
+/** The sockets of one device in one browser share this key. */
+function pageKey(device: string, site: { readonly tag: string }): string {
+  return `${device} ${site.tag}`;
 }
 
 interface Shown {
@@ -110,6 +118,11 @@ export class MediaHub {
     }
   }
 
+  /** A user left its room: every render of its video stops, wherever it was subscribed. */
+  userLeft(userId: bigint): void {
+    for (const subscriber of this.subscriptions.keys()) this.unsubscribeUser(subscriber, userId);
+  }
+
   /** Stops everything the subscriber shows (it left its room or went away). */
   clear(subscriber: MediaSubscriber): void {
     this.videoOff.delete(subscriber);
@@ -128,7 +141,7 @@ export class MediaHub {
 
   private send(subscriber: MediaSubscriber, note: MediaNote): void {
     const text = JSON.stringify(note);
-    for (const ws of this.sockets.get(subscriber.device) ?? []) if (ws.readyState === ws.OPEN) ws.send(text);
+    for (const ws of this.sockets.get(pageKey(subscriber.device, subscriber.site)) ?? []) if (ws.readyState === ws.OPEN) ws.send(text);
   }
 
   /** Whether another media socket may be opened. */
@@ -136,25 +149,26 @@ export class MediaHub {
     return this.wss.clients.size >= MAX_SOCKETS;
   }
 
-  /** Takes over an HTTP upgrade to /media for `device`; it first hears what the device shows now. */
-  upgrade(request: IncomingMessage, socket: Duplex, head: Buffer, device: string): void {
+  /** Takes over an HTTP upgrade to /media for `device` in the browser `site`; it first hears what that page shows now. */
+  upgrade(request: IncomingMessage, socket: Duplex, head: Buffer, device: string, site: { readonly tag: string }): void {
+    const key = pageKey(device, site);
     this.wss.handleUpgrade(request, socket, head, (ws) => {
-      const list = this.sockets.get(device) ?? [];
+      const list = this.sockets.get(key) ?? [];
       while (list.length >= MAX_SOCKETS_PER_DEVICE) list.shift()?.close();
       list.push(ws);
-      this.sockets.set(device, list);
+      this.sockets.set(key, list);
       for (const [subscriber, renders] of this.subscriptions) {
-        if (subscriber.device !== device) continue;
+        if (pageKey(subscriber.device, subscriber.site) !== key) continue;
         for (const [render, shown] of renders) {
           if (this.shows(subscriber, shown.person.userId)) ws.send(JSON.stringify(this.note(subscriber, render, shown.person)));
         }
       }
       // The page only listens; anything it sends is ignored.
       ws.on("close", () => {
-        const current = this.sockets.get(device) ?? [];
+        const current = this.sockets.get(key) ?? [];
         const index = current.indexOf(ws);
         if (index >= 0) current.splice(index, 1);
-        if (current.length === 0) this.sockets.delete(device);
+        if (current.length === 0) this.sockets.delete(key);
       });
       ws.on("error", () => ws.terminate());
     });
@@ -172,8 +186,10 @@ const hubs = new WeakMap<ServerState, MediaHub>();
 export function mediaHub(state: ServerState): MediaHub {
   let hub = hubs.get(state);
   if (!hub) {
-    hub = new MediaHub((userId) => state.world.roomOf(userId)?.openMedia.get(userId)?.video !== false);
-    hubs.set(state, hub);
+    const made = new MediaHub((userId) => state.world.roomOf(userId)?.openMedia.get(userId)?.video !== false);
+    state.world.onLeave((userId) => made.userLeft(userId));
+    hubs.set(state, made);
+    hub = made;
   }
   return hub;
 }

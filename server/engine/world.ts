@@ -281,6 +281,7 @@ function queuePlaces(room: RoomState): Map<bigint, number> {
 
 export class World {
   readonly rooms = new Map<bigint, RoomState>();
+  private readonly leaveListeners: ((userId: bigint, room: RoomState) => void)[] = [];
 
   constructor() {
     for (const seed of ROOMS) {
@@ -304,6 +305,11 @@ export class World {
   roomOf(userId: bigint): RoomState | undefined {
     for (const room of this.rooms.values()) if (room.member(userId)) return room;
     return undefined;
+  }
+
+  /** Calls `listener` after every member's leaving of a room. */
+  onLeave(listener: (userId: bigint, room: RoomState) => void): void {
+    this.leaveListeners.push(listener);
   }
 
   /** Adds a member at the end of the room's lists and tells everyone else. */
@@ -342,6 +348,7 @@ export class World {
       );
     }
     if (freedMic) this.serveQueueAndTell(room);
+    for (const listener of this.leaveListeners) listener(userId, room);
   }
 
   /**

@@ -22,6 +22,7 @@ const MAX_CAPTCHAS_PER_SESSION = 8;
 
 /** What a site session needs of an engine session tied to it. */
 export interface TiedEngine {
+  readonly device: string;
   readonly userId: bigint | undefined;
 }
 

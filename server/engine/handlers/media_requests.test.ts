@@ -185,14 +185,38 @@ describe("the media socket", () => {
     media.close();
   });
 
-  it("refuses a media socket of a device that is not talking to the engine", async () => {
-    const ws = new WebSocket(`${server.url.replace("http", "ws")}/media?device=${deviceId("stranger-phone")}`, { origin: server.url });
+  it.each([
+    ["a device that is not talking to the engine", () => deviceId("stranger-phone"), () => alice.cookie],
+    ["a talking device, from a browser without the site cookie", () => alice.device, () => ""],
+    ["a talking device, from another browser", () => alice.device, () => bob.cookie],
+  ])("refuses the media socket of %s", async (_case, device, cookie) => {
+    const ws = new WebSocket(`${server.url.replace("http", "ws")}/media?device=${device()}`, { origin: server.url, headers: { cookie: cookie() } });
     const status = await new Promise<number | undefined>((resolve) => {
       ws.once("unexpected-response", (_request, response) => resolve(response.statusCode));
       ws.once("open", () => resolve(undefined));
       ws.once("error", () => resolve(undefined));
     });
     expect(status).toBe(403);
+  });
+
+  it("a shown user's leaving ends its renders; what it does in another room reaches nobody here", async () => {
+    server.state.world.micUp(room(QUIET_ROOM), 10005n);
+    const media = await mediaSocket(alice);
+    await alice.request("subscribeSomeOneMedia", { roomid: QUIET_ROOM, userid: 10005, videorender: 4097 });
+    expect(((await media.next()) as { show: unknown }).show).not.toBeNull();
+    await bob.request("click_exit_room", { roomid: QUIET_ROOM, is_sendmessage: true });
+    expect(await media.next()).toEqual({ render: "4097", show: null });
+
+    await bob.joinRoom(100003);
+    server.state.world.micUp(room(100003), 10005n);
+    const own = (close: boolean) => ({ bcombineVideoClose: true, bcombineAudioClose: true, combine_userid: 0, userid: 10005, bAudioClose: false, roomid: 100003, bVideoClose: close });
+    await bob.request("SendMyIsOpenVideoMic", own(true));
+    await bob.request("SendMyIsOpenVideoMic", own(false));
+    // The next note alice's page hears is of its own window, not of bob's camera.
+    server.state.world.micUp(room(QUIET_ROOM), 10002n);
+    await alice.request("subscribeSomeOneMedia", { roomid: QUIET_ROOM, userid: 10002, videorender: 4100 });
+    expect(await media.next()).toEqual({ render: "4100", show: { userid: "10002", nickname: "小红", headId: "8", own: true } });
+    media.close();
   });
 
   it("a member switching its own camera off stops its renders for every viewer; on again shows them", async () => {
