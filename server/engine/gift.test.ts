@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Prng } from "../prng.ts";
 import { GIFTS } from "../seed/catalogues.ts";
 import { EngineClient, startTestServer, type Notice, type TestServer } from "../test_support.ts";
+import { giveSimulatedGift } from "./gift_delivery.ts";
+import { handOutRedPacket } from "./red_packets.ts";
 
 const ROOM = 100001;
 /** The demo accounts that may sign in, with their opening gold. */
@@ -113,7 +115,8 @@ describe("sending a gift", () => {
     const lucky = await bob.waitFor("DoWriteLuckGiftMessage", bobMark);
     expect(lucky.args.get("multiple")).toBe(500);
     expect(lucky.args.get("userid")).toBe(Number(ALICE));
-    expect(balances(ALICE)?.money).toBe(100000n - 2n + 500n);
+    // The stake of 2 × 1 gold, won back 500 times.
+    expect(balances(ALICE)?.money).toBe(100000n - 2n + 1000n);
     // Only the winner is told their balance.
     expect(lucky.args.get("goldmoeny")).toBeNull();
     expect((await alice.waitFor("DoWriteLuckGiftMessage", aliceMark)).args.get("goldmoeny")).toBe(Number(balances(ALICE)?.money));
@@ -145,9 +148,10 @@ describe("many clients at once", () => {
     await client.request("no_such_method");
   }
 
-  it("keeps every balance equal to its ledger and none below zero (seeded random sends, exchanges, replays)", async () => {
+  it("keeps every balance equal to its ledger, none below zero, and the sums of gold and points (seeded random sends, exchanges, replays)", async () => {
     const accounts = [ALICE, BOB, CAROL];
     const members = await Promise.all(accounts.map((account, i) => enter(`dev-${i}`, account)));
+    const totals = server.state.store.totals();
     const prng = new Prng(20261230);
     const announced = new Set<string>();
     const replays: Promise<unknown>[] = [];
@@ -190,5 +194,42 @@ describe("many clients at once", () => {
     }
     expect(announced.size).toBeGreaterThan(30);
     expect(store.paidGiftCount()).toBeLessThanOrEqual(announced.size);
+    expect(store.totals()).toEqual(totals);
   }, 60_000);
+
+  it("a seeded run of lucky sends creates no gold: the house pays the wins, keeps the stakes, and the sums stay", async () => {
+    const alice = await enter("a", ALICE);
+    const bob = await enter("b", BOB);
+    const store = server.state.store;
+    const totals = store.totals();
+    const star = GIFTS.find((gift) => gift.name === "幸运星");
+    let staked = 0n;
+    for (let i = 0; i < 300; i++) {
+      const end = await announce(alice, preSend(star?.id ?? 0, 1, Number(BOB)));
+      await alice.ask("SendGiftMsg", sendOf(end), "UpdateMoneyInformation");
+      staked += BigInt(star?.price ?? 0);
+    }
+    expect(store.totals()).toEqual(totals);
+    expect(store.ledgerMismatches()).toEqual([]);
+    // Bob got a point for each gold staked, paid by the house like every win.
+    expect(balances(BOB)?.giftMoney).toBe(staked);
+    expect(bob.notices.filter((notice) => notice.method === "DoWriteLuckGiftMessage").length).toBeGreaterThan(0);
+  }, 60_000);
+
+  it("red packets and simulated gifts are paid by the house: the sums stay", async () => {
+    await enter("b", BOB);
+    const store = server.state.store;
+    const totals = store.totals();
+    const room = server.state.world.room(BigInt(ROOM));
+    if (!room) throw new Error("no room");
+    const giver = room.userlist.find((member) => member.client === undefined);
+    if (!giver) throw new Error("no simulated member");
+    const packet = handOutRedPacket(server.state, room, giver.person, 100n, 4n);
+    const bob = clients[0] as EngineClient;
+    await bob.ask("OnBtnGetRedBonus", { recv_type: 1, bonus_type: 1, strBonusUid: packet, userid: 0, roomid: ROOM }, "UpdateMoneyInformation");
+    giveSimulatedGift(server.state, room, giver.person, room.member(10002n), GIFTS[0]!, 9n, 5n, "simgift:test");
+    expect(balances(BOB)?.money).toBeGreaterThan(2000n);
+    expect(balances(BOB)?.giftMoney).toBeGreaterThan(0n);
+    expect(store.totals()).toEqual(totals);
+  });
 });

@@ -63,8 +63,8 @@ export function announceGift(sender: ChatParty, senderClient: RoomClient | undef
 
 /**
  * A simulated member gives `count` × `gift` to `recipient` (absent: everyone else in the room).
- * Its own gold is held nowhere, so only the receivers' points move, as one movement under
- * `ref` in the ledger; then the room hears of it as of any gift.
+ * Its own gold is held nowhere, so only the receivers' points move, paid by the house as one
+ * movement under `ref` in the ledger; then the room hears of it as of any gift.
  */
 export function giveSimulatedGift(
   state: ServerState,
@@ -81,16 +81,15 @@ export function giveSimulatedGift(
     (member) => store.balances(member.person.userId) !== undefined,
   );
   const payment = giftPayment(
-    giver.userId,
+    store.balances(giver.userId) === undefined ? undefined : giver.userId,
     gift,
     count,
     receivers.map((member) => member.person.userId),
     multiple,
   );
-  const entries = payment.entries.filter((entry) => entry.userId !== giver.userId || store.balances(giver.userId) !== undefined);
   let balances: ReadonlyMap<bigint, Balances> = new Map();
-  if (entries.length > 0) {
-    const result = store.moveMoney(ref, "gift", entries);
+  if (payment.entries.length > 0) {
+    const result = store.moveMoney(ref, "gift", payment.entries);
     // A refused movement pays nobody: the line still shows, no balance changes.
     if (result.status === "applied") balances = result.balances;
   }

@@ -2,7 +2,7 @@
  * The stand-in's money rules for gifts: what a gift costs, who gets the points, the lucky draw
  * and the points exchange. The store applies each movement in one transaction.
  */
-import type { LedgerEntry } from "../store/database.ts";
+import { HOUSE_USER_ID, type LedgerEntry } from "../store/database.ts";
 import type { Prng } from "../prng.ts";
 import type { SeedGift } from "../seed/catalogues.ts";
 
@@ -21,17 +21,22 @@ export const GOLD_PER_POINT = 1n;
 /** A pending send nobody answered within this time is dropped. */
 export const PENDING_GIFT_LIFETIME_MS = 5 * 60_000;
 
-/** Multiples of the lucky draw with their weights out of 1000. */
-const LUCKY_TABLE: readonly (readonly [multiple: bigint, weight: number])[] = [
-  [0n, 700],
-  [1n, 150],
-  [2n, 70],
-  [5n, 40],
-  [10n, 20],
+/**
+ * Multiples of the lucky draw with their weights out of `LUCKY_WEIGHTS`. A win pays the stake
+ * times the multiple, so the draw gives back on average the sum of multiple × weight over
+ * the total: 0.875 of the stake (the house keeps the rest).
+ */
+export const LUCKY_TABLE: readonly (readonly [multiple: bigint, weight: number])[] = [
+  [0n, 5283],
+  [1n, 3500],
+  [2n, 1000],
+  [5n, 150],
+  [10n, 50],
   [50n, 10],
-  [100n, 6],
-  [500n, 4],
+  [100n, 5],
+  [500n, 2],
 ];
+export const LUCKY_WEIGHTS = 10_000;
 
 /** The seeded lucky draw; tests may queue the next results. */
 export class LuckyDraw {
@@ -43,7 +48,7 @@ export class LuckyDraw {
   draw(): bigint {
     const next = this.forced.shift();
     if (next !== undefined) return next;
-    let roll = this.prng.int(1000);
+    let roll = this.prng.int(LUCKY_WEIGHTS);
     for (const [multiple, weight] of LUCKY_TABLE) {
       if (roll < weight) return multiple;
       roll -= weight;
@@ -65,19 +70,35 @@ export interface GiftPayment {
 }
 
 /**
- * The sender pays price × count in gold; the points (one per gold) go to the one recipient, or
- * are shared equally among several (the remainder of the division is not paid out); a lucky
- * multiple pays the sender price × multiple in gold.
+ * The sender pays the stake, price × count in gold, to the house; the house pays the points
+ * (one per gold) to the one recipient, or shares them equally among several (it keeps the
+ * remainder of the division, and all of a gift nobody receives); a lucky multiple makes the
+ * house pay the sender stake × multiple in gold. A sender without an account (a simulated
+ * member, `senderId` undefined) moves no gold: only the points are paid.
  */
-export function giftPayment(senderId: bigint, gift: SeedGift, count: bigint, receivers: readonly bigint[], multiple: bigint): GiftPayment {
+export function giftPayment(
+  senderId: bigint | undefined,
+  gift: SeedGift,
+  count: bigint,
+  receivers: readonly bigint[],
+  multiple: bigint,
+): GiftPayment {
   const cost = BigInt(gift.price) * count;
-  const entries: LedgerEntry[] = [{ userId: senderId, currency: "gold", amount: -cost, reason: "gift_cost" }];
-  if (receivers.length > 0) {
-    const share = cost / BigInt(receivers.length);
-    if (share > 0n) for (const userId of receivers) entries.push({ userId, currency: "points", amount: share, reason: "gift_points" });
+  const payout = cost * multiple;
+  const entries: LedgerEntry[] = [];
+  if (senderId !== undefined) {
+    entries.push({ userId: senderId, currency: "gold", amount: -cost, reason: "gift_cost" });
+    entries.push({ userId: HOUSE_USER_ID, currency: "gold", amount: cost, reason: "gift_cost" });
   }
-  const payout = BigInt(gift.price) * multiple;
-  if (payout > 0n) entries.push({ userId: senderId, currency: "gold", amount: payout, reason: "lucky_payout" });
+  const share = receivers.length > 0 ? cost / BigInt(receivers.length) : 0n;
+  if (share > 0n) {
+    entries.push({ userId: HOUSE_USER_ID, currency: "points", amount: -share * BigInt(receivers.length), reason: "gift_points" });
+    for (const userId of receivers) entries.push({ userId, currency: "points", amount: share, reason: "gift_points" });
+  }
+  if (senderId !== undefined && payout > 0n) {
+    entries.push({ userId: HOUSE_USER_ID, currency: "gold", amount: -payout, reason: "lucky_payout" });
+    entries.push({ userId: senderId, currency: "gold", amount: payout, reason: "lucky_payout" });
+  }
   return { cost, payout, entries };
 }
 
@@ -88,9 +109,13 @@ export function exchangeRefusal(amount: bigint, points: bigint): string | undefi
   return undefined;
 }
 
+/** The user's points go to the house, which pays their gold. */
 export function exchangeEntries(userId: bigint, amount: bigint): LedgerEntry[] {
+  const gold = amount * GOLD_PER_POINT;
   return [
     { userId, currency: "points", amount: -amount, reason: "exchange" },
-    { userId, currency: "gold", amount: amount * GOLD_PER_POINT, reason: "exchange" },
+    { userId: HOUSE_USER_ID, currency: "points", amount, reason: "exchange" },
+    { userId: HOUSE_USER_ID, currency: "gold", amount: -gold, reason: "exchange" },
+    { userId, currency: "gold", amount: gold, reason: "exchange" },
   ];
 }

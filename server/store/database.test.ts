@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Store, type LedgerEntry } from "./database.ts";
+import { HOUSE_FLOAT, HOUSE_USER_ID, Store, type LedgerEntry } from "./database.ts";
 
 let dir: string;
 let store: Store;
@@ -59,6 +59,22 @@ describe("money movements", () => {
     store = new Store(dir);
     expect(store.balances(2n)).toEqual({ money: 0n, giftMoney: 30n });
     expect(store.ledgerMismatches()).toEqual([]);
+  });
+});
+
+describe("the house", () => {
+  it("holds its float from the start, once, and is no user one can find or sign in as", async () => {
+    expect(store.balances(HOUSE_USER_ID)).toEqual({ money: HOUSE_FLOAT, giftMoney: HOUSE_FLOAT });
+    expect([store.account(HOUSE_USER_ID), store.accountByLogin(String(HOUSE_USER_ID))]).toEqual([undefined, undefined]);
+    expect(await store.checkPassword(HOUSE_USER_ID, "")).toBe(false);
+    const freshDir = mkdtempSync(join(tmpdir(), "store-"));
+    const fresh = new Store(freshDir);
+    expect(fresh.isEmpty()).toBe(true);
+    fresh.close();
+    rmSync(freshDir, { recursive: true, force: true });
+    store.close();
+    store = new Store(dir);
+    expect(store.totals()).toEqual({ gold: HOUSE_FLOAT + 100n, points: HOUSE_FLOAT + 10n });
   });
 });
 

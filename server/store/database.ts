@@ -277,6 +277,16 @@ export const DATABASE_FILE = "standin.sqlite";
 /** First user id handed to a phone registration. */
 const FIRST_REGISTERED_ID = 20001n;
 
+/**
+ * The house: the ledger's account that pays what no member pays (lucky wins, red packets, the
+ * points of gifts and exchanges) and takes what no member receives (gift stakes, the remainder
+ * of a shared gift), so that every movement keeps the sum of gold and the sum of points. It is
+ * no user: nobody signs in as it, and no look-up of an account finds it.
+ */
+export const HOUSE_USER_ID = 10_000n;
+/** What the house holds of each currency when it is made. */
+export const HOUSE_FLOAT = 1_000_000_000_000n;
+
 export class Store {
   private readonly db: Database.Database;
   private readonly box: SecretBox;
@@ -295,6 +305,7 @@ export class Store {
     this.db.defaultSafeIntegers(true);
     this.db.exec(SCHEMA);
     this.box = SecretBox.open(dataDir);
+    this.openHouse();
     for (const suffix of ["-wal", "-shm"]) if (existsSync(file + suffix)) chmodSync(file + suffix, 0o600);
   }
 
@@ -314,18 +325,36 @@ export class Store {
     this.db.close();
   }
 
+  /** Makes the house with its float, once; its password hash matches no password. */
+  private openHouse(): void {
+    this.db.transaction(() => {
+      if (this.balances(HOUSE_USER_ID)) return;
+      this.db
+        .prepare("INSERT INTO accounts (user_id, nickname, password_hash, registered_at, first_login_used) VALUES (?, ?, ?, 0, 1)")
+        .run(HOUSE_USER_ID, "系统", "house");
+      this.applyMovement(`open:${HOUSE_USER_ID}`, "opening", [
+        { userId: HOUSE_USER_ID, currency: "gold", amount: HOUSE_FLOAT, reason: "opening" },
+        { userId: HOUSE_USER_ID, currency: "points", amount: HOUSE_FLOAT, reason: "opening" },
+      ]);
+    })();
+  }
+
+  /** No user account yet (the house is none). */
   isEmpty(): boolean {
-    const row = this.db.prepare("SELECT COUNT(*) AS n FROM accounts").get() as { n: bigint };
+    const row = this.db.prepare("SELECT COUNT(*) AS n FROM accounts WHERE user_id <> ?").get(HOUSE_USER_ID) as { n: bigint };
     return row.n === 0n;
   }
 
   account(userId: bigint): Account | undefined {
+    if (userId === HOUSE_USER_ID) return undefined;
     const row = this.db.prepare(`SELECT ${ACCOUNT_COLUMNS} FROM accounts WHERE user_id = ?`).get(userId) as AccountRow | undefined;
     return row && toAccount(row);
   }
 
   accountByPhone(phone: string): Account | undefined {
-    const row = this.db.prepare(`SELECT ${ACCOUNT_COLUMNS} FROM accounts WHERE phone = ?`).get(phone) as AccountRow | undefined;
+    const row = this.db.prepare(`SELECT ${ACCOUNT_COLUMNS} FROM accounts WHERE phone = ? AND user_id <> ?`).get(phone, HOUSE_USER_ID) as
+      | AccountRow
+      | undefined;
     return row && toAccount(row);
   }
 
@@ -487,6 +516,15 @@ export class Store {
       });
   }
 
+  /** The sums of all balances, the house's included: no movement but an opening changes them. */
+  totals(): { gold: bigint; points: bigint } {
+    const row = this.db.prepare("SELECT COALESCE(SUM(money), 0) AS gold, COALESCE(SUM(gift_money), 0) AS points FROM accounts").get() as {
+      gold: bigint;
+      points: bigint;
+    };
+    return { gold: row.gold, points: row.points };
+  }
+
   /** How many gift sends were paid. */
   paidGiftCount(): number {
     const row = this.db.prepare("SELECT COUNT(*) AS n FROM money_movements WHERE kind = 'gift'").get() as { n: bigint };
@@ -567,7 +605,11 @@ export class Store {
       const drawn = packet.left_shares === 1n ? packet.left_money : draw(packet.left_money, packet.left_shares);
       // Every share left must still get at least one.
       const amount = drawn < 1n ? 1n : drawn > packet.left_money - (packet.left_shares - 1n) ? packet.left_money - (packet.left_shares - 1n) : drawn;
-      const moved = this.applyMovement(`redbonus:${id}:${userId}`, "red_bonus", [{ userId, currency: "gold", amount, reason: "red_bonus" }]);
+      // The giver is a simulated member, who holds no gold: the house pays the shares.
+      const moved = this.applyMovement(`redbonus:${id}:${userId}`, "red_bonus", [
+        { userId: HOUSE_USER_ID, currency: "gold", amount: -amount, reason: "red_bonus" },
+        { userId, currency: "gold", amount, reason: "red_bonus" },
+      ]);
       if (moved.status === "duplicate") return { status: "already" };
       if (moved.status !== "applied") return { status: "no_account" };
       this.db.prepare("UPDATE red_packets SET left_money = left_money - ?, left_shares = left_shares - 1 WHERE id = ?").run(amount, id);
