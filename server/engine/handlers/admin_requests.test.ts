@@ -259,6 +259,17 @@ describe("door lock", () => {
     await late.ask("password_join_room_sec", { roomid: ROOM, bcancel: false, password: "4321" }, "join_room_success");
   });
 
+  it.each([
+    ["control characters", "12\u000734", /strpass .*U\+0007/],
+    ["more than 64 characters", "1".repeat(65), /strpass is longer than 64/],
+  ])("refuses a password with %s and keeps the old one", async (_case, strpass, message) => {
+    const manager = await signedIn("manager", MANAGER);
+    await manager.joinRoom(ROOM);
+    expect((await manager.request("OnBtnApply", { roomid: ROOM, strpass })).error?.message).toMatch(message);
+    const late = await signedIn("late", "10002");
+    await late.joinRoom(ROOM);
+  });
+
   it("refuses an ordinary user and keeps the room open", async () => {
     const member = await signedIn("member", "10002");
     await member.joinRoom(ROOM);

@@ -5,6 +5,8 @@
 import { decode, required, RequestError, type HandlerTable } from "../handler.ts";
 import { ApplyRoomPasswordArgs, UserOnlineStatusArgs } from "../requests.ts";
 import { obj } from "../payloads.ts";
+import { checkTypedText } from "../typed_text.ts";
+
 
 /** "onlineStatus" values: 0 hidden (stealth), 1 visible. */
 const HIDDEN = 0n;
@@ -15,7 +17,10 @@ export const ADMIN_REQUESTS: HandlerTable<"OnBtnApply" | "OnBtnUserOnlineStatus"
     const request = decode(ApplyRoomPasswordArgs, args);
     const room = session.requireRoom(request.roomid);
     if (!session.person.isManager) throw new RequestError("only a room manager sets the door lock");
-    room.password = request.strpass ?? "";
+    const password = request.strpass ?? "";
+    // Its length is capped with every request text (`TEXT_CAPS`).
+    checkTypedText("strpass", password);
+    room.password = password;
     // Each member gets the record as they may see it: the password goes to managers only.
     room.broadcastEach("join_room_ext_info", (client) => obj({ room_info: room.description(client.person) }));
   },

@@ -53,10 +53,12 @@ afterEach(async () => {
 describe("ApplySetting", () => {
   it.each([
     { name: "a nickname of 10 units", change: { strNickName: "一二三四五六七八九十" }, key: "nickname_" },
-    { name: "a nickname of blanks", change: { strNickName: "  " }, key: "nickname_" },
     { name: "a nickname of one astral character (2 units)", change: { strNickName: "😀" }, key: "nickname_" },
     { name: "a signature of 50 units", change: { strsign: "签".repeat(50) }, key: "micro_blog_" },
     { name: "an empty signature", change: { strsign: "" }, key: "micro_blog_" },
+    { name: "a signature of two lines", change: { strsign: "第一行\n第二行" }, key: "micro_blog_" },
+    { name: "the last head picture", change: { stridiograph: "39" }, key: "idiograph_" },
+    { name: "a city", change: { strCityCombo: "广州" }, key: "ncity_" },
     { name: "gender 1", change: { nGender: 1 }, key: "gender_" },
     { name: "a birthday of today", change: { strBirthday: "2026-06-15" }, key: "birthday_" },
     { name: "a birthday of a client's today that is already tomorrow here", change: { strBirthday: "2026-06-16" }, key: "birthday_" },
@@ -81,6 +83,18 @@ describe("ApplySetting", () => {
     { name: "a birthday made empty", change: { strBirthday: "" }, message: /yyyy-MM-dd/, before: { strBirthday: "1990-01-01" } },
     { name: "a birthday after today everywhere", change: { strBirthday: "2026-06-17" }, message: /after today/ },
     { name: "a head picture that is no number", change: { stridiograph: "../x" }, message: /head-picture/ },
+    { name: "a head picture there is none of", change: { stridiograph: "9999" }, message: /from 0 to 39/ },
+    { name: "head picture 40", change: { stridiograph: "40" }, message: /from 0 to 39/ },
+    { name: "a nickname with U+0002", change: { strNickName: "a\u0002b" }, message: /strNickName .*U\+0002/ },
+    { name: "a nickname with NUL", change: { strNickName: "a\u0000" }, message: /strNickName .*U\+0000/ },
+    { name: "a nickname with a line break", change: { strNickName: "上\n下" }, message: /strNickName .*U\+000A/ },
+    { name: "a nickname turned round by U+202E", change: { strNickName: "\u202egnp.exe" }, message: /strNickName .*U\+202E/ },
+    { name: "a nickname of zero-width characters", change: { strNickName: "\u200b\u200b\ufeff" }, message: /strNickName shows nothing/ },
+    { name: "a nickname of blanks", change: { strNickName: "  \u3000" }, message: /strNickName shows nothing/ },
+    { name: "a nickname with a lone surrogate", change: { strNickName: "x\ud800" }, message: /strNickName holds half a character/ },
+    { name: "a signature with NUL", change: { strsign: "a\u0000b" }, message: /strsign .*U\+0000/ },
+    { name: "a city with a line break", change: { strCityCombo: "广\n州" }, message: /strCityCombo .*U\+000A/ },
+    { name: "a province with U+202E", change: { strStateCombo: "\u202e东广" }, message: /strStateCombo .*U\+202E/ },
   ])("refuses $name with an error reply and changes nothing", async ({ change, message, before }) => {
     if (before) {
       await alice.request("ApplySetting", record(selfUser, before));
@@ -92,7 +106,9 @@ describe("ApplySetting", () => {
     expect(reply.error?.message).toMatch(message);
     expect(alice.methodsSince(mark)).not.toContain("update_user_info");
     const after = await storedSelf("10002");
-    for (const key of ["nickname_", "micro_blog_", "gender_", "birthday_", "idiograph_"]) expect(after.get(key)).toEqual(selfUser.get(key));
+    for (const key of ["nickname_", "micro_blog_", "gender_", "birthday_", "idiograph_", "ccountry_", "cprovince_", "ncity_"]) {
+      expect(after.get(key)).toEqual(selfUser.get(key));
+    }
   });
 
   it("checks only what changed: an unchanged empty birthday and null keys pass", async () => {

@@ -4,7 +4,9 @@
  * A refused record changes nothing.
  */
 import type { Account, ProfileChange } from "../../store/database.ts";
+import { HEAD_PICTURE_COUNT } from "../../seed/catalogues.ts";
 import { decode, RequestError, type HandlerTable } from "../handler.ts";
+import { checkTypedText } from "../typed_text.ts";
 import { ProfileArgs } from "../requests.ts";
 import { obj } from "../payloads.ts";
 import { personOf } from "../session.ts";
@@ -46,10 +48,13 @@ export function profileChange(account: Account, profile: Profile, today: string)
   const { strNickName: nickname, strsign: signature, nGender: gender, strBirthday: birthday, stridiograph: head } = profile;
   if (nickname !== undefined && nickname !== account.nickname) {
     if (units(nickname) < 1 || units(nickname) > MAX_NICKNAME) throw new RequestError(`a nickname has 1 to ${MAX_NICKNAME} characters`);
+    checkTypedText("strNickName", nickname, { visible: true });
     change.nickname = nickname;
   }
   if (signature !== undefined && signature !== account.signature) {
     if (units(signature) > MAX_SIGNATURE) throw new RequestError(`a signature has at most ${MAX_SIGNATURE} characters`);
+    // The signature editor has five lines.
+    checkTypedText("strsign", signature, { multiline: true });
     change.signature = signature;
   }
   if (gender !== undefined && gender !== account.gender) {
@@ -63,12 +68,21 @@ export function profileChange(account: Account, profile: Profile, today: string)
     change.birthday = birthday;
   }
   if (head !== undefined && head !== account.headId.toString()) {
-    if (!/^\d{1,4}$/.test(head)) throw new RequestError("stridiograph must be a head-picture number");
+    if (!/^\d{1,2}$/.test(head) || Number(head) >= HEAD_PICTURE_COUNT) {
+      throw new RequestError(`stridiograph must be a head-picture number from 0 to ${HEAD_PICTURE_COUNT - 1}`);
+    }
     change.headId = BigInt(head);
   }
-  if (profile.strCountry !== undefined && profile.strCountry !== account.country) change.country = profile.strCountry;
-  if (profile.strStateCombo !== undefined && profile.strStateCombo !== account.province) change.province = profile.strStateCombo;
-  if (profile.strCityCombo !== undefined && profile.strCityCombo !== account.city) change.city = profile.strCityCombo;
+  const region = [
+    ["strCountry", profile.strCountry, account.country, "country"],
+    ["strStateCombo", profile.strStateCombo, account.province, "province"],
+    ["strCityCombo", profile.strCityCombo, account.city, "city"],
+  ] as const;
+  for (const [field, value, stored, key] of region) {
+    if (value === undefined || value === stored) continue;
+    checkTypedText(field, value);
+    change[key] = value;
+  }
   return change;
 }
 
