@@ -1,3 +1,5 @@
+import { spawnSync } from "node:child_process";
+import { fileURLToPath } from "node:url";
 import { describe, expect, it } from "vitest";
 import { FrameLog, LogBudget, loggedText, MAX_LOGGED_REQUEST, maskSecrets } from "./frame_log.ts";
 
@@ -53,6 +55,24 @@ describe("frame log", () => {
     expect(budget.used).toBeLessThanOrEqual(100_000);
     expect(busy.frames.length).toBeGreaterThan(0);
   });
+
+  it("lets the requests it cuts go: 250 requests of 1 MB keep about their 4 KiB pieces (a child process, collected)", () => {
+    const module = fileURLToPath(new URL("./frame_log.ts", import.meta.url));
+    const script = `
+      import { FrameLog, LogBudget } from ${JSON.stringify(module)};
+      const log = new FrameLog(new LogBudget());
+      gc();
+      const before = process.memoryUsage().heapUsed;
+      for (let i = 0; i < 250; i++) log.request(i, "ApplySetting", JSON.stringify({ strNickName: "x".repeat(1 << 20) + i }));
+      gc();
+      console.log(JSON.stringify({ grown: process.memoryUsage().heapUsed - before, kept: log.frames.length }));`;
+    const child = spawnSync(process.execPath, ["--expose-gc", "--import", "tsx", "--input-type=module", "-e", script], { encoding: "utf8" });
+    expect(child.stderr).toBe("");
+    const { grown, kept } = JSON.parse(child.stdout) as { grown: number; kept: number };
+    expect(kept).toBe(250);
+    // The pieces weigh 250 × 8 KiB; holding the sources would be 250 MB.
+    expect(grown).toBeLessThan(16 << 20);
+  }, 60_000);
 
   it("keeps nothing without a budget (outside test mode)", () => {
     const log = new FrameLog(undefined);

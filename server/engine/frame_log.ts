@@ -40,6 +40,14 @@ export function loggedText(text: string, max: number): string {
   return text.length <= max ? maskSecrets(text) : maskSecrets(text.slice(0, max)) + cutText(text, max).slice(max);
 }
 
+/**
+ * A copy of `text` made of its own characters. A piece cut from a longer text may refer to
+ * that whole text and keep it alive; what the log keeps must let its sources go.
+ */
+function detached(text: string): string {
+  return Buffer.from(text, "utf16le").toString("utf16le");
+}
+
 /** The byte budget shared by every session's log. */
 export class LogBudget {
   used = 0;
@@ -88,14 +96,14 @@ export class FrameLog {
 
   /** Logs a request; the returned entry takes the reply's error later. */
   request(id: number | null, method: string, argsText: string): FrameLogEntry {
-    const entry: FrameLogEntry = { direction: "in", id, method, args: loggedText(argsText, MAX_LOGGED_REQUEST) };
+    const entry: FrameLogEntry = { direction: "in", id, method: detached(method), args: detached(loggedText(argsText, MAX_LOGGED_REQUEST)) };
     this.keep(entry);
     return entry;
   }
 
   /** Logs a notice sent with `id`, to be matched with the client's answer. */
   notice(id: number, method: string, argsText: string): void {
-    const entry: FrameLogEntry = { direction: "out", id, method, args: loggedText(argsText, MAX_LOGGED_NOTICE) };
+    const entry: FrameLogEntry = { direction: "out", id, method, args: detached(loggedText(argsText, MAX_LOGGED_NOTICE)) };
     if (!this.keep(entry)) return;
     this.pending.set(id, entry);
     if (this.pending.size > this.entries.length) {
@@ -110,7 +118,7 @@ export class FrameLog {
     if (!entry) return;
     this.pending.delete(id);
     entry.answered = true;
-    if (error !== undefined) entry.error = cutText(error, MAX_ERROR_LENGTH);
+    if (error !== undefined) entry.error = detached(cutText(error, MAX_ERROR_LENGTH));
   }
 
   /** Gives every byte back to the shared budget; the log keeps nothing more. */
