@@ -5,7 +5,6 @@ import type { AddressInfo } from "node:net";
 import type { ServerConfig } from "./config.ts";
 import { registerTestApi } from "./control/test_api.ts";
 import { EngineChannel } from "./engine/channel.ts";
-import { mediaHub } from "./engine/media_hub.ts";
 import { startSimulation, type Simulation } from "./engine/simulation.ts";
 import { World } from "./engine/world.ts";
 import { DEMO_ACCOUNTS } from "./seed/world_seed.ts";
@@ -105,7 +104,7 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
     }
     if (url.pathname === "/media") {
       // Only a page whose own browser talks to the engine as this device has videos to hear of.
-      const hub = mediaHub(state);
+      const hub = state.world.media;
       const site = state.siteSessions.fromCookie(request.headers.cookie);
       if (!site || ![...site.engines].some((session) => session.device === device) || hub.full) {
         socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n");
@@ -134,7 +133,7 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
     async close() {
       simulation.current?.stop();
       channel.close();
-      mediaHub(state).close();
+      state.world.media.close();
       await app.close();
       store.close();
     },

@@ -9,7 +9,6 @@
 import type { IncomingMessage } from "node:http";
 import type { Duplex } from "node:stream";
 import { WebSocketServer, type WebSocket } from "ws";
-import type { ServerState } from "../state.ts";
 import { RequestError } from "./handler.ts";
 import type { Person } from "./payloads.ts";
 
@@ -178,18 +177,4 @@ export class MediaHub {
     for (const client of this.wss.clients) client.terminate();
     this.wss.close();
   }
-}
-
-const hubs = new WeakMap<ServerState, MediaHub>();
-
-/** The media hub of one server. */
-export function mediaHub(state: ServerState): MediaHub {
-  let hub = hubs.get(state);
-  if (!hub) {
-    const made = new MediaHub((userId) => state.world.roomOf(userId)?.openMedia.get(userId)?.video !== false);
-    state.world.onLeave((userId) => made.userLeft(userId));
-    hubs.set(state, made);
-    hub = made;
-  }
-  return hub;
 }

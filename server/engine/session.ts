@@ -9,7 +9,6 @@ import { DAILY_PASSWORD_TRIES, FRESH_ACCOUNT_MS, INSTALLED_VERSION, RATE_RULES, 
 import type { SiteSession } from "../site/site_session.ts";
 import { systemLine } from "./chat_html.ts";
 import { imStartNotices, incomingMessageNotices, initialRecentChats, type RecentChat } from "./im_lists.ts";
-import { mediaHub } from "./media_hub.ts";
 import { accountListRecord, obj, userRecord, type Person } from "./payloads.ts";
 import type { RoomClient, RoomState } from "./world.ts";
 
@@ -493,7 +492,7 @@ export class EngineSession implements RoomClient {
     const room = this.currentRoom();
     const userId = this.userId;
     if (room && userId !== undefined) this.state.world.leave(room, userId);
-    mediaHub(this.state).clear(this);
+    this.state.world.media.clear(this);
   }
 
   /** The engine ends the stay itself (kicked, room closed). */
@@ -502,7 +501,7 @@ export class EngineSession implements RoomClient {
     const userId = this.userId;
     if (!room || userId === undefined) return false;
     this.state.world.leave(room, userId);
-    mediaHub(this.state).clear(this);
+    this.state.world.media.clear(this);
     this.notify(
       "user_exit_room",
       obj({ strBuyVipTooltipMsg: "", bSendExitRoomMsg: false, strTooltipMsg: tooltip, userid: userId, roomid: room.id, bExitRoom: true }),

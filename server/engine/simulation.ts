@@ -12,7 +12,6 @@ import { CROWD, MIC_GUARD, SIM_MEMBERS, type SimMember } from "../seed/world_see
 import { Prng } from "../prng.ts";
 import type { ServerState } from "../state.ts";
 import type { EngineChannel } from "./channel.ts";
-import { mediaHub } from "./media_hub.ts";
 import { giveSimulatedGift } from "./gift_delivery.ts";
 import { isLucky, LuckyDraw } from "./gift_money.ts";
 import { simulatedRedPacket } from "./red_packets.ts";
@@ -157,7 +156,7 @@ function startLively(state: ServerState, channel: EngineChannel, settings: Simul
         if (prng.int(2) === 0) toggleCombinedVideo(world, room, simulated, prng.int(MIC_COUNT), prng.int(simulated.length || 1));
         else {
           const singer = prng.pick(simulated.filter((member) => room.micOf(member.person.userId) >= 0));
-          if (toggleOwnCamera(world, room, singer) && singer) mediaHub(state).cameraSwitched(singer.person.userId);
+          toggleOwnCamera(world, room, singer);
         }
       } else {
         const onMic = simulated.filter((member) => room.micOf(member.person.userId) >= 0);

@@ -5,6 +5,7 @@
 import type { JsonObject } from "../../videochat_package/bean/codec/json_value.ts";
 import { FIXED_MENUS, MIC_GUARD, ROOMS, ROOM_GROUPS, SIM_MEMBERS, type SeedRoom } from "../seed/world_seed.ts";
 import { chatLine, type ChatParty } from "./chat_html.ts";
+import { MediaHub } from "./media_hub.ts";
 import { obj, roomRecord, userRecord, type Person } from "./payloads.ts";
 
 /** What the world needs of a connected client. */
@@ -281,7 +282,8 @@ function queuePlaces(room: RoomState): Map<bigint, number> {
 
 export class World {
   readonly rooms = new Map<bigint, RoomState>();
-  private readonly leaveListeners: ((userId: bigint, room: RoomState) => void)[] = [];
+  /** Who each page's render handles show; the world tells it of every camera switch and leaving. */
+  readonly media = new MediaHub((userId) => this.roomOf(userId)?.openMedia.get(userId)?.video !== false);
 
   constructor() {
     for (const seed of ROOMS) {
@@ -305,11 +307,6 @@ export class World {
   roomOf(userId: bigint): RoomState | undefined {
     for (const room of this.rooms.values()) if (room.member(userId)) return room;
     return undefined;
-  }
-
-  /** Calls `listener` after every member's leaving of a room. */
-  onLeave(listener: (userId: bigint, room: RoomState) => void): void {
-    this.leaveListeners.push(listener);
   }
 
   /** Adds a member at the end of the room's lists and tells everyone else. */
@@ -348,7 +345,8 @@ export class World {
       );
     }
     if (freedMic) this.serveQueueAndTell(room);
-    for (const listener of this.leaveListeners) listener(userId, room);
+    // Its video shows nowhere any more.
+    this.media.userLeft(userId);
   }
 
   /**
@@ -415,6 +413,7 @@ export class World {
     const member = room.member(userId);
     if (member) this.refreshListedRecord(room, member);
     room.broadcast("is_open_mic_video", obj({ is_open_mic: mic, is_open_video: video, userid: userId, roomid: room.id }), except);
+    if (before.video !== video) this.media.cameraSwitched(userId);
     return true;
   }
 

@@ -232,6 +232,19 @@ describe("the media socket", () => {
     media.close();
   });
 
+  it("a camera switch made in the world itself, as the simulated members make theirs, reaches the page", async () => {
+    const quiet = room(QUIET_ROOM);
+    server.state.world.micUp(quiet, 10005n);
+    const media = await mediaSocket(alice);
+    await alice.request("subscribeSomeOneMedia", { roomid: QUIET_ROOM, userid: 10005, videorender: 4097 });
+    expect(((await media.next()) as { show: unknown }).show).not.toBeNull();
+    expect(toggleOwnCamera(server.state.world, quiet, quiet.member(10005n))).toBe(true);
+    expect(await media.next()).toEqual({ render: "4097", show: null });
+    expect(toggleOwnCamera(server.state.world, quiet, quiet.member(10005n))).toBe(true);
+    expect(((await media.next()) as { show: unknown }).show).not.toBeNull();
+    media.close();
+  });
+
   it("holds a bounded number of subscriptions per session", async () => {
     server.state.world.micUp(room(QUIET_ROOM), 10005n);
     for (let render = 1; render <= 8; render++) {

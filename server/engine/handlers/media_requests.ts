@@ -1,7 +1,6 @@
 /** Media subscriptions, the mixer and the own microphone and camera. */
 import { bool, defineRecord, int, text } from "../../../videochat_package/bean/codec/record.ts";
 import { decode, required, RequestError, type HandlerTable } from "../handler.ts";
-import { mediaHub } from "../media_hub.ts";
 
 const SubscribeArgs = defineRecord("SubscribeArgs", { roomid: int("roomid"), userid: int("userid"), videorender: int("videorender") });
 const UnSubscribeArgs = defineRecord("UnSubscribeArgs", { roomid: int("roomid"), userid: int("userid") });
@@ -38,7 +37,7 @@ export const MEDIA_REQUESTS: HandlerTable<"subscribeSomeOneMedia" | "UnSubscribe
     if (!member || (room.micOf(userid) < 0 && !room.combined.includes(member))) {
       throw new RequestError(`user ${userid} shows no video in room ${room.id}`);
     }
-    mediaHub(session.state).subscribe(session, render, member.person);
+    session.state.world.media.subscribe(session, render, member.person);
   },
   UnSubscribeSomeOneMedia: (session, args) => {
     session.requireSignedIn();
@@ -48,7 +47,7 @@ export const MEDIA_REQUESTS: HandlerTable<"subscribeSomeOneMedia" | "UnSubscribe
     const room = session.currentRoom();
     // After leaving, the stay's subscriptions are already gone; a late release is harmless.
     if (room && room.id !== roomid) throw new RequestError(`not in room ${roomid}`);
-    mediaHub(session.state).unsubscribeUser(session, userid);
+    session.state.world.media.unsubscribeUser(session, userid);
   },
   SendMyIsOpenVideoMic: (session, args) => {
     const request = decode(OwnMediaArgs, args);
@@ -57,7 +56,7 @@ export const MEDIA_REQUESTS: HandlerTable<"subscribeSomeOneMedia" | "UnSubscribe
     const mic = !required(request.bAudioClose, "bAudioClose");
     const video = !required(request.bVideoClose, "bVideoClose");
     // Off a microphone there is nothing to tell the others.
-    if (session.state.world.switchOwnMedia(room, session.person.userId, mic, video, session)) mediaHub(session.state).cameraSwitched(session.person.userId);
+    session.state.world.switchOwnMedia(room, session.person.userId, mic, video, session);
   },
   MixerSettingSet: (session, args) => {
     const request = decode(MixerArgs, args);
@@ -73,8 +72,8 @@ export const MEDIA_REQUESTS: HandlerTable<"subscribeSomeOneMedia" | "UnSubscribe
       throw new RequestError(`user ${buddy} is not in room ${room.id}`);
     }
     // Sound is not painted; the video settings decide what the page paints.
-    if (type === 12n) mediaHub(session.state).setVideo(session, session.person.userId, value === 0n);
-    if (type === 15n) mediaHub(session.state).setVideo(session, buddy, value === 1n);
+    if (type === 12n) session.state.world.media.setVideo(session, session.person.userId, value === 0n);
+    if (type === 15n) session.state.world.media.setVideo(session, buddy, value === 1n);
   },
   OnSetCameraVideoViewSize: (session, args) => {
     const request = decode(ViewSizeArgs, args);
