@@ -8,6 +8,7 @@ import type { Balances } from "../store/database.ts";
 import type { ServerState } from "../state.ts";
 import { giftLine, type ChatParty } from "./chat_html.ts";
 import { giftPayment } from "./gift_money.ts";
+import { chatLineNotice, moneyNotice } from "./notices.ts";
 import { obj } from "./payloads.ts";
 import type { Member, RoomClient, RoomState } from "./world.ts";
 
@@ -31,7 +32,7 @@ export interface PaidGift {
 export function announceGift(sender: ChatParty, senderClient: RoomClient | undefined, paid: PaidGift): void {
   const { room, gift, count } = paid;
   const to = paid.recipient?.person ?? EVERYONE;
-  room.broadcast("write_message", obj({ bBlock: false, strMsg: giftLine(sender, to, count, gift.name, gift.photo), pos: 1, roomid: room.id, bFlashWnd: false }));
+  room.broadcast("write_message", chatLineNotice(room.id, giftLine(sender, to, count, gift.name, gift.photo)));
   const mine = paid.balances.get(sender.userId);
   if (paid.multiple > 0n && (mine || !senderClient)) {
     const lucky = obj({
@@ -53,7 +54,7 @@ export function announceGift(sender: ChatParty, senderClient: RoomClient | undef
     const others = new JsonObject([...lucky.entries()].map(([name, value]) => [name, name === "goldmoeny" ? null : value]));
     for (const client of room.clients()) client.notify("DoWriteLuckGiftMessage", client === senderClient ? lucky : others);
   }
-  if (mine && senderClient) senderClient.notify("UpdateMoneyInformation", obj({ goldmoney: mine.money, giftmoney: mine.giftMoney, roomid: room.id }));
+  if (mine && senderClient) senderClient.notify("UpdateMoneyInformation", moneyNotice(mine, room.id));
   for (const receiver of paid.receivers) {
     const balances = paid.balances.get(receiver.person.userId);
     if (!balances || !receiver.client) continue;

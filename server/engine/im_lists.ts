@@ -2,6 +2,7 @@
 import type { JsonObject } from "../../videochat_package/bean/codec/json_value.ts";
 import { SIM_MEMBERS } from "../seed/world_seed.ts";
 import { TagImFriendGroupEntity } from "../../videochat_package/bean/shared_entities.ts";
+import type { NoticeMethod } from "./notices.ts";
 import { friendGroup, obj, pairs, roomRecord, userRecord, type Person } from "./payloads.ts";
 
 /** Seconds; a fixed base keeps seeded runs identical. */
@@ -51,7 +52,7 @@ const FRIENDS = SIM_MEMBERS.slice(0, 3);
 const GROUP_MEMBERS = SIM_MEMBERS.slice(3, 6);
 
 /** The notices after a sign-in, in the order the client's lists need them. */
-export function imStartNotices(self: Person, recent: readonly RecentChat[]): [string, JsonObject][] {
+export function imStartNotices(self: Person, recent: readonly RecentChat[]): [NoticeMethod, JsonObject][] {
   const group = friendGroup(FRIEND_GROUP_ID, "我的好友", BigInt(FRIENDS.length), BigInt(FRIENDS.length));
   const imRoom = roomRecord({
     id: IM_ROOM_ID,
@@ -141,7 +142,7 @@ function unreadByFriend(recent: readonly RecentChat[]): JsonObject {
 }
 
 /** A new message from a friend: the conversation moves to the front with one more unread. */
-export function incomingMessageNotices(recent: RecentChat[], index: number, text: string, time: bigint): [string, JsonObject][] {
+export function incomingMessageNotices(recent: RecentChat[], index: number, text: string, time: bigint): [NoticeMethod, JsonObject][] {
   const chat = recent[index];
   if (!chat) return [];
   recent.splice(index, 1);

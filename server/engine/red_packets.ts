@@ -5,7 +5,7 @@
 import type { Prng } from "../prng.ts";
 import type { ServerState } from "../state.ts";
 import { redPacketLine, type ChatParty } from "./chat_html.ts";
-import { obj } from "./payloads.ts";
+import { chatLineNotice } from "./notices.ts";
 import type { RoomState } from "./world.ts";
 
 /** Anyone in the room may grab. */
@@ -27,10 +27,7 @@ export function handOutRedPacket(state: ServerState, room: RoomState, giver: Cha
   const createdAt = BigInt(state.now());
   const id = `${room.id}-${createdAt}-${++handedOut}`;
   state.store.addRedPacket({ id, roomId: room.id, giver: giver.nickname, total, shares, createdAt });
-  room.broadcast(
-    "write_message",
-    obj({ bBlock: false, strMsg: redPacketLine(giver, id, RECV_ANYONE, BONUS_RANDOM), pos: 1, roomid: room.id, bFlashWnd: false }),
-  );
+  room.broadcast("write_message", chatLineNotice(room.id, redPacketLine(giver, id, RECV_ANYONE, BONUS_RANDOM)));
   return id;
 }
 

@@ -3,11 +3,11 @@
  * follow (start-up, then sign-in, then the room road); a request out of order, with bad
  * arguments or of an unknown method is answered with an error and changes nothing.
  */
-import { parseJson, toJsonValue, writeJson, JsonObject, type JsonValue } from "../../videochat_package/bean/codec/json_value.ts";
+import { parseJson, toJsonValue, writeJson, JsonObject, type JsonInput, type JsonValue } from "../../videochat_package/bean/codec/json_value.ts";
 import type { Account, SavedAccount } from "../store/database.ts";
 import { DAILY_PASSWORD_TRIES, FRESH_ACCOUNT_MS, INSTALLED_VERSION, RATE_RULES, type ServerState } from "../state.ts";
 import type { SiteSession } from "../site/site_session.ts";
-import { systemLine } from "./chat_html.ts";
+import { joinFailedNotice, systemLineNotice, userExitNotice, type NoticeMethod } from "./notices.ts";
 import { imStartNotices, incomingMessageNotices, initialRecentChats, type RecentChat } from "./im_lists.ts";
 import { accountListRecord, obj, userRecord, type Person } from "./payloads.ts";
 import type { RoomClient, RoomState } from "./world.ts";
@@ -115,7 +115,11 @@ export class EngineSession implements RoomClient {
   }
 
   /** Sends a notice to the client. */
-  notify(method: string, args: JsonObject): void {
+  notify(method: NoticeMethod, args: JsonObject): void {
+    this.send(method, args);
+  }
+
+  private send(method: string, args: JsonObject): void {
     if (this.closed) return;
     const id = this.nextNoticeId++;
     this.noticeCounts.sent += 1;
@@ -131,7 +135,8 @@ export class EngineSession implements RoomClient {
   notifyText(method: string, argsText: string): void {
     const value = parseJson(argsText);
     if (!(value instanceof JsonObject)) throw new RequestError("a notice's arguments must be a JSON object");
-    this.notify(method, value);
+    // Any name: the control API tries the client with notices it has no row for, too.
+    this.send(method, value);
   }
 
   /** The client's answer to one of our notices; an answer to no notice waiting for one is dropped. */
@@ -254,23 +259,31 @@ export class EngineSession implements RoomClient {
     return out;
   }
 
+  /** "do_login_end": a refusal with its error number, or the signed-in user with the device's saved accounts. */
+  private loginEnd(outcome: { readonly nError: number; readonly endTime: string } | { readonly self: JsonObject; readonly accounts: JsonInput[] }): JsonObject {
+    const signedIn = "self" in outcome ? outcome : undefined;
+    const refused = "self" in outcome ? undefined : outcome;
+    return obj({
+      bSuccess: signedIn !== undefined,
+      nNetType: 1,
+      isStore: false,
+      LocalConfigData: this.loginConfig(),
+      ...(signedIn && { self_user: signedIn.self }),
+      bGuest: false,
+      nError: refused?.nError ?? 0,
+      ...(signedIn && { app_all_path: appAllPath() }),
+      nLimitNum: 0,
+      strEndtime: refused?.endTime ?? "",
+      ...(signedIn && { tbAccountList: signedIn.accounts }),
+      nAutoNetType: 0,
+      nCanHide: 0,
+      bGuestConnectSvr: false,
+      ...(signedIn && { UserSetting: obj({ bShakeChatWindow: false, bUnDoIM: false, strNumTime: "", strFilePath: "", bOpenAllVoice: true }) }),
+    });
+  }
+
   private loginFailed(nError: number, endTime = ""): void {
-    this.notify(
-      "do_login_end",
-      obj({
-        bSuccess: false,
-        nNetType: 1,
-        isStore: false,
-        LocalConfigData: this.loginConfig(),
-        bGuest: false,
-        nError,
-        nLimitNum: 0,
-        strEndtime: endTime,
-        nAutoNetType: 0,
-        nCanHide: 0,
-        bGuestConnectSvr: false,
-      }),
-    );
+    this.notify("do_login_end", this.loginEnd({ nError, endTime }));
   }
 
   /** Wrong captcha code: not one of the sign-in tips, so the client shows an empty tip. */
@@ -320,26 +333,7 @@ export class EngineSession implements RoomClient {
     this.signedIn = { account, password, person: personOf(account), recent };
     this.state.signedIn(account.userId, password);
     this.state.log(`signed in ${account.userId} on device ${this.deviceTag}`);
-    this.notify(
-      "do_login_end",
-      obj({
-        bSuccess: true,
-        nNetType: 1,
-        isStore: false,
-        LocalConfigData: this.loginConfig(),
-        self_user: userRecord(this.signedIn.person, { password }),
-        bGuest: false,
-        nError: 0,
-        app_all_path: appAllPath(),
-        nLimitNum: 0,
-        strEndtime: "",
-        tbAccountList: accountListRecord(this.savedAccounts()),
-        nAutoNetType: 0,
-        nCanHide: 0,
-        bGuestConnectSvr: false,
-        UserSetting: obj({ bShakeChatWindow: false, bUnDoIM: false, strNumTime: "", strFilePath: "", bOpenAllVoice: true }),
-      }),
-    );
+    this.notify("do_login_end", this.loginEnd({ self: userRecord(this.signedIn.person, { password }), accounts: accountListRecord(this.savedAccounts()) }));
     for (const [method, args] of imStartNotices(this.signedIn.person, recent)) this.notify(method, args);
     this.onSignedIn(this);
   }
@@ -380,7 +374,7 @@ export class EngineSession implements RoomClient {
     const roomId = BigInt(match[1] as string);
     const room = this.state.world.room(roomId);
     if (!room) {
-      this.notify("join_room_failed", obj({ strTipMsg: "房间不存在", roomid: roomId, nType: 1 }));
+      this.notify("join_room_failed", joinFailedNotice(roomId, "房间不存在", 1));
       return;
     }
     this.pendingJoin = roomId;
@@ -417,7 +411,7 @@ export class EngineSession implements RoomClient {
     const exempt = room.managedBy(this.person);
     if (room.password !== "" && !exempt) {
       if (this.state.roomPasswordStrikes.blocked(this.passwordKey(roomId))) {
-        this.notify("join_room_failed", obj({ strTipMsg: ROOM_PASSWORD_WAIT, roomid: roomId, nType: 2 }));
+        this.notify("join_room_failed", joinFailedNotice(roomId, ROOM_PASSWORD_WAIT, 2));
         return;
       }
       this.pendingPassword = roomId;
@@ -438,11 +432,11 @@ export class EngineSession implements RoomClient {
     const strikes = this.state.roomPasswordStrikes;
     const key = this.passwordKey(roomId);
     if (!strikes.begin(key)) {
-      this.notify("join_room_failed", obj({ strTipMsg: ROOM_PASSWORD_WAIT, roomid: roomId, nType: 2 }));
+      this.notify("join_room_failed", joinFailedNotice(roomId, ROOM_PASSWORD_WAIT, 2));
       return;
     }
     if (password !== room.password) {
-      this.notify("join_room_failed", obj({ strTipMsg: strikes.blocked(key) ? ROOM_PASSWORD_WAIT : "房间密码错误", roomid: roomId, nType: 2 }));
+      this.notify("join_room_failed", joinFailedNotice(roomId, strikes.blocked(key) ? ROOM_PASSWORD_WAIT : "房间密码错误", 2));
       return;
     }
     strikes.clear(key);
@@ -452,7 +446,7 @@ export class EngineSession implements RoomClient {
   /** One stay per user: while another device of the user is in a room, this one is refused and that stay left alone. */
   private inRoomElsewhere(roomId: bigint): boolean {
     if (!this.state.world.roomOf(this.person.userId)) return false;
-    this.notify("join_room_failed", obj({ strTipMsg: "您已在其他设备上进入房间", roomid: roomId, nType: 1 }));
+    this.notify("join_room_failed", joinFailedNotice(roomId, "您已在其他设备上进入房间", 1));
     return true;
   }
 
@@ -481,10 +475,7 @@ export class EngineSession implements RoomClient {
     room.combined.forEach((member, index) => {
       if (member) this.notify("show_video_wnd", room.videoWindow(index, member, true, true));
     });
-    this.notify(
-      "write_message",
-      obj({ bBlock: false, strMsg: systemLine(`欢迎来到${room.seed.name}`), pos: 1, roomid: room.id, bFlashWnd: false }),
-    );
+    this.notify("write_message", systemLineNotice(room.id, `欢迎来到${room.seed.name}`));
   }
 
   /** Leaves the current room, telling the others. */
@@ -502,10 +493,7 @@ export class EngineSession implements RoomClient {
     if (!room || userId === undefined) return false;
     this.state.world.leave(room, userId);
     this.state.world.media.clear(this);
-    this.notify(
-      "user_exit_room",
-      obj({ strBuyVipTooltipMsg: "", bSendExitRoomMsg: false, strTooltipMsg: tooltip, userid: userId, roomid: room.id, bExitRoom: true }),
-    );
+    this.notify("user_exit_room", userExitNotice(userId, room.id, { tooltip }));
     return true;
   }
 

@@ -6,12 +6,13 @@ import type { JsonObject } from "../../videochat_package/bean/codec/json_value.t
 import { FIXED_MENUS, MIC_GUARD, ROOMS, ROOM_GROUPS, SIM_MEMBERS, type SeedRoom } from "../seed/world_seed.ts";
 import { chatLine, type ChatParty } from "./chat_html.ts";
 import { MediaHub } from "./media_hub.ts";
+import { chatLineNotice, userExitNotice, type NoticeMethod } from "./notices.ts";
 import { obj, roomRecord, userRecord, type Person } from "./payloads.ts";
 
 /** What the world needs of a connected client. */
 export interface RoomClient {
   readonly person: Person;
-  notify(method: string, args: JsonObject): void;
+  notify(method: NoticeMethod, args: JsonObject): void;
 }
 
 export interface Member {
@@ -159,12 +160,12 @@ export class RoomState {
     return this.userlist.flatMap((member) => (member.client ? [member.client] : []));
   }
 
-  broadcast(method: string, args: JsonObject, except?: RoomClient): void {
+  broadcast(method: NoticeMethod, args: JsonObject, except?: RoomClient): void {
     for (const client of this.clients()) if (client !== except) client.notify(method, args);
   }
 
   /** Sends each client (but `except`) the notice made for it; `make` answers undefined to send none. */
-  broadcastEach(method: string, make: (client: RoomClient) => JsonObject | undefined, except?: RoomClient): void {
+  broadcastEach(method: NoticeMethod, make: (client: RoomClient) => JsonObject | undefined, except?: RoomClient): void {
     for (const client of this.clients()) {
       if (client === except) continue;
       const args = make(client);
@@ -210,6 +211,37 @@ function viewsOf(room: RoomState, userId: bigint): Map<RoomClient, { at: ListFla
 
 function inAnyList(at: ListFlags): boolean {
   return at.userlist >= 0 || at.mic >= 0 || at.mgr >= 0;
+}
+
+/**
+ * Takes `member` out of each client's lists and puts it back at the same places, so that the
+ * lists carry its record as it is now. `views` are where each client saw it before; `places`
+ * picks the lists that take part, and a client that sees it in none of them gets nothing.
+ */
+function reinsert(
+  room: RoomState,
+  member: Member,
+  views: ReadonlyMap<RoomClient, { at: ListFlags; sizes: ListSizes }>,
+  places: (at: ListFlags) => ListFlags,
+  except?: RoomClient,
+): void {
+  const listed = (client: RoomClient): { at: ListFlags; sizes: ListSizes } | undefined => {
+    const view = views.get(client);
+    if (!view) return undefined;
+    const at = places(view.at);
+    return inAnyList(at) ? { at, sizes: view.sizes } : undefined;
+  };
+  const userId = member.person.userId;
+  const removal = (client: RoomClient): JsonObject | undefined => {
+    const view = listed(client);
+    return view ? deleteNotice(room, userId, view.at, view.sizes) : undefined;
+  };
+  const putBack = (client: RoomClient): JsonObject | undefined => {
+    const view = listed(client);
+    return view ? addNotice(room, member, view.at, client.person.userId) : undefined;
+  };
+  room.broadcastEach("userlist_delete_one_user", removal, except);
+  room.broadcastEach("userlist_add_one_user", putBack, except);
 }
 
 /** Only the microphone position of `at`: the user and manager lists stay as they are. */
@@ -338,12 +370,7 @@ export class World {
       return seen && inAnyList(seen.at) ? deleteNotice(room, userId, seen.at, seen.sizes) : undefined;
     });
     // Nobody else knew a stealthy member was there.
-    if (!stealthy) {
-      room.broadcast(
-        "user_exit_room",
-        obj({ strBuyVipTooltipMsg: "", bSendExitRoomMsg: false, strTooltipMsg: "", userid: userId, roomid: room.id, bExitRoom: false }),
-      );
-    }
+    if (!stealthy) room.broadcast("user_exit_room", userExitNotice(userId, room.id, undefined));
     if (freedMic) this.serveQueueAndTell(room);
     // Its video shows nowhere any more.
     this.media.userLeft(userId);
@@ -361,14 +388,7 @@ export class World {
     room.userlist[room.userlist.indexOf(old)] = member;
     const mic = room.micOf(person.userId);
     if (mic >= 0) room.mics[mic] = member;
-    room.broadcastEach("userlist_delete_one_user", (client) => {
-      const view = seen.get(client);
-      return view && inAnyList(view.at) ? deleteNotice(room, person.userId, view.at, view.sizes) : undefined;
-    });
-    room.broadcastEach("userlist_add_one_user", (client) => {
-      const view = seen.get(client);
-      return view && inAnyList(view.at) ? addNotice(room, member, view.at, client.person.userId) : undefined;
-    });
+    reinsert(room, member, seen, (at) => at);
   }
 
   /** Puts a member onto a free microphone; false when none is free or it is already on one. */
@@ -423,31 +443,8 @@ export class World {
    * "bOpenVideo" as they are now (the video windows read them there).
    */
   private refreshListedRecord(room: RoomState, member: Member, except?: RoomClient): void {
-    const seen = viewsOf(room, member.person.userId);
-    const listed = (client: RoomClient): { at: ListFlags; sizes: ListSizes } | undefined => {
-      const view = seen.get(client);
-      if (!view) return undefined;
-      const at = { ...view.at, mic: -1 };
-      return at.userlist >= 0 || at.mgr >= 0 ? { at, sizes: view.sizes } : undefined;
-    };
-    room.broadcastEach(
-      "userlist_delete_one_user",
-      (client) => {
-        const view = listed(client);
-        return view ? deleteNotice(room, member.person.userId, view.at, view.sizes) : undefined;
-      },
-      except,
-    );
-    room.broadcastEach(
-      "userlist_add_one_user",
-      (client) => {
-        const view = listed(client);
-        return view ? addNotice(room, member, view.at, client.person.userId) : undefined;
-      },
-      except,
-    );
+    reinsert(room, member, viewsOf(room, member.person.userId), (at) => ({ ...at, mic: -1 }), except);
   }
-
 
   /** Shows a member's video beside the window of microphone `micIndex`; false when that cannot be. */
   combineUp(room: RoomState, micIndex: number, userId: bigint): boolean {
@@ -594,16 +591,7 @@ export class World {
       ? room.clients().filter((client) => client.person.userId === from.userId || client.person.userId === to?.userId)
       : room.clients();
     for (const client of receivers) {
-      client.notify(
-        "write_message",
-        obj({
-          bBlock: false,
-          strMsg: chatLine(from, to, message, client.person.userId),
-          pos: isPrivate ? 2 : 1,
-          roomid: room.id,
-          bFlashWnd: false,
-        }),
-      );
+      client.notify("write_message", chatLineNotice(room.id, chatLine(from, to, message, client.person.userId), isPrivate ? "private" : "public"));
     }
   }
 }

@@ -4,8 +4,7 @@
  * line to the sender saying why.
  */
 import { RequestError, decode, required, type HandlerTable } from "../handler.ts";
-import { systemLine } from "../chat_html.ts";
-import { obj } from "../payloads.ts";
+import { moneyNotice, systemLineNotice } from "../notices.ts";
 import { drawShare } from "../red_packets.ts";
 import { GetRedBonusArgs, SendChatArgs } from "../requests.ts";
 import type { EngineSession } from "../session.ts";
@@ -16,7 +15,7 @@ export const MAX_CHAT_LENGTH = 500;
 const MAX_PACKET_ID_LENGTH = 64;
 
 function tellSender(session: EngineSession, roomId: bigint, text: string): void {
-  session.notify("write_message", obj({ bBlock: false, strMsg: systemLine(text), pos: 1, roomid: roomId, bFlashWnd: false }));
+  session.notify("write_message", systemLineNotice(roomId, text));
 }
 
 export const CHAT_REQUESTS: HandlerTable<"btn_room_wnd_send_chat_msg" | "OnBtnGetRedBonus"> = {
@@ -56,7 +55,7 @@ export const CHAT_REQUESTS: HandlerTable<"btn_room_wnd_send_chat_msg" | "OnBtnGe
     const grab = store.grabRedPacket(packetId, room.id, userId, (left, shares) => drawShare(prng, left, shares));
     switch (grab.status) {
       case "grabbed":
-        session.notify("UpdateMoneyInformation", obj({ goldmoney: grab.balances.money, giftmoney: grab.balances.giftMoney, roomid: room.id }));
+        session.notify("UpdateMoneyInformation", moneyNotice(grab.balances, room.id));
         tellSender(session, room.id, `你抢到了${grab.giver}的红包，获得${grab.amount}金币`);
         return;
       case "already":

@@ -7,7 +7,7 @@
 import { randomBytes, randomUUID } from "node:crypto";
 import { JsonObject, type JsonValue } from "../../../videochat_package/bean/codec/json_value.ts";
 import { GIFTS, type SeedGift } from "../../seed/catalogues.ts";
-import { systemLine } from "../chat_html.ts";
+import { systemLineNotice } from "../notices.ts";
 import { announceGift, type PaidGift } from "../gift_delivery.ts";
 import { exchangeEntries, exchangeRefusal, giftPayment, isLucky, PENDING_GIFT_LIFETIME_MS } from "../gift_money.ts";
 import { decode, required, type HandlerTable } from "../handler.ts";
@@ -19,8 +19,9 @@ import type { Member, RoomState } from "../world.ts";
 /** The nine keys the client copies from "PreSendGiftMsg_end" into "SendGiftMsg", in their order. */
 const COPIED_KEYS = ["giftid", "challengerFlag", "giftnum", "strMsg", "bshieldbroadcast", "bEquipment", "userid", "roomid", "sendSecretGift"] as const;
 
+/** The gift panel lists the private lines: a refusal goes there. */
 function tellSender(session: EngineSession, roomId: bigint, text: string): void {
-  session.notify("write_message", obj({ bBlock: false, strMsg: systemLine(text), pos: 2, roomid: roomId, bFlashWnd: false }));
+  session.notify("write_message", systemLineNotice(roomId, text, "private"));
 }
 
 function findGift(giftId: bigint | undefined): SeedGift | undefined {
