@@ -45,16 +45,19 @@ test("the first entry after sign-in, with the room's code slow and failing once,
   })();
   await tile.tap();
   await expect(roomPage(page)).toBeVisible({ timeout: 15_000 });
-  await page.waitForTimeout(2000);
+  const device = await ui.device(page);
+  const publicLines = async (): Promise<{ strMsg: string; pos: number }[]> =>
+    sentAfterJoin<{ strMsg: string; pos: number }>(await server.control.frames({ device }), "write_message").filter((line) => line.pos === 1);
+  // The welcome and at least two of the speaker's lines reached this browser after its join.
+  await expect.poll(async () => (await publicLines()).length, { timeout: 15_000 }).toBeGreaterThanOrEqual(3);
   speaking = false;
   await talk;
   expect(fetches).toBeGreaterThanOrEqual(2);
 
-  const frames = await server.control.frames({ device: await ui.device(page) });
-  const lines = sentAfterJoin<{ strMsg: string; pos: number }>(frames, "write_message").filter((line) => line.pos === 1);
+  const frames = await server.control.frames({ device });
+  const lines = await publicLines();
   expect(lines[0]?.strMsg).toMatch(/^--欢迎来到/);
   const spoken = lines.map((line) => /第\d+句|欢迎来到[^<]*/.exec(line.strMsg)?.[0]);
-  expect(spoken.length).toBeGreaterThan(2);
   for (const text of spoken) {
     expect(text, "a public line of an unknown kind").toBeDefined();
     await expect(chatRows(page).filter({ hasText: text as string })).toHaveCount(1);
