@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { Prng } from "../prng.ts";
 import { CROWD } from "../seed/world_seed.ts";
 import type { ServerState } from "../state.ts";
@@ -24,24 +24,28 @@ describe("the busy scenario", () => {
       store: { balances: () => undefined, moveMoney: () => ({ status: "applied", balances: new Map() }), addRedPacket: () => {} },
     }) as unknown as ServerState;
 
-  const run = (seed: number, roomMs: number): { world: World; counts: Readonly<Record<string, number>> } => {
+  const run = (seed: number, roomMs: number): { world: World; counts: Readonly<Record<string, number>>; cameraSwitches: bigint[] } => {
     const world = new World();
+    const cameraSwitches: bigint[] = [];
+    vi.spyOn(world.media, "cameraSwitched").mockImplementation((userId) => void cameraSwitches.push(userId));
     const simulation = startSimulation(bareState(world), NO_CHANNEL, { scenario: "busy", roomId: BUSY_ROOM, seed, speed: 0.001 });
     for (let i = 0; i < stepsFor(roomMs); i++) simulation.step();
     const { counts, roomMs: simulated } = simulation.status();
     simulation.pause(true);
     expect(simulated).toBe(roomMs);
     // Not stopped: stopping sends the crowd home.
-    return { world, counts };
+    return { world, counts, cameraSwitches };
   };
 
   it("says 5 lines a second of room time and keeps the audience between its bounds", () => {
-    const { world, counts } = run(3, 10 * 60_000);
+    const { world, counts, cameraSwitches } = run(3, 10 * 60_000);
     expect(counts.chat).toBe(5 * 600);
     const room = world.room(BUSY_ROOM) as RoomState;
     expect(room.userlist.length).toBeGreaterThanOrEqual(BUSY_AUDIENCE.low);
     expect(room.userlist.length).toBeLessThanOrEqual(BUSY_AUDIENCE.high);
-    for (const kind of ["enter", "leave", "micUp", "micDown", "queueJoin", "media", "gift", "redPacket"]) expect(counts[kind] ?? 0).toBeGreaterThan(0);
+    for (const kind of ["enter", "leave", "micUp", "micDown", "queueJoin", "gift", "redPacket"]) expect(counts[kind] ?? 0).toBeGreaterThan(0);
+    // The members' camera switches must reach the media hub, or the pages keep painting a camera that is off.
+    expect(cameraSwitches.length).toBeGreaterThan(0);
   });
 
   it("repeats itself for the same seed, and changes only its own room", () => {
