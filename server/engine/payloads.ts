@@ -9,7 +9,7 @@ import {
   TagLevelConfigEntity,
 } from "../../videochat_package/bean/shared_entities.ts";
 import { FACES, FACE_CLASSES, GIFTS, GIFT_CLASSES } from "../seed/catalogues.ts";
-import type { SavedAccount } from "../store/database.ts";
+import type { Account, SavedAccount } from "../store/database.ts";
 
 /** A JSON object from a plain object whose member names are not numeric-looking. */
 export function obj(members: { readonly [name: string]: JsonInput }): JsonObject {
@@ -238,4 +238,22 @@ export function emotionCatalogue(roomId: bigint): JsonObject {
     ]),
   );
   return obj({ cfgEmotionClassList: classes, roomid: roomId, cfgEmotionList: faces });
+}
+
+/** The person an account is in the rooms. */
+export function personOf(account: Account): Person {
+  return {
+    userId: account.userId,
+    nickname: account.nickname,
+    headId: account.headId,
+    gender: account.gender,
+    signature: account.signature,
+    birthday: account.birthday,
+    country: account.country,
+    province: account.province,
+    city: account.city,
+    isManager: account.isManager,
+    money: account.money,
+    giftMoney: account.giftMoney,
+  };
 }

@@ -9,7 +9,7 @@ import { DAILY_PASSWORD_TRIES, FRESH_ACCOUNT_MS, INSTALLED_VERSION, RATE_RULES, 
 import type { SiteSession } from "../site/site_session.ts";
 import { joinFailedNotice, systemLineNotice, userExitNotice, type NoticeMethod } from "./notices.ts";
 import { imStartNotices, incomingMessageNotices, initialRecentChats, type RecentChat } from "./im_lists.ts";
-import { accountListRecord, obj, userRecord, type Person } from "./payloads.ts";
+import { accountListRecord, obj, personOf, userRecord, type Person } from "./payloads.ts";
 import type { RoomClient, RoomState } from "./world.ts";
 
 import { RequestError, required, type Handler, type HandlerTable, type RequestMethod } from "./handler.ts";
@@ -45,23 +45,6 @@ const ROOM_PASSWORD_WAIT = "密码错误次数过多，请10分钟后再试";
 /** Method names longer than any of ours are cut in the log and in error replies. */
 const MAX_METHOD_LENGTH = 64;
 const SITE_NAME = "tiro视频";
-
-export function personOf(account: Account): Person {
-  return {
-    userId: account.userId,
-    nickname: account.nickname,
-    headId: account.headId,
-    gender: account.gender,
-    signature: account.signature,
-    birthday: account.birthday,
-    country: account.country,
-    province: account.province,
-    city: account.city,
-    isManager: account.isManager,
-    money: account.money,
-    giftMoney: account.giftMoney,
-  };
-}
 
 /** "yyyy-MM-dd HH:mm:ss" of a moment, local time, to compare with ban end times. */
 function formatTime(ms: number): string {

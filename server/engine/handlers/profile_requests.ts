@@ -8,8 +8,7 @@ import { HEAD_PICTURE_COUNT } from "../../seed/catalogues.ts";
 import { decode, RequestError, type HandlerTable } from "../handler.ts";
 import { checkTypedText } from "../typed_text.ts";
 import { ProfileArgs } from "../requests.ts";
-import { obj } from "../payloads.ts";
-import { personOf } from "../session.ts";
+import { obj, personOf } from "../payloads.ts";
 import type { Infer } from "../../../videochat_package/bean/codec/record.ts";
 
 export const MAX_NICKNAME = 10;
