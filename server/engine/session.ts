@@ -5,12 +5,13 @@
  */
 import { parseJson, toJsonValue, writeJson, JsonObject, type JsonInput, type JsonValue } from "../../videochat_package/bean/codec/json_value.ts";
 import type { Account, SavedAccount } from "../store/database.ts";
-import { DAILY_PASSWORD_TRIES, FRESH_ACCOUNT_MS, INSTALLED_VERSION, RATE_RULES, type ServerState } from "../state.ts";
+import { DAILY_PASSWORD_TRIES, FRESH_ACCOUNT_MS, RATE_RULES, type ServerState } from "../state.ts";
 import type { SiteSession } from "../site/site_session.ts";
 import { joinFailedNotice, systemLineNotice, userExitNotice, type NoticeMethod } from "./notices.ts";
 import { imStartNotices, incomingMessageNotices, initialRecentChats, type RecentChat } from "./im_lists.ts";
 import { accountListRecord, obj, personOf, userRecord, type Person } from "./payloads.ts";
 import type { RoomClient, RoomState } from "./world.ts";
+import { appAllPath, loginConfigRecord } from "./site_data.ts";
 
 import { RequestError, required, type Handler, type HandlerTable, type RequestMethod } from "./handler.ts";
 import { FrameLog } from "./frame_log.ts";
@@ -44,7 +45,6 @@ interface SignedIn {
 const ROOM_PASSWORD_WAIT = "密码错误次数过多，请10分钟后再试";
 /** Method names longer than any of ours are cut in the log and in error replies. */
 const MAX_METHOD_LENGTH = 64;
-const SITE_NAME = "tiro视频";
 
 /** "yyyy-MM-dd HH:mm:ss" of a moment, local time, to compare with ban end times. */
 function formatTime(ms: number): string {
@@ -173,49 +173,6 @@ export class EngineSession implements RoomClient {
     this.frameLog.clear();
   }
 
-  // Start-up.
-
-  initPath(): void {
-    if (this.phase !== "new") throw new RequestError("init_path was already sent on this connection");
-    this.phase = "paths";
-    this.notify(
-      "init_path_end",
-      obj({
-        Site: obj({
-          strSiteName: SITE_NAME,
-          strSkinDir: "kelumo",
-          strVersion: `${SITE_NAME} 新版本`,
-          strSetupFile: "tiro_update.apk",
-          nId: 1,
-          strSiteSignName: "kelumo",
-        }),
-      }),
-    );
-  }
-
-  initAppDataPath(): void {
-    if (this.phase === "new") throw new RequestError("init_app_data_path before init_path");
-    if (this.phase === "ready") throw new RequestError("init_app_data_path was already sent on this connection");
-    this.phase = "ready";
-    this.notify(
-      "init_app_data_path_end",
-      obj({
-        nIPType: 0,
-        nNetType: 1,
-        nSetupId: 0,
-        url_reg: `${this.origin}/soft/reg.php`,
-        nLocalVer2: INSTALLED_VERSION,
-        strRegionSignName: "kelumo",
-        LocalConfigData: obj({ url_room_salary: `${this.origin}/mobile/room_salary.php`, ncar_king_money: 100000 }),
-        nLocalVer: INSTALLED_VERSION,
-        strUserCunstomImagePath: "",
-        tbAccountList: accountListRecord(this.savedAccounts()),
-        strLoginAdPath: "",
-        LocalLanguageList: obj({}),
-      }),
-    );
-  }
-
   /** The saved accounts of this connection's device, as its browser may see them. */
   savedAccounts(): SavedAccount[] {
     return this.state.store.savedAccounts(this.device, this.site.tag);
@@ -233,15 +190,6 @@ export class EngineSession implements RoomClient {
 
   // Sign-in.
 
-  private loginConfig(): JsonObject {
-    const config = this.state.loginConfig;
-    const url = config.update_url_android.startsWith("/") ? this.origin + config.update_url_android : config.update_url_android;
-    const out = obj({ verion_current_android: config.verion_current_android });
-    if (config.verion_old_android !== undefined) out.set("verion_old_android", config.verion_old_android);
-    out.set("update_url_android", url);
-    return out;
-  }
-
   /** "do_login_end": a refusal with its error number, or the signed-in user with the device's saved accounts. */
   private loginEnd(outcome: { readonly nError: number; readonly endTime: string } | { readonly self: JsonObject; readonly accounts: JsonInput[] }): JsonObject {
     const signedIn = "self" in outcome ? outcome : undefined;
@@ -250,7 +198,7 @@ export class EngineSession implements RoomClient {
       bSuccess: signedIn !== undefined,
       nNetType: 1,
       isStore: false,
-      LocalConfigData: this.loginConfig(),
+      LocalConfigData: loginConfigRecord(this.state.loginConfig, this.origin),
       ...(signedIn && { self_user: signedIn.self }),
       bGuest: false,
       nError: refused?.nError ?? 0,
@@ -486,27 +434,6 @@ export class EngineSession implements RoomClient {
     if (!room || room.id !== required(roomId, "roomid")) throw new RequestError(`not in room ${roomId}`);
     return room;
   }
-}
-
-function appAllPath(): JsonObject {
-  const base = "/data/tiro";
-  return obj({
-    strHeadPath: `${base}/head`,
-    strMagicFacePath: `${base}/magicface`,
-    strTakePhotoPath: `${base}/photo`,
-    strFaceFolderPath: `${base}/face`,
-    strRecMp3Path: `${base}/rec`,
-    strVipFaceFolderPath: `${base}/vipface`,
-    strGiftPath: `${base}/gift`,
-    strLevelIcoPath: `${base}/level`,
-    strCurChatIcoPath: `${base}/chat`,
-    strRecordPath: `${base}/record`,
-    SitSoundRootPath: `${base}/sound`,
-    strResourceHtmlCSSPath: `${base}/css`,
-    strBigGiftBackgroundPicPath: `${base}/biggift`,
-    strResourceHtmlPath: `${base}/html`,
-    strH5GamePath: `${base}/h5`,
-  });
 }
 
 const HANDLERS = {
