@@ -3,15 +3,14 @@
  * follow (start-up, then sign-in, then the room road); a request out of order, with bad
  * arguments or of an unknown method is answered with an error and changes nothing.
  */
-import { parseJson, toJsonValue, writeJson, JsonObject, type JsonInput, type JsonValue } from "../../videochat_package/bean/codec/json_value.ts";
+import { parseJson, toJsonValue, writeJson, JsonObject, type JsonValue } from "../../videochat_package/bean/codec/json_value.ts";
 import type { Account, SavedAccount } from "../store/database.ts";
-import { DAILY_PASSWORD_TRIES, FRESH_ACCOUNT_MS, RATE_RULES, type ServerState } from "../state.ts";
+import { RATE_RULES, type ServerState } from "../state.ts";
 import type { SiteSession } from "../site/site_session.ts";
 import { joinFailedNotice, systemLineNotice, userExitNotice, type NoticeMethod } from "./notices.ts";
-import { imStartNotices, incomingMessageNotices, initialRecentChats, type RecentChat } from "./im_lists.ts";
-import { accountListRecord, obj, personOf, userRecord, type Person } from "./payloads.ts";
+import { incomingMessageNotices, initialRecentChats, type RecentChat } from "./im_lists.ts";
+import { obj, personOf, type Person } from "./payloads.ts";
 import type { RoomClient, RoomState } from "./world.ts";
-import { appAllPath, loginConfigRecord } from "./site_data.ts";
 
 import { RequestError, required, type Handler, type HandlerTable, type RequestMethod } from "./handler.ts";
 import { FrameLog } from "./frame_log.ts";
@@ -46,13 +45,6 @@ const ROOM_PASSWORD_WAIT = "密码错误次数过多，请10分钟后再试";
 /** Method names longer than any of ours are cut in the log and in error replies. */
 const MAX_METHOD_LENGTH = 64;
 
-/** "yyyy-MM-dd HH:mm:ss" of a moment, local time, to compare with ban end times. */
-function formatTime(ms: number): string {
-  const date = new Date(ms);
-  const pad = (n: number): string => String(n).padStart(2, "0");
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
-}
-
 export class EngineSession implements RoomClient {
   phase: Phase = "new";
   signedIn: SignedIn | undefined;
@@ -82,7 +74,6 @@ export class EngineSession implements RoomClient {
     /** The site session of the browser this connection came from. */
     readonly site: SiteSession,
     private readonly sendFrame: (text: string) => void,
-    readonly onSignedIn: (session: EngineSession) => void = () => {},
   ) {
     this.frameLog = new FrameLog(state.logBudget);
     this.chatRate = new RateLimiter(RATE_RULES.chat, state.now, 1);
@@ -188,85 +179,14 @@ export class EngineSession implements RoomClient {
     return this.signedIn;
   }
 
-  // Sign-in.
-
-  /** "do_login_end": a refusal with its error number, or the signed-in user with the device's saved accounts. */
-  private loginEnd(outcome: { readonly nError: number; readonly endTime: string } | { readonly self: JsonObject; readonly accounts: JsonInput[] }): JsonObject {
-    const signedIn = "self" in outcome ? outcome : undefined;
-    const refused = "self" in outcome ? undefined : outcome;
-    return obj({
-      bSuccess: signedIn !== undefined,
-      nNetType: 1,
-      isStore: false,
-      LocalConfigData: loginConfigRecord(this.state.loginConfig, this.origin),
-      ...(signedIn && { self_user: signedIn.self }),
-      bGuest: false,
-      nError: refused?.nError ?? 0,
-      ...(signedIn && { app_all_path: appAllPath() }),
-      nLimitNum: 0,
-      strEndtime: refused?.endTime ?? "",
-      ...(signedIn && { tbAccountList: signedIn.accounts }),
-      nAutoNetType: 0,
-      nCanHide: 0,
-      bGuestConnectSvr: false,
-      ...(signedIn && { UserSetting: obj({ bShakeChatWindow: false, bUnDoIM: false, strNumTime: "", strFilePath: "", bOpenAllVoice: true }) }),
-    });
-  }
-
-  private loginFailed(nError: number, endTime = ""): void {
-    this.notify("do_login_end", this.loginEnd({ nError, endTime }));
-  }
-
-  /** Wrong captcha code: not one of the sign-in tips, so the client shows an empty tip. */
-  static readonly CAPTCHA_ERROR = 5;
-
-  /**
-   * Signs in; the password is checked off the event loop, so other requests go on meanwhile.
-   * Wrong passwords count per account and per browser (the site session) for the day: a browser
-   * with five is refused for the rest of the day; an account with five is refused unless this
-   * sign-in passed a fresh captcha of this browser, so that the owner still gets in while
-   * someone else guesses.
-   */
-  async signIn(loginName: string, password: string, keepPassword: boolean, captcha: string | undefined): Promise<void> {
-    const { store } = this.state;
-    const account = store.accountByLogin(loginName);
-    let captchaPassed = false;
-    if (captcha !== undefined) {
-      const check = this.state.checkCaptcha(this.site, loginName, captcha);
-      captchaPassed = check === "right";
-      const fresh =
-        account !== undefined && !account.firstLoginUsed && BigInt(this.state.now()) - account.registeredAt < BigInt(FRESH_ACCOUNT_MS);
-      if (!captchaPassed && (!fresh || check === "limited")) return this.loginFailed(EngineSession.CAPTCHA_ERROR);
-      if (!captchaPassed && account) store.markFirstLoginUsed(account.userId);
-    }
-    if (!account) return this.loginFailed(1);
-    if (this.state.browserLockedOut(this.site)) return this.loginFailed(24);
-    if (store.failures(account.userId, this.state.today()) >= DAILY_PASSWORD_TRIES && !captchaPassed) return this.loginFailed(24);
-    const passwordOk = await store.checkPassword(account.userId, password);
-    // The connection may have closed while the hash was worked out: nothing is left to sign in.
-    if (this.closed) return;
-    if (!passwordOk) {
-      this.state.wrongPassword(account.userId, this.site);
-      this.state.log(`sign-in refused for ${account.userId}: wrong password`);
-      return this.loginFailed(1);
-    }
-    if (account.banned && (account.banUntil === "" || account.banUntil > formatTime(this.state.now()))) {
-      return this.loginFailed(3, account.banUntil);
-    }
-    store.clearFailures(account.userId);
-    // Any sign-in uses up the one captcha-free sign-in of a fresh registration.
-    if (!account.firstLoginUsed) store.markFirstLoginUsed(account.userId);
-    // Saved under the user id, however it was typed: the client finds the signed-in user's row by it.
-    store.saveAccount(this.device, this.site.tag, account.userId, account.userId.toString(), keepPassword ? password : undefined);
+  /** This connection's user becomes `account`'s: it leaves the room and the sign-in it had. */
+  signInAs(account: Account, password: string): SignedIn {
     this.leaveRoom();
     if (this.signedIn) this.state.signedOut(this.signedIn.account.userId);
-    const recent = initialRecentChats();
-    this.signedIn = { account, password, person: personOf(account), recent };
+    this.signedIn = { account, password, person: personOf(account), recent: initialRecentChats() };
     this.state.signedIn(account.userId, password);
     this.state.log(`signed in ${account.userId} on device ${this.deviceTag}`);
-    this.notify("do_login_end", this.loginEnd({ self: userRecord(this.signedIn.person, { password }), accounts: accountListRecord(this.savedAccounts()) }));
-    for (const [method, args] of imStartNotices(this.signedIn.person, recent)) this.notify(method, args);
-    this.onSignedIn(this);
+    return this.signedIn;
   }
 
   /** A friend writes: the conversation moves up, its unread count grows, the client rings. */

@@ -1,13 +1,100 @@
-/** Sign-in and the device's saved accounts. */
+/**
+ * Sign-in and the device's saved accounts. Wrong passwords count per account and per browser
+ * (the site session) for the day: a browser with five is refused for the rest of the day; an
+ * account with five is refused unless the sign-in passed a fresh captcha of its browser, so
+ * that the owner still gets in while someone else guesses.
+ */
+import type { JsonInput, JsonObject } from "../../../videochat_package/bean/codec/json_value.ts";
+import { DAILY_PASSWORD_TRIES, FRESH_ACCOUNT_MS } from "../../state.ts";
 import { decode, required, RequestError, type HandlerTable } from "../handler.ts";
+import { imStartNotices } from "../im_lists.ts";
 import { IndexArgs, SetLoginInfoArgs } from "../requests.ts";
-import { accountListRecord, obj } from "../payloads.ts";
+import { accountListRecord, obj, userRecord } from "../payloads.ts";
+import type { EngineSession } from "../session.ts";
+import { appAllPath, loginConfigRecord } from "../site_data.ts";
+
+/** Wrong captcha code: not one of the sign-in tips, so the client shows an empty tip. */
+const CAPTCHA_ERROR = 5;
+
+/** "yyyy-MM-dd HH:mm:ss" of a moment, local time, to compare with ban end times. */
+function formatTime(ms: number): string {
+  const date = new Date(ms);
+  const pad = (n: number): string => String(n).padStart(2, "0");
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
+}
+
+type LoginOutcome = { readonly nError: number; readonly endTime: string } | { readonly self: JsonObject; readonly accounts: JsonInput[] };
+
+/** "do_login_end": a refusal with its error number, or the signed-in user with the device's saved accounts. */
+function loginEndNotice(session: EngineSession, outcome: LoginOutcome): JsonObject {
+  const signedIn = "self" in outcome ? outcome : undefined;
+  const refused = "self" in outcome ? undefined : outcome;
+  return obj({
+    bSuccess: signedIn !== undefined,
+    nNetType: 1,
+    isStore: false,
+    LocalConfigData: loginConfigRecord(session.state.loginConfig, session.origin),
+    ...(signedIn && { self_user: signedIn.self }),
+    bGuest: false,
+    nError: refused?.nError ?? 0,
+    ...(signedIn && { app_all_path: appAllPath() }),
+    nLimitNum: 0,
+    strEndtime: refused?.endTime ?? "",
+    ...(signedIn && { tbAccountList: signedIn.accounts }),
+    nAutoNetType: 0,
+    nCanHide: 0,
+    bGuestConnectSvr: false,
+    ...(signedIn && { UserSetting: obj({ bShakeChatWindow: false, bUnDoIM: false, strNumTime: "", strFilePath: "", bOpenAllVoice: true }) }),
+  });
+}
+
+function loginFailed(session: EngineSession, nError: number, endTime = ""): void {
+  session.notify("do_login_end", loginEndNotice(session, { nError, endTime }));
+}
+
+/** Signs in; the password is checked off the event loop, so other requests go on meanwhile. */
+async function signIn(session: EngineSession, loginName: string, password: string, keepPassword: boolean, captcha: string | undefined): Promise<void> {
+  const { state, site } = session;
+  const { store } = state;
+  const account = store.accountByLogin(loginName);
+  let captchaPassed = false;
+  if (captcha !== undefined) {
+    const check = state.checkCaptcha(site, loginName, captcha);
+    captchaPassed = check === "right";
+    const fresh = account !== undefined && !account.firstLoginUsed && BigInt(state.now()) - account.registeredAt < BigInt(FRESH_ACCOUNT_MS);
+    if (!captchaPassed && (!fresh || check === "limited")) return loginFailed(session, CAPTCHA_ERROR);
+    if (!captchaPassed && account) store.markFirstLoginUsed(account.userId);
+  }
+  if (!account) return loginFailed(session, 1);
+  if (state.browserLockedOut(site)) return loginFailed(session, 24);
+  if (store.failures(account.userId, state.today()) >= DAILY_PASSWORD_TRIES && !captchaPassed) return loginFailed(session, 24);
+  const passwordOk = await store.checkPassword(account.userId, password);
+  // The connection may have closed while the hash was worked out: nothing is left to sign in.
+  if (session.closed) return;
+  if (!passwordOk) {
+    state.wrongPassword(account.userId, site);
+    state.log(`sign-in refused for ${account.userId}: wrong password`);
+    return loginFailed(session, 1);
+  }
+  if (account.banned && (account.banUntil === "" || account.banUntil > formatTime(state.now()))) {
+    return loginFailed(session, 3, account.banUntil);
+  }
+  store.clearFailures(account.userId);
+  // Any sign-in uses up the one captcha-free sign-in of a fresh registration.
+  if (!account.firstLoginUsed) store.markFirstLoginUsed(account.userId);
+  // Saved under the user id, however it was typed: the client finds the signed-in user's row by it.
+  store.saveAccount(session.device, site.tag, account.userId, account.userId.toString(), keepPassword ? password : undefined);
+  const { person, recent } = session.signInAs(account, password);
+  session.notify("do_login_end", loginEndNotice(session, { self: userRecord(person, { password }), accounts: accountListRecord(session.savedAccounts()) }));
+  for (const [method, args] of imStartNotices(person, recent)) session.notify(method, args);
+}
 
 export const SIGN_IN_REQUESTS: HandlerTable<"set_login_info_and_do_login" | "select_login_account" | "delete_login_account"> = {
   set_login_info_and_do_login: async (session, args) => {
     session.requireReady();
     const login = decode(SetLoginInfoArgs, args);
-    await session.signIn(
+    await signIn(
+      session,
       required(login.loginName, "loginName"),
       required(login.loginPass, "loginPass"),
       login.KeepPasswd !== false,
@@ -21,7 +108,7 @@ export const SIGN_IN_REQUESTS: HandlerTable<"set_login_info_and_do_login" | "sel
     if (index < 0n || !saved) throw new RequestError(`no saved account at ${index}`);
     if (saved.password === undefined) throw new RequestError("the saved account keeps no password");
     // The saved account signs in with what this device kept; no captcha is asked.
-    await session.signIn(saved.loginName, saved.password, true, undefined);
+    await signIn(session, saved.loginName, saved.password, true, undefined);
   },
   delete_login_account: (session, args) => {
     session.requireReady();
