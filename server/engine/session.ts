@@ -1,17 +1,18 @@
 /**
- * One engine session per connection. Requests are checked against the order the client must
- * follow (start-up, then sign-in, then the room road); a request out of order, with bad
- * arguments or of an unknown method is answered with an error and changes nothing.
+ * One engine session per connection: the connection's state, its outbox and its guards. Each
+ * request goes to its family's handler (`handlers/`), where the family's rules live. Requests
+ * are checked against the order the client must follow (start-up, then sign-in, then the room
+ * road); a request out of order, with bad arguments or of an unknown method is answered with
+ * an error and changes nothing.
  */
-import { parseJson, toJsonValue, writeJson, JsonObject, type JsonValue } from "../../videochat_package/bean/codec/json_value.ts";
+import { parseJson, writeJson, JsonObject, type JsonValue } from "../../videochat_package/bean/codec/json_value.ts";
 import type { Account, SavedAccount } from "../store/database.ts";
 import { RATE_RULES, type ServerState } from "../state.ts";
 import type { SiteSession } from "../site/site_session.ts";
-import { joinFailedNotice, systemLineNotice, userExitNotice, type NoticeMethod } from "./notices.ts";
+import { userExitNotice, type NoticeMethod } from "./notices.ts";
 import { incomingMessageNotices, initialRecentChats, type RecentChat } from "./im_lists.ts";
-import { obj, personOf, type Person } from "./payloads.ts";
+import { personOf, type Person } from "./payloads.ts";
 import type { RoomClient, RoomState } from "./world.ts";
-
 import { RequestError, required, type Handler, type HandlerTable, type RequestMethod } from "./handler.ts";
 import { FrameLog } from "./frame_log.ts";
 import { PendingNotices } from "./pending_notices.ts";
@@ -40,18 +41,19 @@ interface SignedIn {
   readonly recent: RecentChat[];
 }
 
-/** After five wrong room passwords. */
-const ROOM_PASSWORD_WAIT = "密码错误次数过多，请10分钟后再试";
 /** Method names longer than any of ours are cut in the log and in error replies. */
 const MAX_METHOD_LENGTH = 64;
 
 export class EngineSession implements RoomClient {
   phase: Phase = "new";
   signedIn: SignedIn | undefined;
-  /** The room of the last "click_join_room_end", awaiting "do_connect_room". */
-  private pendingJoin: bigint | undefined;
-  /** The password room awaiting "password_join_room_sec". */
-  private pendingPassword: bigint | undefined;
+  /** Where this connection stands on the road into a room (`handlers/room_requests.ts`). */
+  readonly roomRoad: {
+    /** The room of the last "click_join_room_end", awaiting "do_connect_room". */
+    clicked: bigint | undefined;
+    /** The password room awaiting "password_join_room_sec". */
+    askedPassword: bigint | undefined;
+  } = { clicked: undefined, askedPassword: undefined };
   /** The frames of this connection, kept in test mode only. */
   readonly frameLog: FrameLog;
   /** A short one-way tag of the device id, for the server log: the id itself is a secret. */
@@ -215,120 +217,6 @@ export class EngineSession implements RoomClient {
     if (!this.chatRate.take("chat")) throw new RequestError("too many chat lines: wait a moment");
   }
 
-  private passwordKey(roomId: bigint): string {
-    return `${this.userId}:${roomId}`;
-  }
-
-  clickJoinRoom(url: string): void {
-    const match = /^goroom:\/\/(\d{1,18})$/.exec(url.trim());
-    if (!match) throw new RequestError(`not a room address: ${echo(url)}`);
-    const roomId = BigInt(match[1] as string);
-    const room = this.state.world.room(roomId);
-    if (!room) {
-      this.notify("join_room_failed", joinFailedNotice(roomId, "房间不存在", 1));
-      return;
-    }
-    this.pendingJoin = roomId;
-    const port = Number(new URL(this.origin).port || 80);
-    this.notify(
-      "click_join_room_end",
-      obj({
-        join_room_info: obj({
-          enJoinRoomStatus: 0,
-          strIp: "127.0.0.1",
-          port,
-          is_im_chatsvr: 0,
-          online: room.countFor(this.userId),
-          strIpList: ["127.0.0.1"],
-          strIpCMCC: "127.0.0.1",
-          strIpCNC: "127.0.0.1",
-          roomattr: room.password === "" ? 0 : 1,
-          roomid: roomId,
-        }),
-      }),
-    );
-  }
-
-  connectRoom(roomId: bigint): void {
-    this.requireSignedIn();
-    if (this.pendingJoin !== roomId) throw new RequestError(`do_connect_room for room ${roomId} without its click_join_room_end`);
-    const room = this.state.world.room(roomId);
-    if (!room) throw new RequestError(`no room ${roomId}`);
-    const current = this.currentRoom();
-    if (current && current.id !== roomId) throw new RequestError(`still in room ${current.id}; click_exit_room first`);
-    this.pendingJoin = undefined;
-    if (current) return this.sendRoomState(room);
-    if (this.inRoomElsewhere(roomId)) return;
-    const exempt = room.managedBy(this.person);
-    if (room.password !== "" && !exempt) {
-      if (this.state.roomPasswordStrikes.blocked(this.passwordKey(roomId))) {
-        this.notify("join_room_failed", joinFailedNotice(roomId, ROOM_PASSWORD_WAIT, 2));
-        return;
-      }
-      this.pendingPassword = roomId;
-      this.notify("password_join_room", obj({ roomid: roomId }));
-      return;
-    }
-    this.enterRoom(room);
-  }
-
-  passwordJoin(roomId: bigint, cancelled: boolean, password: string): void {
-    this.requireSignedIn();
-    if (this.pendingPassword !== roomId) throw new RequestError(`room ${roomId} did not ask for a password`);
-    this.pendingPassword = undefined;
-    if (cancelled) return;
-    const room = this.state.world.room(roomId);
-    if (!room) throw new RequestError(`no room ${roomId}`);
-    // Counted per user and room before it is checked: the user's other connections share the count.
-    const strikes = this.state.roomPasswordStrikes;
-    const key = this.passwordKey(roomId);
-    if (!strikes.begin(key)) {
-      this.notify("join_room_failed", joinFailedNotice(roomId, ROOM_PASSWORD_WAIT, 2));
-      return;
-    }
-    if (password !== room.password) {
-      this.notify("join_room_failed", joinFailedNotice(roomId, strikes.blocked(key) ? ROOM_PASSWORD_WAIT : "房间密码错误", 2));
-      return;
-    }
-    strikes.clear(key);
-    this.enterRoom(room);
-  }
-
-  /** One stay per user: while another device of the user is in a room, this one is refused and that stay left alone. */
-  private inRoomElsewhere(roomId: bigint): boolean {
-    if (!this.state.world.roomOf(this.person.userId)) return false;
-    this.notify("join_room_failed", joinFailedNotice(roomId, "您已在其他设备上进入房间", 1));
-    return true;
-  }
-
-  private enterRoom(room: RoomState): void {
-    if (this.inRoomElsewhere(room.id)) return;
-    this.state.world.enter(room, { person: this.person, client: this });
-    this.sendRoomState(room);
-  }
-
-  private sendRoomState(room: RoomState): void {
-    const self = room.member(this.person.userId);
-    if (!self) return;
-    // The lists go first: the room screen opens on "join_room_success" and reads them as it builds.
-    this.notify("room_userlist", room.userlistNotice(this.person.userId));
-    const selfUser = room.memberRecord(self);
-    // The balances as they stand now, not as they were at sign-in.
-    const balances = this.state.store.balances(this.person.userId);
-    if (balances) {
-      selfUser.set("money_", toJsonValue(balances.money));
-      selfUser.set("giftmoney_", toJsonValue(balances.giftMoney));
-    }
-    this.notify("join_room_success", obj({ room_info: room.description(this.person), self_user: selfUser }));
-    room.mics.forEach((member, index) => {
-      if (member) this.notify("show_video_wnd", room.videoWindow(index, member, true));
-    });
-    room.combined.forEach((member, index) => {
-      if (member) this.notify("show_video_wnd", room.videoWindow(index, member, true, true));
-    });
-    this.notify("write_message", systemLineNotice(room.id, `欢迎来到${room.seed.name}`));
-  }
-
   /** Leaves the current room, telling the others. */
   leaveRoom(): void {
     const room = this.currentRoom();
@@ -342,8 +230,7 @@ export class EngineSession implements RoomClient {
     const room = this.currentRoom();
     const userId = this.userId;
     if (!room || userId === undefined) return false;
-    this.state.world.leave(room, userId);
-    this.state.world.media.clear(this);
+    this.leaveRoom();
     this.notify("user_exit_room", userExitNotice(userId, room.id, { tooltip }));
     return true;
   }
