@@ -1,4 +1,8 @@
-/** The request arguments the engine stand-in reads, one table per request it acts on. */
+/**
+ * The request arguments the engine stand-in reads, one table per request it acts on. The
+ * stand-in keeps its own tables rather than the client's; every handler's table lives here, where
+ * request_records.test.ts holds them against what the client's bridge sends.
+ */
 import { bool, defineRecord, int, nested, text, type Infer } from "../../videochat_package/bean/codec/record.ts";
 
 export const InitPathArgs = defineRecord("InitPathArgs", { appPath: text("appPath"), docPath: text("docPath") });
@@ -94,3 +98,23 @@ export const UserOnlineStatusArgs = defineRecord("UserOnlineStatusArgs", {
   bManul: bool("bManul"),
   roomid: int("roomid"),
 });
+
+export const SubscribeArgs = defineRecord("SubscribeArgs", { roomid: int("roomid"), userid: int("userid"), videorender: int("videorender") });
+export const UnSubscribeArgs = defineRecord("UnSubscribeArgs", { roomid: int("roomid"), userid: int("userid") });
+export const MixerArgs = defineRecord("MixerArgs", {
+  strThirdPlayer: text("strThirdPlayer"),
+  valueType: int("valueType"),
+  buddyid: int("buddyid"),
+  value: int("value"),
+  roomid: int("roomid"),
+});
+export const OwnMediaArgs = defineRecord("OwnMediaArgs", {
+  bcombineVideoClose: bool("bcombineVideoClose"),
+  bcombineAudioClose: bool("bcombineAudioClose"),
+  combine_userid: int("combine_userid"),
+  userid: int("userid"),
+  bAudioClose: bool("bAudioClose"),
+  roomid: int("roomid"),
+  bVideoClose: bool("bVideoClose"),
+});
+export const ViewSizeArgs = defineRecord("ViewSizeArgs", { nWidth: int("nWidth"), roomid: int("roomid"), nHeight: int("nHeight") });

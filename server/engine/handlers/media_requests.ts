@@ -1,26 +1,6 @@
 /** Media subscriptions, the mixer and the own microphone and camera. */
-import { bool, defineRecord, int, text } from "../../../videochat_package/bean/codec/record.ts";
 import { decode, required, RequestError, type HandlerTable } from "../handler.ts";
-
-const SubscribeArgs = defineRecord("SubscribeArgs", { roomid: int("roomid"), userid: int("userid"), videorender: int("videorender") });
-const UnSubscribeArgs = defineRecord("UnSubscribeArgs", { roomid: int("roomid"), userid: int("userid") });
-const MixerArgs = defineRecord("MixerArgs", {
-  strThirdPlayer: text("strThirdPlayer"),
-  valueType: int("valueType"),
-  buddyid: int("buddyid"),
-  value: int("value"),
-  roomid: int("roomid"),
-});
-const OwnMediaArgs = defineRecord("OwnMediaArgs", {
-  bcombineVideoClose: bool("bcombineVideoClose"),
-  bcombineAudioClose: bool("bcombineAudioClose"),
-  combine_userid: int("combine_userid"),
-  userid: int("userid"),
-  bAudioClose: bool("bAudioClose"),
-  roomid: int("roomid"),
-  bVideoClose: bool("bVideoClose"),
-});
-const ViewSizeArgs = defineRecord("ViewSizeArgs", { nWidth: int("nWidth"), roomid: int("roomid"), nHeight: int("nHeight") });
+import { MixerArgs, OwnMediaArgs, SubscribeArgs, UnSubscribeArgs, ViewSizeArgs } from "../requests.ts";
 
 /** 14/15: another user's sound/video in the own mix; 11/12: the own microphone/camera (value 1 closes). */
 const MIXER_TYPES = new Set([11n, 12n, 14n, 15n]);
