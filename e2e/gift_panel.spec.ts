@@ -8,7 +8,8 @@ const panel = (page: Page): Locator => page.getByTestId("gift-panel");
 const gold = (page: Page): Locator => panel(page).getByTestId("gift-gold");
 const points = (page: Page): Locator => panel(page).getByTestId("gift-points");
 const countField = (page: Page): Locator => panel(page).getByLabel("数量", { exact: true });
-const giftCell = (page: Page, name: string): Locator => panel(page).getByTestId("gift-grid").getByRole("button", { name, exact: true });
+const giftCell = (page: Page, name: string): Locator =>
+  panel(page).getByTestId("gift-grid").getByRole("button").filter({ has: page.getByTestId("gift-name").getByText(name, { exact: true }) });
 const sendButton = (page: Page): Locator => panel(page).getByRole("button", { name: "赠送", exact: true });
 const goldDialog = (page: Page): Locator => page.getByTestId("gold-dialog");
 

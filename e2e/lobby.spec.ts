@@ -45,7 +45,7 @@ test("the drawer switches to a group and to a sub-group, kept after a reload", a
   await expect(drawer.getByTestId("drawer-group").first().locator("[data-selected]")).toHaveCount(0);
 
   await page.getByRole("button", { name: "打开菜单" }).click();
-  await music.getByRole("button", { name: "展开" }).click();
+  await music.getByRole("button", { expanded: false }).click();
   await music.getByTestId("drawer-sub-group").filter({ hasText: "流行金曲" }).click();
   await expect(hallList(page).getByTestId("show-more")).toBeVisible();
 

@@ -161,7 +161,7 @@ test("security leads to the password page; the reminder switch turned off is rea
   const panel = page.getByTestId("gift-panel");
   await room.getByRole("button", { name: "礼物", exact: true }).click();
   await panel.getByRole("tab", { name: "幸运" }).click();
-  await panel.getByTestId("gift-grid").getByRole("button", { name: "幸运星", exact: true }).click();
+  await panel.getByTestId("gift-grid").getByTestId("gift-cell").filter({ has: page.getByTestId("gift-name").getByText("幸运星", { exact: true }) }).click();
   await panel.getByLabel("数量", { exact: true }).fill("1");
   const goldText = async (): Promise<string> => (await panel.getByTestId("gift-gold").textContent()) ?? "";
   const before = await goldText();

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { useEffect } from "react";
+import { useEffect, useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { NavigatorController, NavigatorHost, connectHistory, pageRoute, showDialog, useBackHandler, type Route } from "./navigator.tsx";
+import { DialogTitle, NavigatorController, NavigatorHost, connectHistory, pageRoute, showDialog, useBackHandler, type Route } from "./navigator.tsx";
 
 afterEach(cleanup);
 
@@ -131,6 +131,36 @@ describe("NavigatorHost", () => {
     fireEvent.click(screen.getByTestId("dialog-barrier"));
     expect(screen.queryAllByRole("dialog")).toHaveLength(dialogsLeft);
     if (dismissible) await expect(closed).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ["its title", <DialogTitle key="t">标题</DialogTitle>, "标题"],
+    ["a title deep inside it", <section key="t"><p>正文</p><div><DialogTitle>深处的标题</DialogTitle></div></section>, "深处的标题"],
+    ["no title", <p key="t">正文</p>, ""],
+  ])("a dialog with %s is named by it, and by nothing without one", (_label, body, name) => {
+    const nav = new NavigatorController();
+    void nav.push(page("home"));
+    render(<NavigatorHost navigator={nav} history={false} />);
+    act(() => void showDialog({ builder: () => body, navigator: nav }));
+    const dialog = screen.getByRole("dialog", { name });
+    // No reference to an element that is not there.
+    expect(dialog.hasAttribute("aria-labelledby")).toBe(name !== "");
+  });
+
+  it("a dialog loses its name when its title goes", () => {
+    const nav = new NavigatorController();
+    void nav.push(page("home"));
+    render(<NavigatorHost navigator={nav} history={false} />);
+    let setTitled!: (titled: boolean) => void;
+    function Body(): React.ReactNode {
+      const [titled, set] = useState(true);
+      setTitled = set;
+      return titled ? <DialogTitle>标题</DialogTitle> : <p>正文</p>;
+    }
+    act(() => void showDialog({ builder: () => <Body />, navigator: nav }));
+    expect(screen.getByRole("dialog", { name: "标题" })).toBeTruthy();
+    act(() => setTitled(false));
+    expect(screen.getByRole("dialog").hasAttribute("aria-labelledby")).toBe(false);
   });
 
   it("a dialog's result comes back through closed", async () => {

@@ -3,7 +3,7 @@
  * dialogs are entries of the same stack; the whole stack can be replaced; the browser's back
  * action pops the top entry unless the top entry's back handlers keep it.
  */
-import { createContext, memo, useContext, useEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
+import { createContext, memo, useContext, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from "react";
 
 export type RouteTransition = "none" | "fade";
 
@@ -308,12 +308,24 @@ export function useRoute(): Route | undefined {
   return useContext(RouteContext);
 }
 
-const DialogTitleIdContext = createContext<string | undefined>(undefined);
+interface DialogTitleSlot {
+  id: string;
+  /** Tells the dialog a title is shown (true) or gone (false). */
+  shown: (shown: boolean) => void;
+}
+
+const DialogTitleContext = createContext<DialogTitleSlot | undefined>(undefined);
 
 /** A dialog's title: the dialog takes its text as its accessible name. */
 export function DialogTitle({ children, style }: { children: ReactNode; style?: CSSProperties }): ReactNode {
+  const slot = useContext(DialogTitleContext);
+  useLayoutEffect(() => {
+    if (!slot) return;
+    slot.shown(true);
+    return () => slot.shown(false);
+  }, [slot]);
   return (
-    <div id={useContext(DialogTitleIdContext)} style={style}>
+    <div id={slot?.id} style={style}>
       {children}
     </div>
   );
@@ -377,8 +389,6 @@ const FADE_KEYFRAMES = `
 @keyframes tiro-sheet-rise { from { transform: translateY(100%) } to { transform: none } }
 `;
 
-const dialogTitleId = (route: Route): string => `dialog-title-${route.id}`;
-
 // An entry re-renders only when its own place on the stack changes.
 const RouteEntry = memo(function RouteEntry({ route, navigator, covered, exiting }: {
   route: Route;
@@ -394,6 +404,9 @@ const RouteEntry = memo(function RouteEntry({ route, navigator, covered, exiting
     : undefined;
   const layer: CSSProperties = { position: "absolute", inset: 0, animation };
   const [pageArea, setPageArea] = useState<HTMLDivElement | null>(null);
+  // A dialog is named by its title only while one is shown: no reference to a missing element.
+  const [titles, setTitles] = useState(0);
+  const [titleSlot] = useState<DialogTitleSlot>(() => ({ id: `dialog-title-${route.id}`, shown: (shown) => setTitles((count) => count + (shown ? 1 : -1)) }));
   const bottom = route.align === "bottom";
   const content =
     route.kind === "dialog" ? (
@@ -401,7 +414,7 @@ const RouteEntry = memo(function RouteEntry({ route, navigator, covered, exiting
         style={{ ...layer, display: "flex", alignItems: bottom ? "flex-end" : "center", justifyContent: "center" }}
         role="dialog"
         aria-modal="true"
-        aria-labelledby={dialogTitleId(route)}
+        aria-labelledby={titles > 0 ? titleSlot.id : undefined}
       >
         <div
           data-testid="dialog-barrier"
@@ -411,7 +424,7 @@ const RouteEntry = memo(function RouteEntry({ route, navigator, covered, exiting
           }}
         />
         <div style={{ position: "relative", maxWidth: "100%", maxHeight: "100%", width: bottom ? "100%" : undefined, animation: bottom ? "tiro-sheet-rise 200ms ease-out" : undefined }}>
-          <DialogTitleIdContext.Provider value={dialogTitleId(route)}>{route.builder()}</DialogTitleIdContext.Provider>
+          <DialogTitleContext.Provider value={titleSlot}>{route.builder()}</DialogTitleContext.Provider>
         </div>
       </div>
     ) : (

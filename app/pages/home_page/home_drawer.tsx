@@ -110,7 +110,6 @@ export class HomeDrawerState extends State<HomeDrawerProps> {
               {index >= 3 ? (
                 <button
                   type="button"
-                  aria-label={isSubListOpen(group) ? "收起" : "展开"}
                   aria-expanded={isSubListOpen(group)}
                   onClick={() => this.onArrowTap(group)}
                   style={{ ...ROW_BUTTON, flex: "none", paddingRight: 12, color: "#666" }}

@@ -51,7 +51,7 @@ function rows(): { name: string; icon: string; arrow: boolean; selected: boolean
     return {
       name: within(row).getAllByRole("button")[0]?.textContent ?? "",
       icon: icon.slice(icon.lastIndexOf("images/") + "images/".length),
-      arrow: within(row).queryByRole("button", { name: /展开|收起/ }) !== null,
+      arrow: row.querySelector("button[aria-expanded]") !== null,
       selected: row.hasAttribute("data-selected"),
     };
   });
@@ -86,7 +86,7 @@ describe("HomeDrawer view", () => {
   it("the arrow opens a group without selecting; a sub-group tap selects it and keeps its group open", async () => {
     const menu = await showDrawer(FIVE);
     const row = (): HTMLElement => screen.getAllByTestId("drawer-group")[4] as HTMLElement;
-    fireEvent.click(within(row()).getByRole("button", { name: "展开" }));
+    fireEvent.click(within(row()).getByRole("button", { expanded: false }));
     await act(flush);
     expect(subGroups()).toEqual(["甲1", "乙2"]);
     expect([closed, rows()[0]?.selected]).toEqual([0, true]);
@@ -95,7 +95,7 @@ describe("HomeDrawer view", () => {
     expect(closed).toBe(1);
     expect(rows().map((r) => r.selected)).toEqual([false, false, false, false, false]);
     expect(screen.getAllByTestId("drawer-sub-group").map((s) => s.hasAttribute("data-selected"))).toEqual([false, true]);
-    expect(within(row()).getByRole("button", { name: "收起" })).toBeTruthy();
+    expect(within(row()).getByRole("button", { expanded: true })).toBeTruthy();
     expect([menu.menuType, menu.selectGroupId]).toEqual([2, "g21"]);
   });
 

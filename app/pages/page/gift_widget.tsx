@@ -256,7 +256,6 @@ function GiftCell({ gift, selected, onTap }: { gift: TagOnInitGiftEndCfggfitprod
       type="button"
       data-testid="gift-cell"
       aria-pressed={selected}
-      aria-label={gift.strGiftName ?? ""}
       onClick={onTap}
       style={{
         aspectRatio: "1 / 1",

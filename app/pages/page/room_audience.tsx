@@ -219,7 +219,7 @@ export class RoomAudience implements RoomPart {
             <span />
           )}
           {onMic ? (
-            <button type="button" aria-label="camera" data-testid="camera-flip" style={button} onClick={() => this._onCameraFlip()}>
+            <button type="button" aria-label="翻转摄像头" data-testid="camera-flip" style={button} onClick={() => this._onCameraFlip()}>
               <CircularArrows />
             </button>
           ) : (

@@ -1,6 +1,6 @@
 /** The modal loading dialog: a spinning ring and a message; a tap outside does not close it. */
 import type { ReactNode } from "react";
-import { Navigator, showDialog, type Route } from "../../../platform/ui/navigator.tsx";
+import { DialogTitle, Navigator, showDialog, type Route } from "../../../platform/ui/navigator.tsx";
 import type { BuildContext } from "../../../platform/ui/state.ts";
 
 const SPIN = "@keyframes tiro-loading-spin { to { transform: rotate(360deg) } }";
@@ -25,7 +25,7 @@ export function _CustomLoadingWidget({ message }: { message: string }): ReactNod
           }}
         />
         <div style={{ width: 12 }} />
-        <span style={{ color: "#fff", fontSize: 15, lineHeight: 1.0 }}>{message}</span>
+        <DialogTitle style={{ color: "#fff", fontSize: 15, lineHeight: 1.0 }}>{message}</DialogTitle>
       </div>
     </div>
   );

@@ -220,7 +220,7 @@ function ProfileRow({ label, value, onTap, wide, fontSize }: RowProps & { fontSi
     </>
   );
   return onTap ? (
-    <button type="button" aria-label={label} onClick={onTap} style={row}>
+    <button type="button" onClick={onTap} style={row}>
       {content}
     </button>
   ) : (

@@ -1,6 +1,7 @@
 /** The profile screen's two bottom sheets: the gender popup and the birthday wheels. */
 import { useState, type ReactNode } from "react";
 import Picker from "react-mobile-picker";
+import { DialogTitle } from "../../../../../platform/ui/navigator.tsx";
 import { useDesignScaler } from "../../../../../platform/ui/scaler.tsx";
 import type { BirthdayWheels} from "./birthday_wheels.ts";
 import { type Day } from "./birthday_wheels.ts";
@@ -21,7 +22,7 @@ export function GenderSheet({ onPick }: { onPick: (gender: bigint) => void }): R
       data-testid="gender-sheet"
       style={{ height: scaler.h(170), background: "#fff", borderRadius: "12px 12px 0 0", display: "flex", flexDirection: "column", boxSizing: "border-box", padding: "14px 16px 0" }}
     >
-      <div style={{ fontSize: scaler.sp(20), color: "#000", textAlign: "left" }}>性别</div>
+      <DialogTitle style={{ fontSize: scaler.sp(20), color: "#000", textAlign: "left" }}>性别</DialogTitle>
       <div style={{ flex: 1, display: "flex", flexDirection: "column" }}>
         <button type="button" style={half} onClick={() => onPick(1n)}>
           男
