@@ -96,10 +96,6 @@ export function appFileSystem(): AppFileSystem {
   return current;
 }
 
-export function setAppFileSystem(fileSystem: AppFileSystem | undefined): void {
-  current = fileSystem;
-}
-
 /** The documents folder, absolute, no trailing "/". */
 export function getApplicationDocumentsDirectory(): Promise<string> {
   return Promise.resolve(DOCUMENTS_FOLDER);

@@ -9,8 +9,3 @@ export function observeLifecycle(listener: LifecycleListener, doc: Document = do
   doc.addEventListener("visibilitychange", onChange);
   return () => doc.removeEventListener("visibilitychange", onChange);
 }
-
-/** The state now. */
-export function currentLifecycleState(doc: Document = document): AppLifecycleState {
-  return doc.visibilityState === "hidden" ? "paused" : "resumed";
-}

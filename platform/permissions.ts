@@ -92,12 +92,8 @@ function requestLocation(): Promise<PermissionStatus> {
   });
 }
 
-/** The service screens use; tests put a fake in its place. */
-export let permissions: PermissionService = browserPermissions;
-
-export function setPermissionService(service: PermissionService): void {
-  permissions = service;
-}
+/** The service screens use unless they are handed another (tests hand them a fake). */
+export const permissions: PermissionService = browserPermissions;
 
 /** Where a browser keeps the site's permissions, for a message in place of the settings page. */
 export const SITE_SETTINGS_HINT = "请在浏览器地址栏左侧的网站设置中开启权限";

@@ -22,15 +22,8 @@ export interface EventPayloads {
   UpdateUserInfo: undefined;
   TagResetUserSettingEntity: TagResetUserSettingEntity;
   TagImUiGetRegCodeEndEntity: TagImUiGetRegCodeEndEntity;
+  /** The hall's drawer asks the hall to load its rooms again. */
+  menuRefreshRoom: undefined;
+  /** The app came back to the foreground. */
+  didChangeAppLifecycleState: undefined;
 }
-
-/** The names of the event records, as the bus knows them. */
-export const EVENT_NAMES = {
-  InitAppDataPathEndEvent: "InitAppDataPathEndEvent",
-  LoginSuccessEvent: "LoginSuccessEvent",
-  doUpdateEvent: "doUpdateEvent",
-  JoinRoomSuccessEvent: "JoinRoomSuccessEvent",
-  PasswdJoinRoomEvent: "PasswdJoinRoomEvent",
-  ShowVideoWndEvent: "ShowVideoWndEvent",
-  UpdateUserInfo: "UpdateUserInfo",
-} as const satisfies { [N in string]: keyof EventPayloads };

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Constants } from "../constants/constants.ts";
+import type { EventName } from "../constants/Singleton/event_bus.ts";
 import { createTestEngine, type TestEngine } from "./testing/engine_harness.ts";
 
 let engine: TestEngine;
@@ -13,7 +14,7 @@ afterEach(() => {
 
 function collect(name: string): unknown[] {
   const seen: unknown[] = [];
-  Constants.eventBus.on(name, (event) => seen.push(event));
+  Constants.eventBus.on(name as EventName, (event) => seen.push(event));
   return seen;
 }
 

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Constants } from "../constants/constants.ts";
+import type { EventName } from "../constants/Singleton/event_bus.ts";
 import type { LoginSuccessEvent, DoUpdateEvent } from "../events/login_events.ts";
 import { createTestEngine, type TestEngine } from "./testing/engine_harness.ts";
 
@@ -27,7 +28,7 @@ function loginText(fields: { bSuccess: boolean; nError: number; strEndtime?: str
 
 function collect<T>(name: string): T[] {
   const seen: T[] = [];
-  Constants.eventBus.on(name, (event) => seen.push(event as T));
+  Constants.eventBus.on(name as EventName, (event) => seen.push(event as T));
   return seen;
 }
 

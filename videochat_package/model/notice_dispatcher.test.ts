@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Constants } from "../constants/constants.ts";
+import type { EventName } from "../constants/Singleton/event_bus.ts";
 import { NOTICE_METHODS } from "./notice_methods.ts";
 import { noticeTable } from "./notice_dispatcher.ts";
 import { captureDebugLines, createTestEngine, type TestEngine } from "./testing/engine_harness.ts";
@@ -37,7 +38,7 @@ describe("inbound calls", () => {
 
   it("a method without a row is answered true and changes nothing", async () => {
     const emitted: string[] = [];
-    for (const name of ["no_such_notice", "LoginSuccessEvent"]) Constants.eventBus.on(name, () => emitted.push(name));
+    for (const name of ["no_such_notice", "LoginSuccessEvent"]) Constants.eventBus.on(name as EventName, () => emitted.push(name));
     expect(await engine.push("no_such_notice", `{"bSuccess":true}`)).toEqual({ result: true });
     expect(emitted).toEqual([]);
     expect(engine.sent).toEqual([]);

@@ -18,6 +18,7 @@ import {
 } from "../bean/room_entities.ts";
 import type { CUserBaseEntity } from "../bean/shared_entities.ts";
 import { Constants, enAppType } from "../constants/constants.ts";
+import type { EventName } from "../constants/Singleton/event_bus.ts";
 import { JoinRoomSuccessEvent, PasswdJoinRoomEvent, ShowVideoWndEvent } from "../events/room_events.ts";
 import { roomRows } from "./room_rows.ts";
 import { createTestEngine } from "./testing/engine_harness.ts";
@@ -55,7 +56,7 @@ function createRoomEngine(): RoomEngine {
     listen(...names) {
       const args: unknown[] = [];
       for (const name of names) {
-        Constants.eventBus.on(name, (argument: unknown) => {
+        Constants.eventBus.on(name as EventName, (argument: unknown) => {
           timeline.push(`emit ${name}`);
           args.push(argument);
         });

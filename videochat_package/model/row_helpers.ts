@@ -2,6 +2,7 @@
 import { JsonObject, parseJson } from "../bean/codec/json_value.ts";
 import type { RecordType } from "../bean/codec/record.ts";
 import { Constants } from "../constants/constants.ts";
+import type { EventPayloads } from "../events/event_names.ts";
 import type { NoticeRow, RecordRow } from "./notice_methods.ts";
 
 /** The notice's argument as a JSON object; anything else fails. */
@@ -26,8 +27,8 @@ export function recordRow<R>(type: RecordType<R>, run: (record: R) => void): Rec
   return { fromText: (args) => run(noticeRecord(type, args)) };
 }
 
-/** A row that decodes its record and emits it under the record's class name. */
-export function emitsRecord<R>(type: RecordType<R>): RecordRow {
+/** A row that decodes its record and emits it under the record's class name, which must be an event of that record. */
+export function emitsRecord<N extends keyof EventPayloads & string>(type: RecordType<EventPayloads[N], N>): RecordRow {
   return recordRow(type, (record) => {
     Constants.eventBus.emit(type.name, record);
   });

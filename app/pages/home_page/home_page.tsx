@@ -28,14 +28,6 @@ import { joinPasswordRoom, joinRoomFromTile, roomJoinGate, type RoomJoinServices
 import { RoomTile } from "./room_tile.tsx";
 import { ShowMoreWidget } from "./show_more_widget.tsx";
 
-export const MENU_REFRESH_ROOM = "menuRefreshRoom";
-
-declare module "../../../videochat_package/events/event_names.ts" {
-  interface EventPayloads {
-    menuRefreshRoom: undefined;
-  }
-}
-
 /** What the hall uses besides the providers and the engine bridge; tests pass their own. */
 export interface HomePageServices extends RoomJoinServices {
   readonly keepScreenOn: { toggle(enable: boolean): Promise<void>; readonly enabled: boolean };
@@ -100,7 +92,7 @@ export class HomePageState extends State<HomePageProps> {
   _initEvents(): void {
     const bus = Constants.eventBus;
     this.removers.push(
-      bus.on(MENU_REFRESH_ROOM, () => void this.onMenuRefreshRoom()),
+      bus.on("menuRefreshRoom", () => void this.onMenuRefreshRoom()),
       bus.on("PasswdJoinRoomEvent", (event) => void this.onPasswdJoinRoom(event)),
       bus.on("TagUserExitRoomEntity", (record) => this.onUserExitRoom(record)),
     );

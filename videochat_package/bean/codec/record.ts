@@ -219,9 +219,9 @@ export type RecordOf<F extends Fields> = {
   -readonly [M in RequiredMembers<F>]: ValueOf<F[M]>;
 };
 
-/** A record class: its name, its table, and the generic decoder and encoder bound to it. */
-export interface RecordType<R> {
-  readonly name: string;
+/** A record class: its name (kept as its literal type), its table, and the generic decoder and encoder bound to it. */
+export interface RecordType<R, N extends string = string> {
+  readonly name: N;
   readonly fields: Fields;
   /** Decodes one JSON object; fails as a whole, naming the key path. */
   fromJson(object: JsonValue | undefined): R;
@@ -280,10 +280,10 @@ export function defineRawMap(name: string): RawMapType<RawJsonMap> {
  * Declares a record that is nothing but a map of records: its JSON form is the object itself,
  * each member a record of `element`, kept in the object's order.
  */
-export function defineMapRecord<R>(name: string, element: Lazy<RecordType<R>>): RecordType<Map<string, R>> {
+export function defineMapRecord<R, const N extends string = string>(name: N, element: Lazy<RecordType<R>>): RecordType<Map<string, R>, N> {
   const field: MapField<R> = { kind: "map", key: "", of: element };
   const Ctor = { [name]: class extends Map<string, R> {} }[name] as new (entries?: Iterable<readonly [string, R]>) => Map<string, R>;
-  const type: RecordType<Map<string, R>> = {
+  const type: RecordType<Map<string, R>, N> = {
     name,
     fields: {},
     fromJson(object) {
@@ -370,7 +370,7 @@ export function recordMaker(Ctor: new () => object, members: readonly string[], 
 }
 
 /** Declares a record class from its table of members. */
-export function defineRecord<const F extends Fields>(name: string, fields: F): RecordType<RecordOf<F>> {
+export function defineRecord<const N extends string, const F extends Fields>(name: N, fields: F): RecordType<RecordOf<F>, N> {
   type R = RecordOf<F>;
   const compiled: CompiledField[] = Object.entries(fields).map(([member, field], index) => ({
     member,
@@ -412,7 +412,7 @@ export function defineRecord<const F extends Fields>(name: string, fields: F): R
     }
   };
 
-  const type: RecordType<R> = {
+  const type: RecordType<R, N> = {
     name,
     fields,
     fromJson(object) {

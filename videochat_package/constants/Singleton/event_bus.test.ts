@@ -1,10 +1,11 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { EventBus } from "./event_bus.ts";
 
-let bus: EventBus;
+// The bus's semantics do not depend on the payload map, so these tests use names of their own.
+let bus: EventBus<Record<string, unknown>>;
 beforeEach(() => {
   EventBus.resetForTests();
-  bus = EventBus.instance;
+  bus = EventBus.instance as unknown as EventBus<Record<string, unknown>>;
 });
 
 describe("EventBus", () => {

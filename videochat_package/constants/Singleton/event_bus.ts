@@ -1,19 +1,20 @@
 /**
  * The process-wide named event bus. Listeners run synchronously inside `emit`, the last
- * registered first. Entries are never removed, only emptied.
+ * registered first. Entries are never removed, only emptied. `on` and `emit` take only the
+ * names of the payload map, so a misspelt or undeclared name does not compile.
  */
 import type { EventPayloads } from "../../events/event_names.ts";
 
 export type EventListener<T = unknown> = (argument: T) => void;
 
-/** Event names with a declared payload get a typed listener; any other name takes `unknown`. */
-type PayloadOf<N extends string> = N extends keyof EventPayloads ? EventPayloads[N] : unknown;
+/** The names of a payload map, by default the app's events. */
+export type EventName<Payloads = EventPayloads> = keyof Payloads & string;
 
 interface Registration {
   readonly callback: EventListener;
 }
 
-export class EventBus {
+export class EventBus<Payloads extends object = EventPayloads> {
   private static _singleton: EventBus | undefined;
   // Each registration is its own entry, so a remover takes out exactly the one it was given for.
   private readonly listeners = new Map<string, Registration[]>();
@@ -26,7 +27,7 @@ export class EventBus {
   }
 
   /** Appends `callback` to the listeners of `name`; returns a function that removes just it. */
-  on<N extends string>(name: N, callback: EventListener<PayloadOf<N>>): () => void {
+  on<N extends EventName<Payloads>>(name: N, callback: EventListener<Payloads[N]>): () => void {
     let list = this.listeners.get(name);
     if (!list) {
       list = [];
@@ -49,7 +50,7 @@ export class EventBus {
   }
 
   /** Calls the listeners of `name`, last registered first; listeners added meanwhile wait for the next emit. */
-  emit<N extends string>(name: N, argument?: PayloadOf<N>): void {
+  emit<N extends EventName<Payloads>>(name: N, argument?: Payloads[N]): void {
     const list = this.listeners.get(name);
     if (!list) return;
     for (let i = list.length - 1; i >= 0; i--) (list[i] as Registration).callback(argument);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { parseJson } from "../../bean/codec/json_value.ts";
 import { TagDoLoginEndEntity } from "../../bean/login_entities.ts";
 import { Constants } from "../../constants/constants.ts";
+import type { EventName } from "../../constants/Singleton/event_bus.ts";
 import { BadgeMethodChannel, type BadgeApi } from "../../../platform/badge.ts";
 import { Ring } from "../../utilities/ring.ts";
 import { createTestEngine, type TestEngine } from "../testing/engine_harness.ts";
@@ -339,7 +340,7 @@ describe("other IM notices", () => {
     const refreshed: unknown[] = [];
     const broadcast: unknown[] = [];
     Constants.eventBus.on("Refresh", (value) => refreshed.push(value));
-    Constants.eventBus.on("TagImUiDisconnectServerEntity", (value) => broadcast.push(value));
+    Constants.eventBus.on("TagImUiDisconnectServerEntity" as EventName, (value) => broadcast.push(value));
     debug.mockClear();
     await ok("im_ui_disconnect_server", `{"strTooltipMsg":"t","type":${type}}`);
     const written = debug.mock.calls.map(([line]) => line).filter((line) => line === "OTHER" || String(line).startsWith("em_"));
@@ -366,7 +367,7 @@ describe("other IM notices", () => {
     ["im_start_or_stop_refresh", "TagImStartOrStopRefreshEntity", '{"bRefreshIng":true}', "bRefreshIng", true],
   ])("%s emits %s carrying its values and sends nothing", async (method, event, text, member, value) => {
     const seen: unknown[] = [];
-    Constants.eventBus.on(event, (record) => seen.push(record));
+    Constants.eventBus.on(event as EventName, (record) => seen.push(record));
     await ok(method, text);
     expect(seen).toHaveLength(1);
     expect((seen[0] as Record<string, unknown>)[member]).toBe(value);
