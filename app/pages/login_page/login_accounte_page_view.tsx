@@ -4,29 +4,13 @@ import { Constants } from "../../../videochat_package/constants/constants.ts";
 import { ImageAsset } from "../../../videochat_package/constants/customWidget/image_asset.tsx";
 import { assetUrl } from "../../../platform/asset_bundle.ts";
 import { useDesignScaler, type DesignScaler } from "../../../platform/ui/scaler.tsx";
-import { accentColor, fieldBoxColor, hintGrey, linkBlue } from "../../theme.ts";
-import { AccentButton, AgreementMark } from "./form_controls.tsx";
+import { accentColor, hintGrey, linkBlue } from "../../theme.ts";
+import { AccentButton, AgreementMark, FieldDivider, FieldInput, FieldRow } from "./form_controls.tsx";
 import type { LoginAccountePageState } from "./login_accounte_page.tsx";
 import { keepFieldFocus } from "../../../platform/ui/field_focus.ts";
 import { ArrowIcon, EyeIcon, LockIcon, PersonIcon, RemoveIcon } from "./login_icons.tsx";
 
 const plainButton: CSSProperties = { border: "none", background: "transparent", padding: 0, cursor: "pointer", display: "flex", alignItems: "center", justifyContent: "center" };
-const fieldInput: CSSProperties = { flex: 1, minWidth: 0, height: "100%", border: "none", outline: "none", background: "transparent", fontSize: 15, color: "#222" };
-
-function FieldBox({ scaler, children }: { scaler: DesignScaler; children: ReactNode }): ReactNode {
-  return (
-    <div
-      onClick={(event) => event.stopPropagation()}
-      style={{ display: "flex", alignItems: "center", height: scaler.h(50), background: fieldBoxColor, borderRadius: 10, padding: `0 ${scaler.w(12)}px` }}
-    >
-      {children}
-    </div>
-  );
-}
-
-function Divider({ scaler }: { scaler: DesignScaler }): ReactNode {
-  return <div style={{ width: 1, height: scaler.h(20), background: "#D8D8D8", margin: `0 ${scaler.w(10)}px`, flexShrink: 0 }} />;
-}
 
 /** `LoginAccountePageState._buildDropdownList`: the engine's saved accounts over the form. */
 function DropdownList({ state, scaler }: { state: LoginAccountePageState; scaler: DesignScaler }): ReactNode {
@@ -103,10 +87,10 @@ export function LoginAccountePageView({ state }: { state: LoginAccountePageState
         </div>
         <div style={{ height: scaler.h(60) }} />
         <form aria-label="登录" onSubmit={(event) => event.preventDefault()} style={{ margin: 0 }}>
-          <FieldBox scaler={scaler}>
+          <FieldRow height={scaler.h(50)} inset={scaler.w(12)} holdsTaps>
             <PersonIcon size={20} />
-            <Divider scaler={scaler} />
-            <input
+            <FieldDivider height={scaler.h(20)} gap={scaler.w(10)} />
+            <FieldInput
               aria-label="账号"
               placeholder="请输入账号"
               inputMode="numeric"
@@ -114,17 +98,16 @@ export function LoginAccountePageView({ state }: { state: LoginAccountePageState
               value={state.accountController.text}
               onChange={(event) => state.onAccountChanged(event.target.value)}
               onClick={state.onTapField}
-              style={fieldInput}
             />
             <button type="button" aria-label="已保存的账号" aria-expanded={state.showAccountList} onClick={state.toggleAccountList} style={{ ...plainButton, padding: 4 }}>
               <ArrowIcon size={20} up={state.showAccountList} />
             </button>
-          </FieldBox>
+          </FieldRow>
           <div style={{ height: scaler.h(10) }} />
-          <FieldBox scaler={scaler}>
+          <FieldRow height={scaler.h(50)} inset={scaler.w(12)} holdsTaps>
             <LockIcon size={20} />
-            <Divider scaler={scaler} />
-            <input
+            <FieldDivider height={scaler.h(20)} gap={scaler.w(10)} />
+            <FieldInput
               aria-label="密码"
               placeholder="请输入密码"
               type={state.showPassword ? "text" : "password"}
@@ -133,12 +116,11 @@ export function LoginAccountePageView({ state }: { state: LoginAccountePageState
               value={state.passwordController.text}
               onChange={(event) => state.onPasswordChanged(event.target.value)}
               onClick={state.onTapField}
-              style={fieldInput}
             />
             <button type="button" aria-label={state.showPassword ? "隐藏密码" : "显示密码"} onMouseDown={keepFieldFocus} onClick={state.toggleShowPassword} style={{ ...plainButton, padding: 4 }}>
               <EyeIcon size={15} open={state.showPassword} />
             </button>
-          </FieldBox>
+          </FieldRow>
         </form>
         <div style={{ height: scaler.h(30) }} />
         <AccentButton label="登录" active={active} height={scaler.h(45)} onPress={() => state.signIn()} />

@@ -7,7 +7,8 @@ import { Constants } from "../../../videochat_package/constants/constants.ts";
 import { DialogTitle, Navigator, showDialog, useRoute, type NavigatorController, type Route } from "../../../platform/ui/navigator.tsx";
 import { State, useStateClass } from "../../../platform/ui/state.ts";
 import { useDesignScaler } from "../../../platform/ui/scaler.tsx";
-import { accentColor, fieldBoxColor, paleColor } from "../../theme.ts";
+import { accentColor, paleColor } from "../../theme.ts";
+import { FieldDivider, FieldInput, FieldRow } from "./form_controls.tsx";
 import { captchaBaseUrl } from "../welcome/site_base_url.ts";
 import { CodeIcon, RefreshIcon, CloseIcon } from "./login_icons.tsx";
 import { TextEditingController } from "../../../platform/ui/text_editing_controller.ts";
@@ -108,19 +109,20 @@ export function LoginDialog(props: LoginDialogProps): ReactNode {
       <div style={{ color: "#888", fontSize: 14 }}>请输入图片中的验证码</div>
       <div style={{ height: 15 }} />
       <div style={{ display: "flex", alignItems: "center" }}>
-        <div style={{ flex: 1, minWidth: 0, display: "flex", alignItems: "center", background: fieldBoxColor, borderRadius: 10, height: 44, padding: "0 10px" }}>
+        <FieldRow height={44} inset={10} style={{ flex: 1, minWidth: 0 }}>
           <CodeIcon size={16} />
-          <div style={{ width: 1, height: 20, background: "#D8D8D8", margin: "0 8px" }} />
-          <input
+          <FieldDivider height={20} gap={8} />
+          <FieldInput
             aria-label="验证码"
             placeholder="请输入验证码"
             inputMode="numeric"
             autoComplete="one-time-code"
             value={state.codeController.text}
             onChange={(event) => state.onCodeChanged(event.target.value)}
-            style={inputStyle}
+            // The browser's own field text colour, which this field has always had.
+            style={{ color: "fieldtext" }}
           />
-        </div>
+        </FieldRow>
         <div style={{ width: 15 }} />
         <button
           type="button"
@@ -175,7 +177,6 @@ export function LoginDialog(props: LoginDialogProps): ReactNode {
 }
 
 const iconButton = { border: "none", background: "transparent", padding: 0, cursor: "pointer", display: "flex", alignItems: "center", justifyContent: "center" } as const;
-const inputStyle = { flex: 1, minWidth: 0, border: "none", outline: "none", background: "transparent", fontSize: 15, height: "100%" } as const;
 
 /** Opens the captcha dialog; a tap outside does not close it. Settles with the time it closed. */
 export function showLoginDialog(account: string, password: string, navigator: NavigatorController = Navigator): Promise<number | undefined> {

@@ -3,7 +3,7 @@
  * accepts the form, the screen signs in by itself with the account the site returns; the
  * sign-in screen below then takes over the outcome.
  */
-import type { CSSProperties, MouseEvent, ReactNode } from "react";
+import type { CSSProperties, ReactNode } from "react";
 import { Constants } from "../../../videochat_package/constants/constants.ts";
 import { ImageAsset } from "../../../videochat_package/constants/customWidget/image_asset.tsx";
 import { _CustomLoadingWidget } from "../../../videochat_package/constant/dialog/loading_dialog.tsx";
@@ -11,11 +11,11 @@ import { WebViewPage } from "../../../videochat_package/pages/component/web_view
 import { SharedPreferences } from "../../../platform/preferences.ts";
 import { ProtectedStorage } from "../../../platform/protected_storage.ts";
 import { Navigator, pageRoute, showDialog, useRoute } from "../../../platform/ui/navigator.tsx";
-import { useDesignScaler, type DesignScaler } from "../../../platform/ui/scaler.tsx";
+import { useDesignScaler } from "../../../platform/ui/scaler.tsx";
 import { HttpClient } from "../../../platform/http_client.ts";
 import { useStateClass } from "../../../platform/ui/state.ts";
-import { accentColor, fieldBoxColor, hintGrey, linkBlue } from "../../theme.ts";
-import { AccentButton, AgreementMark } from "./form_controls.tsx";
+import { accentColor, hintGrey, linkBlue } from "../../theme.ts";
+import { AccentButton, AgreementMark, FieldDivider, FieldInput, FieldRow } from "./form_controls.tsx";
 import { showToast } from "../../toast_host.tsx";
 import {
   LoginRegisterPhonePageState,
@@ -80,18 +80,7 @@ const plainButton: CSSProperties = {
   justifyContent: "center",
 };
 
-const fieldInput: CSSProperties = {
-  flex: 1,
-  minWidth: 0,
-  height: "100%",
-  border: "none",
-  outline: "none",
-  background: "transparent",
-  fontSize: 13,
-  letterSpacing: 0.2,
-  color: "#222",
-  padding: 0,
-};
+const fieldInput: CSSProperties = { fontSize: 13, letterSpacing: 0.2, padding: 0 };
 
 const PLACEHOLDER_CSS = ".tiro-register-field::placeholder { font-weight: 300; color: #A9AAB0 }";
 
@@ -102,13 +91,6 @@ function BackArrow({ size }: { size: number }): ReactNode {
     </svg>
   );
 }
-
-function FieldRow({ scaler, children }: { scaler: DesignScaler; children: ReactNode }): ReactNode {
-  return <div style={{ display: "flex", alignItems: "center", height: scaler.h(50), background: fieldBoxColor, borderRadius: 10, overflow: "hidden" }}>{children}</div>;
-}
-
-/** A tap in a field focuses it; it must not reach the form, whose tap takes the focus away. */
-const keepFocus = (event: MouseEvent<HTMLInputElement>): void => event.stopPropagation();
 
 /** `LoginRegisterPhonePageState._buildBody`: the fixed form under the bar. */
 function RegisterBody({ state }: { state: LoginRegisterPhonePageState }): ReactNode {
@@ -143,12 +125,12 @@ function RegisterBody({ state }: { state: LoginRegisterPhonePageState }): ReactN
         <span style={{ fontSize: 12, fontWeight: 300, color: "#555" }}>初始密码为手机号后六位</span>
       </div>
       <div style={{ height: scaler.h(44) }} />
-      <FieldRow scaler={scaler}>
+      <FieldRow height={scaler.h(50)}>
         <span style={{ fontSize: 15, color: "#222", padding: "0 15px" }}>+86</span>
-        <div style={{ width: 1.5, height: 22, background: "#DADBDF", flexShrink: 0 }} />
+        <FieldDivider height={22} style={{ width: 1.5, background: "#DADBDF" }} />
         <div style={{ width: 15, flexShrink: 0 }} />
         {/* No maxLength: it would cut a pasted "138-0013-8000" before the digits are picked out. */}
-        <input
+        <FieldInput
           className="tiro-register-field"
           aria-label="手机号"
           placeholder="请输入手机号"
@@ -156,14 +138,13 @@ function RegisterBody({ state }: { state: LoginRegisterPhonePageState }): ReactN
           autoComplete="tel-national"
           value={state.phoneText}
           onChange={(event) => state.onPhoneChanged(event.target.value)}
-          onClick={keepFocus}
           style={{ ...fieldInput, paddingRight: 12 }}
         />
       </FieldRow>
       <div style={{ height: scaler.h(15) }} />
-      <FieldRow scaler={scaler}>
+      <FieldRow height={scaler.h(50)}>
         <div style={{ flex: 3, minWidth: 0, height: "100%", display: "flex", paddingLeft: 15 }}>
-          <input
+          <FieldInput
             className="tiro-register-field"
             aria-label="验证码"
             placeholder="请输入验证码"
@@ -171,7 +152,6 @@ function RegisterBody({ state }: { state: LoginRegisterPhonePageState }): ReactN
             autoComplete="one-time-code"
             value={state.codeText}
             onChange={(event) => state.onCodeChanged(event.target.value)}
-            onClick={keepFocus}
             style={fieldInput}
           />
         </div>

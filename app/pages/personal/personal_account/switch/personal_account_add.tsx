@@ -7,6 +7,7 @@ import { useRoute } from "../../../../../platform/ui/navigator.tsx";
 import { useDesignScaler } from "../../../../../platform/ui/scaler.tsx";
 import { useStateClass } from "../../../../../platform/ui/state.ts";
 import { keepFieldFocus } from "../../../../../platform/ui/field_focus.ts";
+import { FieldInput, FieldRow } from "../../../login_page/form_controls.tsx";
 import { CloseIcon, EyeIcon } from "../../../login_page/login_icons.tsx";
 import { useClosePage } from "../../personal_page_bar.tsx";
 import { SwitchSignInState, useSwitchProviders, type SwitchProps } from "./switch_sign_in.tsx";
@@ -73,31 +74,29 @@ export function PersonalAccountAddPage(): ReactNode {
 function _buildBody(state: PersonalAccountAddPageState): ReactNode {
   return (
     <div style={{ padding: "30px 30px 0" }}>
-      <div onClick={(event) => event.stopPropagation()} style={fieldRow}>
-        <input
+      <FieldRow look="underline" height={50} holdsTaps>
+        <FieldInput
           aria-label="账号"
           placeholder="账号"
           inputMode="numeric"
           autoComplete="username"
           value={state.accountText}
           onChange={(event) => state.onAccountChanged(event.target.value)}
-          style={fieldInput}
         />
-      </div>
-      <div onClick={(event) => event.stopPropagation()} style={fieldRow}>
-        <input
+      </FieldRow>
+      <FieldRow look="underline" height={50} holdsTaps>
+        <FieldInput
           aria-label="密码"
           placeholder="密码"
           type={state.hidePassword ? "password" : "text"}
           autoComplete="current-password"
           value={state.passwordText}
           onChange={(event) => state.onPasswordChanged(event.target.value)}
-          style={fieldInput}
         />
         <button type="button" aria-label={state.hidePassword ? "显示密码" : "隐藏密码"} onMouseDown={keepFieldFocus} onClick={state.toggleHidden} style={{ ...plainButton, padding: 4 }}>
           <EyeIcon size={18} open={!state.hidePassword} />
         </button>
-      </div>
+      </FieldRow>
       <div style={{ height: 40 }} />
       <button
         type="button"
@@ -114,5 +113,3 @@ function _buildBody(state: PersonalAccountAddPageState): ReactNode {
 }
 
 const plainButton: CSSProperties = { border: "none", background: "transparent", padding: 0, cursor: "pointer", display: "flex", alignItems: "center", justifyContent: "center" };
-const fieldRow: CSSProperties = { display: "flex", alignItems: "center", height: 50, borderBottom: "1px solid #E5E5E5" };
-const fieldInput: CSSProperties = { flex: 1, minWidth: 0, height: "100%", border: "none", outline: "none", background: "transparent", fontSize: 15, color: "#222" };
