@@ -2,9 +2,9 @@
  * One chat list of the room (public or private). Only the rows in view are mounted: a busy room
  * keeps every line for the life of the screen, and rows differ in height.
  */
-import { useVirtualizer, type VirtualItem } from "@tanstack/react-virtual";
 import { useLayoutEffect, useRef, useState, type ReactNode } from "react";
 import { State, useStateClass } from "../../../platform/ui/state.ts";
+import { VirtualList, type VirtualListHandle, type VirtualListPlace } from "../../../platform/ui/virtual_list.tsx";
 import type { TagWriteMessageEntity } from "../../../videochat_package/bean/room_entities.ts";
 
 /** What the scroll controller can ask of an attached list. */
@@ -13,24 +13,18 @@ export interface ChatListHandle {
   jumpToEnd(): void;
 }
 
-/** Where a list stood when its tab was left: its offset and the rows it had measured. */
-export interface ChatListPlace {
-  readonly offset: number;
-  readonly measurements: VirtualItem[];
-}
-
 /** Shared by the two chat lists; at most one is attached while no tab change is under way. */
 export class ChatScrollController {
   private readonly _attached = new Set<ChatListHandle>();
-  private readonly _places = new Map<string, ChatListPlace>();
+  private readonly _places = new Map<string, VirtualListPlace>();
 
   /** Keeps where the list `key` stood as it goes (its tab was left). */
-  keepPlace(key: string, place: ChatListPlace): void {
+  keepPlace(key: string, place: VirtualListPlace): void {
     this._places.set(key, place);
   }
 
   /** Where the list `key` stood when it last went; undefined before that. */
-  placeOf(key: string): ChatListPlace | undefined {
+  placeOf(key: string): VirtualListPlace | undefined {
     return this._places.get(key);
   }
 
@@ -74,30 +68,24 @@ export function ChatWidget(props: ChatWidgetProps): ReactNode {
   const { scrollController, itemBuilder, isPublic } = state.widget;
   const list = isPublic ? state.widget.publicMsgList : state.widget.privateMsgList;
   const placeKey = isPublic ? "public" : "private";
-  const scrollRef = useRef<HTMLDivElement | null>(null);
+  const listRef = useRef<VirtualListHandle | null>(null);
   // Back on its tab the list stands where it was left, with the rows it had measured.
   const [place] = useState(() => scrollController.placeOf(placeKey));
-  const virtualizer = useVirtualizer({
-    count: list.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => ESTIMATED_ROW_HEIGHT,
-    overscan: 4,
-    useFlushSync: false,
-    initialOffset: place?.offset,
-    initialMeasurementsCache: place?.measurements,
-  });
   const followsEndRef = useRef(state.widget.followsEnd === true);
   followsEndRef.current = state.widget.followsEnd === true;
 
   useLayoutEffect(() => {
+    const mounted = listRef.current;
     // Following the newest line, it opens at its end.
-    if (followsEndRef.current) virtualizer.scrollToEnd();
-    return () => scrollController.keepPlace(placeKey, { offset: virtualizer.scrollOffset ?? 0, measurements: virtualizer.takeSnapshot() });
-  }, [scrollController, placeKey, virtualizer]);
+    if (followsEndRef.current) mounted?.scrollToEnd();
+    return () => {
+      if (mounted) scrollController.keepPlace(placeKey, mounted.place());
+    };
+  }, [scrollController, placeKey]);
 
   useLayoutEffect(() => {
     // A list that showed its end keeps showing it when it gets shorter (the input opens below it).
-    const element = scrollRef.current;
+    const element = listRef.current?.element;
     if (!element || typeof ResizeObserver === "undefined") return undefined;
     let height = element.clientHeight;
     const observer = new ResizeObserver(() => {
@@ -111,36 +99,31 @@ export function ChatWidget(props: ChatWidgetProps): ReactNode {
   }, []);
 
   useLayoutEffect(() => {
-    // The virtualizer keeps aiming at the end while the rows brought into view get measured
-    // and change the total height.
-    const detach = scrollController.attach({ jumpToEnd: () => virtualizer.scrollToEnd() });
+    const mounted = listRef.current;
+    if (!mounted) return undefined;
+    const detach = scrollController.attach({ jumpToEnd: () => mounted.scrollToEnd() });
     return () => {
       detach();
-      virtualizer.cancelScroll();
+      mounted.cancelScroll();
     };
-  }, [scrollController, virtualizer]);
+  }, [scrollController]);
 
   return (
-    <div
-      ref={scrollRef}
-      data-testid="chat-list"
-      data-public={isPublic ? "true" : "false"}
-      style={{ height: "100%", overflowY: "auto", overflowAnchor: "none", contain: "strict" }}
-    >
-      <div style={{ height: virtualizer.getTotalSize(), position: "relative", width: "100%" }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <div
-            key={item.key}
-            data-index={item.index}
-            data-testid="chat-row"
-            ref={virtualizer.measureElement}
-            style={{ position: "absolute", top: 0, left: 0, width: "100%", transform: `translateY(${item.start}px)` }}
-          >
-            {item.index > 0 ? <div style={{ height: 1, background: "#e0e0e0" }} /> : null}
-            <div style={{ padding: 5 }}>{itemBuilder(item.index, isPublic)}</div>
-          </div>
-        ))}
-      </div>
-    </div>
+    <VirtualList
+      handle={listRef}
+      count={list.length}
+      estimatedRowHeight={ESTIMATED_ROW_HEIGHT}
+      overscan={4}
+      initialPlace={place}
+      attributes={{ "data-testid": "chat-list", "data-public": isPublic ? "true" : "false" }}
+      style={{ overflowAnchor: "none", contain: "strict" }}
+      rowAttributes={{ "data-testid": "chat-row" }}
+      row={(index) => (
+        <>
+          {index > 0 ? <div style={{ height: 1, background: "#e0e0e0" }} /> : null}
+          <div style={{ padding: 5 }}>{itemBuilder(index, isPublic)}</div>
+        </>
+      )}
+    />
   );
 }

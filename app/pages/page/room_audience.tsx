@@ -3,8 +3,7 @@
  * waits for a public microphone, and what the signed-in user can do with one member (chat,
  * give a gift, put them on a public microphone).
  */
-import { useVirtualizer } from "@tanstack/react-virtual";
-import { useRef, type ReactNode } from "react";
+import type { ReactNode } from "react";
 import { permissions as platformPermissions, type PermissionKind, type PermissionService } from "../../../platform/permissions.ts";
 import {
   TagBtnWndRoomMicDownEntity,
@@ -24,6 +23,7 @@ import { getHeadStar, getUserInfoFromID, showUserIcon, showUserLevelIcon } from 
 import { assetUrl } from "../../../platform/asset_bundle.ts";
 import { useStateChanges } from "../../../platform/ui/state.ts";
 import { catchTouch } from "../../../platform/ui/touch_catch.ts";
+import { VirtualList } from "../../../platform/ui/virtual_list.tsx";
 import { showToast } from "../../toast_host.tsx";
 import { gVideoUsers } from "../common_help/common_param.ts";
 import type { RoomFeature, RoomHandlers, RoomPart, RoomViews } from "./room_feature.ts";
@@ -52,6 +52,8 @@ const defaultServices: RoomAudienceServices = {
 };
 
 const ROW_HEIGHT = 60;
+/** A drag at a list's end moves nothing behind it. */
+const LIST_STYLE = { overflowY: "scroll", overscrollBehavior: "contain", contain: "strict" } as const;
 const HEAD_SIZE = 44;
 const MEDIA_KINDS: readonly PermissionKind[] = ["microphone", "camera"];
 
@@ -146,11 +148,14 @@ export class RoomAudience implements RoomPart {
   _buildCustomScrollView(): ReactNode {
     const users = audience();
     return (
-      <VirtualRows
-        testId="audience-list"
+      <VirtualList
         count={users === undefined ? 1 : users.length}
+        rowHeight={ROW_HEIGHT}
+        overscan={6}
         initialHeight={this.room._tabViewHeight()}
         alwaysScrollable
+        attributes={{ "data-testid": "audience-list" }}
+        style={LIST_STYLE}
         row={(index) => (users === undefined ? <div /> : this._itemMyUserListBuilder(index))}
       />
     );
@@ -231,7 +236,15 @@ export class RoomAudience implements RoomPart {
         </div>
         <div style={{ flex: 1, minHeight: 0 }}>
           {queue.length > 0 ? (
-            <VirtualRows testId="mic-queue-list" count={queue.length} initialHeight={this.room._tabViewHeight()} row={(index) => this._itemMyMicListBuilder(index)} />
+            <VirtualList
+              count={queue.length}
+              rowHeight={ROW_HEIGHT}
+              overscan={6}
+              initialHeight={this.room._tabViewHeight()}
+              attributes={{ "data-testid": "mic-queue-list" }}
+              style={LIST_STYLE}
+              row={(index) => this._itemMyMicListBuilder(index)}
+            />
           ) : (
             <div data-testid="mic-queue-empty" style={{ textAlign: "center", padding: 20, color: "#666", fontSize: 14 }}>
               {onMic ? "" : "OMG,一个人都没有,赶快来排麦"}
@@ -470,44 +483,6 @@ function UserTile({ user, onTap }: { user: CUserBaseEntity; onTap?: () => void }
       <div style={{ minWidth: 0 }}>
         <div style={{ fontSize: 15, color: "#222", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{String(user.nickname ?? "")}</div>
         <div style={{ fontSize: 12, color: "#888" }}>{"ID:" + String(user.userid ?? "")}</div>
-      </div>
-    </div>
-  );
-}
-
-/** A list whose rows are made only while they are in view. */
-function VirtualRows({
-  testId,
-  count,
-  row,
-  initialHeight,
-  alwaysScrollable = false,
-}: {
-  testId: string;
-  count: number;
-  row: (index: number) => ReactNode;
-  initialHeight: number;
-  alwaysScrollable?: boolean;
-}): ReactNode {
-  const scrollRef = useRef<HTMLDivElement | null>(null);
-  const virtualizer = useVirtualizer({
-    count,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => ROW_HEIGHT,
-    overscan: 6,
-    initialRect: { width: 375, height: Math.max(0, initialHeight) },
-    useFlushSync: false,
-  });
-  const total = virtualizer.getTotalSize();
-  return (
-    <div ref={scrollRef} data-testid={testId} style={{ height: "100%", overflowY: "scroll", overscrollBehavior: "contain", contain: "strict" }}>
-      {/* One pixel more than the view: a short list can still be dragged. */}
-      <div style={{ height: total, minHeight: alwaysScrollable ? "calc(100% + 1px)" : undefined, position: "relative", width: "100%" }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <div key={item.key} data-index={item.index} style={{ position: "absolute", top: 0, left: 0, width: "100%", height: ROW_HEIGHT, transform: `translateY(${item.start}px)` }}>
-            {row(item.index)}
-          </div>
-        ))}
       </div>
     </div>
   );

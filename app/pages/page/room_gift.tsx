@@ -6,12 +6,12 @@
  * Giving is two steps: "赠送" sends "PreSendGiftMsg"; every "PreSendGiftMsg_end" is answered with
  * one "SendGiftMsg" copied from it, whether or not the panel is open.
  */
-import { useVirtualizer } from "@tanstack/react-virtual";
-import { useRef, useState, type ReactNode } from "react";
+import { useState, type ReactNode } from "react";
 import { Vibration } from "../../../platform/vibration.ts";
 import { DialogTitle, showDialog } from "../../../platform/ui/navigator.tsx";
 import { GlobalKey } from "../../../platform/ui/state.ts";
 import { catchTouch } from "../../../platform/ui/touch_catch.ts";
+import { VirtualList } from "../../../platform/ui/virtual_list.tsx";
 import {
   sendGiftMsgFromPreSendEnd,
   TagOnExchangeEntity,
@@ -229,7 +229,15 @@ export class RoomGift implements RoomPart {
           onPointerDown={catchTouch(() => this._closeFromUpperArea())}
           style={{ height: Math.max(0, upper), flexShrink: 0, background: "rgba(0, 0, 0, 0.38)" }}
         >
-          <PrivateLines count={this.room._privateMsgList.length} row={(index) => this._privateRow(index)} />
+          <VirtualList
+            count={this.room._privateMsgList.length}
+            estimatedRowHeight={40}
+            overscan={6}
+            attributes={{ "data-testid": "gift-private-lines" }}
+            style={{ scrollbarWidth: "thin" }}
+            rowStyle={{ borderBottom: "0.5px solid #ddd" }}
+            row={(index) => <div style={{ margin: 5 }}>{this._privateRow(index)}</div>}
+          />
         </div>
         <div style={{ flex: 1, minHeight: 0, background: "#fff" }}>
           {this._bGiftNumShow ? (
@@ -315,28 +323,6 @@ export class RoomGift implements RoomPart {
     });
     await closed;
   }
-}
-
-/** The upper list: one row per private line, newest first, only the visible rows drawn. */
-function PrivateLines({ count, row }: { count: number; row: (index: number) => ReactNode }): ReactNode {
-  const scroller = useRef<HTMLDivElement | null>(null);
-  const virtualizer = useVirtualizer({ count, getScrollElement: () => scroller.current, estimateSize: () => 40, overscan: 6 });
-  return (
-    <div ref={scroller} data-testid="gift-private-lines" style={{ height: "100%", overflowY: "auto", scrollbarWidth: "thin" }}>
-      <div style={{ height: virtualizer.getTotalSize(), position: "relative" }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <div
-            key={item.key}
-            data-index={item.index}
-            ref={virtualizer.measureElement}
-            style={{ position: "absolute", top: 0, left: 0, right: 0, transform: `translateY(${item.start}px)`, borderBottom: "0.5px solid #ddd" }}
-          >
-            <div style={{ margin: 5 }}>{row(item.index)}</div>
-          </div>
-        ))}
-      </div>
-    </div>
-  );
 }
 
 function GoldExchangeDialog({ onConfirm, onCancel }: { onConfirm: (amount: bigint) => void; onCancel: () => void }): ReactNode {
