@@ -99,7 +99,6 @@ export class RoomChat implements RoomPart {
   /** Replaceable in tests, where nothing is laid out. */
   measureText: TextMeasurer = measureInputText;
 
-  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   private readonly _builder = new MySpecialTextSpanBuilder();
   private readonly _onTap: ChatLinkTap;
 
@@ -118,19 +117,6 @@ export class RoomChat implements RoomPart {
     _buildChatBody: () => this._buildChatBody(),
     _canScroll: () => this._canScroll(),
   };
-
-  dispose(): void {
-    for (const timer of this._timers) clearTimeout(timer);
-    this._timers.clear();
-  }
-
-  private _later(ms: number, run: () => void): void {
-    const timer = setTimeout(() => {
-      this._timers.delete(timer);
-      run();
-    }, ms);
-    this._timers.add(timer);
-  }
 
   // ---- lines ------------------------------------------------------------------------------------
 
@@ -152,7 +138,7 @@ export class RoomChat implements RoomPart {
         room._bPrivateUnread = true;
       }
     });
-    if (this._bAutoScroll) this._later(AUTO_SCROLL_DELAY_MS, () => this._chatScrollController.jumpToEnd());
+    if (this._bAutoScroll) room.later(AUTO_SCROLL_DELAY_MS, () => this._chatScrollController.jumpToEnd());
   }
 
   /**
@@ -258,7 +244,7 @@ export class RoomChat implements RoomPart {
   /** Rebuilds, then after that frame switches the container to the emoji panel. */
   updatePanelType(): void {
     this.room.setState();
-    this._later(0, () => {
+    this.room.later(0, () => {
       if (this.room.mounted) this._panelController.updatePanelType(PanelType.emoji);
     });
   }

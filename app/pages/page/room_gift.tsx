@@ -71,7 +71,6 @@ export class RoomGift implements RoomPart {
   readonly _giftNumWidgetKey = new GlobalKey<GiftNumWidgetState>();
   /** Key of the recipient box; nothing reads its position. */
   readonly _giftToUserKey = new GlobalKey<HTMLDivElement>();
-  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
 
   constructor(private readonly room: _RoomPageState) {}
 
@@ -84,11 +83,6 @@ export class RoomGift implements RoomPart {
   };
 
   readonly views: RoomViews = { _buildGift: () => this._buildGift() };
-
-  dispose(): void {
-    for (const timer of this._timers) clearTimeout(timer);
-    this._timers.clear();
-  }
 
   /**
    * Opens the panel with `recipient` as the gift's recipient (the user popup's "礼物").
@@ -136,11 +130,9 @@ export class RoomGift implements RoomPart {
       Vibration.vibrate(LUCKY_VIBRATION_MS);
     }
     this.room.setState();
-    const timer = setTimeout(() => {
-      this._timers.delete(timer);
+    this.room.later(LUCKY_REDRAW_MS, () => {
       if (this.room.mounted) this.room.setState();
-    }, LUCKY_REDRAW_MS);
-    this._timers.add(timer);
+    });
   }
 
   // ---- taps -----------------------------------------------------------------------------------

@@ -104,6 +104,8 @@ export class _RoomPageState extends State {
   private readonly _listenKeyboard: (onChange: (visible: boolean) => void) => KeyboardSubscription;
   /** Removers of this screen's own bus listeners: never `off`, which would drop other screens' too. */
   private _removers: (() => void)[] = [];
+  /** What waits to run later (`later`); cleared when the screen closes. */
+  private readonly _timers = new Set<ReturnType<typeof setTimeout>>();
   private _closing = false;
   private _drawerOpen = false;
   /** The tallest screen height seen: the page keeps it when the soft keyboard takes height away. */
@@ -215,6 +217,15 @@ export class _RoomPageState extends State {
 
   private _onUpdataRoom(): void {
     if (this.mounted) this.setState();
+  }
+
+  /** Runs `run` in `ms` unless the screen has closed by then: nothing a part schedules outlives the screen. */
+  later(ms: number, run: () => void): void {
+    const timer = setTimeout(() => {
+      this._timers.delete(timer);
+      run();
+    }, ms);
+    this._timers.add(timer);
   }
 
   // ---- leaving --------------------------------------------------------------------------------
@@ -495,6 +506,8 @@ export class _RoomPageState extends State {
   override dispose(): void {
     for (const remove of this._removers) remove();
     this._removers = [];
+    for (const timer of this._timers) clearTimeout(timer);
+    this._timers.clear();
     for (const part of this._parts.values()) part.dispose?.();
     this._chatInputController.dispose();
     this._giftNumController.dispose();
