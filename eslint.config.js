@@ -56,6 +56,20 @@ export default tseslint.config(
     files: ["app/**"],
     rules: { "no-restricted-imports": noImport(["**/platform/channel/**", "**/server/**"], "screens speak to the engine only through CppPlug") },
   },
+  // The room's input mode has one writer.
+  {
+    files: ["app/**/*.{ts,tsx}"],
+    ignores: ["app/pages/page/input_mode.ts", "**/*.test.{ts,tsx}", "**/testing/**"],
+    rules: {
+      "no-restricted-syntax": [
+        "error",
+        {
+          selector: "AssignmentExpression > MemberExpression.left[property.name=/^_b(ShowChatInput|SayUserMsg|EmojiShow|ChooseUserShow|GiftShow|GiftToUserShow|GiftNumShow|GiftNumEditing)$/]",
+          message: "the room's input mode moves only by applyInputEvent (app/pages/page/input_mode.ts)",
+        },
+      ],
+    },
+  },
   {
     files: ["server/**"],
     rules: { "no-restricted-imports": noImport(["**/app/**", "**/platform/ui/**", "react", "react-dom"], "the stand-in server never imports the client's UI") },

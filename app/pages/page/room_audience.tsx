@@ -26,6 +26,7 @@ import { catchTouch } from "../../../platform/ui/touch_catch.ts";
 import { VirtualList } from "../../../platform/ui/virtual_list.tsx";
 import { showToast } from "../../toast_host.tsx";
 import { gVideoUsers } from "../common_help/common_param.ts";
+import { applyInputEvent } from "./input_mode.ts";
 import type { RoomFeature, RoomHandlers, RoomPart, RoomViews } from "./room_feature.ts";
 import type { _RoomPageState } from "./room_page.tsx";
 import type { VideoWidgetState } from "./video_widget_state.ts";
@@ -370,7 +371,7 @@ export class RoomAudience implements RoomPart {
   _closeUserInfo(): void {
     this.room.setState(() => {
       this._bUserInfoShow = false;
-      this.room._bChooseUserShow = false;
+      applyInputEvent(this.room, "popupClosed");
       this._userIndex = 0n;
       this._userInfoUserId = undefined;
     });
@@ -381,8 +382,7 @@ export class RoomAudience implements RoomPart {
     const user = this._popupUser();
     room.setState(() => {
       this._bUserInfoShow = false;
-      room._bShowChatInput = true;
-      room._bSayUserMsg = true;
+      applyInputEvent(room, "popupChat");
       if (user?.nickname !== undefined && user.userid !== undefined) this.exitToUser(user.nickname);
     });
     const chat = room.part("chat");
@@ -394,7 +394,7 @@ export class RoomAudience implements RoomPart {
     const room = this.room;
     const user = this._popupUser();
     room.setState(() => {
-      room._bGiftShow = true;
+      applyInputEvent(room, "giftPanelOpened");
       this._bUserInfoShow = false;
       if (user?.nickname !== undefined && user.userid !== undefined) room._selectToUser = new SelectToUsers(user.nickname, user.userid);
     });

@@ -24,6 +24,7 @@ import { SpecialTextField } from "../../../videochat_package/library/special_tex
 import { collapsed, isCollapsed, isValidSelection, selectionStart, selectionEnd } from "../../../videochat_package/library/special_text/text_edit.ts";
 import { ChatWidget, ChatScrollController } from "./chat_widget.tsx";
 import { buildEmotionGird } from "./emotion_grid.tsx";
+import { applyInputEvent } from "./input_mode.ts";
 import type { RoomFeature, RoomHandlers, RoomPart, RoomViews } from "./room_feature.ts";
 import type { _RoomPageState } from "./room_page.tsx";
 
@@ -208,35 +209,20 @@ export class RoomChat implements RoomPart {
   /** A tap on the input field: typing with the keyboard. */
   _onInputTap(): void {
     const room = this.room;
-    room.setState(() => {
-      room._bSayUserMsg = true;
-      room._bShowChatInput = true;
-      this._bEmojiShow = false;
-    });
+    room.setState(() => applyInputEvent(room, "inputTap"));
   }
 
   /** Opens the input with the keyboard up, whatever tab shows (the user popup's "聊天"). */
   openInputWithKeyboard(): void {
     const room = this.room;
     // Built at once, so that the focus (and the keyboard) comes within the user's tap.
-    flushSync(() =>
-      room.setState(() => {
-        room._bShowChatInput = true;
-        room._bSayUserMsg = true;
-        this._bEmojiShow = false;
-      }),
-    );
+    flushSync(() => room.setState(() => applyInputEvent(room, "popupChat")));
     room._chatInputFocus.requestFocus();
   }
 
   _onEmojiButton(): void {
     const room = this.room;
-    room.setState(() => {
-      room._bSayUserMsg = true;
-      room._bShowChatInput = true;
-      this._bEmojiShow = true;
-      room._bChooseUserShow = false;
-    });
+    room.setState(() => applyInputEvent(room, "emojiButton"));
     room._chatInputFocus.unfocus();
     this.updatePanelType();
   }
@@ -252,19 +238,13 @@ export class RoomChat implements RoomPart {
   _onGiftButton(): void {
     const room = this.room;
     room._chatInputFocus.unfocus();
-    room.setState(() => (room._bGiftShow = true));
+    room.setState(() => applyInputEvent(room, "giftPanelOpened"));
   }
 
   /** The first touch above the input while it is active: back to idle. */
   _onTouchOutside(): void {
     const room = this.room;
-    room.setState(() => {
-      room._bShowChatInput = room._tabIndex < 2;
-      room._bSayUserMsg = false;
-      room._bChooseUserShow = false;
-      this._bEmojiShow = false;
-      room._bGiftShow = false;
-    });
+    room.setState(() => applyInputEvent(room, "touchOutside"));
     room._chatInputFocus.unfocus();
     this._panelController.updatePanelType(undefined);
   }
@@ -272,11 +252,7 @@ export class RoomChat implements RoomPart {
   private _onKeyboardVisibility(visible: boolean): void {
     if (visible) return;
     const room = this.room;
-    room.setState(() => {
-      room._bShowChatInput = this._bEmojiShow ? true : room._tabIndex < 2;
-      room._bSayUserMsg = this._bEmojiShow;
-      room._bChooseUserShow = false;
-    });
+    room.setState(() => applyInputEvent(room, "keyboardHidden"));
   }
 
   // ---- the chat-target list -------------------------------------------------------------------------
@@ -291,15 +267,14 @@ export class RoomChat implements RoomPart {
     const room = this.room;
     room.setState(() => {
       room._selectToUser = user;
-      room._bChooseUserShow = false;
-      room._bGiftToUserShow = false;
+      applyInputEvent(room, "targetChosen");
     });
   }
 
   _onRemoveUser(user: SelectToUsers): void {
     const room = this.room;
     room.setState(() => {
-      room._bChooseUserShow = false;
+      applyInputEvent(room, "targetRemoved");
       const at = room._chatToUsers.indexOf(user);
       if (at >= 0) room._chatToUsers.splice(at, 1);
     });
@@ -383,7 +358,7 @@ export class RoomChat implements RoomPart {
             type="button"
             aria-label={room._bChooseUserShow ? "收起" : "选择聊天对象"}
             onMouseDown={keepFieldFocus}
-            onClick={() => room.setState(() => (room._bChooseUserShow = !room._bChooseUserShow))}
+            onClick={() => room.setState(() => applyInputEvent(room, "targetArrow"))}
             style={{ border: "none", background: "none", padding: "0 2px" }}
           >
             {room._bChooseUserShow ? "▲" : "▼"}

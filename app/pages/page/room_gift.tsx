@@ -29,6 +29,7 @@ import { g_IsVibrate } from "../../../videochat_package/constants/room_func/comm
 import { showToast } from "../../toast_host.tsx";
 import { GiftNumWidget, type GiftNumWidgetState } from "./gift_num_widget.tsx";
 import { GiftWidget, type GiftWidgetState } from "./gift_widget.tsx";
+import { applyInputEvent } from "./input_mode.ts";
 import { dropFocus, FocusNode } from "./room_controllers.ts";
 import type { RoomFeature, RoomHandlers, RoomPart, RoomViews } from "./room_feature.ts";
 import type { _RoomPageState } from "./room_page.tsx";
@@ -91,7 +92,7 @@ export class RoomGift implements RoomPart {
   openGiftPanel(recipient: SelectToUsers): void {
     this.room.setState(() => {
       this.room._selectToUser = recipient;
-      this.room._bGiftShow = true;
+      applyInputEvent(this.room, "giftPanelOpened");
     });
   }
 
@@ -140,36 +141,31 @@ export class RoomGift implements RoomPart {
   /** A touch on the upper area closes the panel and takes the focus away. */
   _closeFromUpperArea(): void {
     dropFocus();
-    this.room.setState(() => {
-      this.room._bGiftShow = false;
-      this._bGiftNumEditing = false;
-      this._bGiftNumShow = false;
-      this.room._bGiftToUserShow = false;
-    });
+    this.room.setState(() => applyInputEvent(this.room, "giftPanelClosed"));
   }
 
   _onCountFieldTap(): void {
-    this.room.setState(() => (this._bGiftNumEditing = true));
+    this.room.setState(() => applyInputEvent(this.room, "countFieldTap"));
   }
 
   _onCountArrow(): void {
     if (this._bGiftNumEditing) this._giftNumFocus.unfocus();
-    this.room.setState(() => (this._bGiftNumShow = !this._bGiftNumShow));
+    this.room.setState(() => applyInputEvent(this.room, "countArrow"));
   }
 
   _onRecipientArrow(): void {
-    this.room.setState(() => (this.room._bGiftToUserShow = !this.room._bGiftToUserShow));
+    this.room.setState(() => applyInputEvent(this.room, "recipientArrow"));
   }
 
   _onCountChosen(count: string): void {
     this.room.setState(() => {
-      this._bGiftNumShow = false;
+      applyInputEvent(this.room, "countChooserClosed");
       this.room._giftNumController.text = count;
     });
   }
 
   _onChooserClosed(): void {
-    this.room.setState(() => (this._bGiftNumShow = false));
+    this.room.setState(() => applyInputEvent(this.room, "countChooserClosed"));
   }
 
   _onExchangeTap(): void {

@@ -20,6 +20,7 @@ import { RoomFunc } from "../../../videochat_package/constants/room_func/room_fu
 import { SpecialTextEditingController } from "../../../videochat_package/library/special_text/special_text_editing_controller.ts";
 import { parseChatLink } from "./chat_link.ts";
 import { listenKeyboardVisibility, type KeyboardSubscription } from "../../../platform/ui/keyboard_visibility.ts";
+import { applyInputEvent } from "./input_mode.ts";
 import { FocusNode, TabController } from "./room_controllers.ts";
 import {
   INITVALUE_ROWS,
@@ -305,7 +306,7 @@ export class _RoomPageState extends State {
     }
     this._tabIndex = index;
     this._tabController.index = index;
-    this._bShowChatInput = index < 2;
+    applyInputEvent(this, "tabTap");
     this.setState();
   }
 
