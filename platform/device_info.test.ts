@@ -19,10 +19,11 @@ describe("device information", () => {
     expect((await readDeviceInfo()).serialNumber).not.toBe(first.serialNumber);
   });
 
-  it("can be made to fail", async () => {
+  it("can be made to fail, and gives the same install's values once it works again", async () => {
+    const before = await readDeviceInfo();
     failDeviceInfoReads(new Error("denied"));
     await expect(readDeviceInfo()).rejects.toThrow("denied");
     failDeviceInfoReads(undefined);
-    await expect(readDeviceInfo()).resolves.toBeDefined();
+    await expect(readDeviceInfo()).resolves.toEqual(before);
   });
 });

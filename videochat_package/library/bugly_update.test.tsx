@@ -81,12 +81,12 @@ afterEach(() => {
 
 describe("checkUpdate", () => {
   it.each([
-    ["no offer", null, 0],
-    ["an offer without id", { id: null, feature: "f", apkUrl: APK }, 0],
-    ["an offer without package address", { id: "1", feature: "f", apkUrl: null }, 0],
-    ["an offer without feature text", { id: "1", feature: null, apkUrl: APK }, 0],
-    ["a full offer", { id: "1", feature: "新功能", apkUrl: APK }, 1],
-  ])("%s opens %i dialogs and completes with true", async (_label, offer, dialogs) => {
+    ["no offer", 0, null],
+    ["an offer without id", 0, { id: null, feature: "f", apkUrl: APK }],
+    ["an offer without package address", 0, { id: "1", feature: "f", apkUrl: null }],
+    ["an offer without feature text", 0, { id: "1", feature: null, apkUrl: APK }],
+    ["a full offer", 1, { id: "1", feature: "新功能", apkUrl: APK }],
+  ])("%s opens %i dialogs and completes with true", async (_label, dialogs, offer) => {
     const { update } = make({ offer });
     await act(async () => expect(await update.checkUpdate()).toBe(true));
     expect(screen.queryAllByRole("dialog")).toHaveLength(dialogs);

@@ -2,7 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { Constants } from "../constants/constants.ts";
 import type { EventName } from "../constants/Singleton/event_bus.ts";
 import { NOTICE_METHODS } from "./notice_methods.ts";
+import { giftRows } from "./gift_rows.ts";
+import { imRows } from "./im/im_rows.ts";
+import { loginRows } from "./login_rows.ts";
 import { noticeTable } from "./notice_dispatcher.ts";
+import { roomRows } from "./room_rows.ts";
 import { captureDebugLines, createTestEngine, type TestEngine } from "./testing/engine_harness.ts";
 
 let engine: TestEngine;
@@ -91,8 +95,17 @@ describe("the dispatch table", () => {
     expect(missing, `notice methods without a row: ${missing.join(", ")}`).toEqual([]);
   });
 
-  it("holds rows in the order of the notice list", () => {
-    const order = [...noticeTable().keys()];
-    expect(order).toEqual(NOTICE_METHODS.filter((method) => order.includes(method)));
+  // A family's row under a name the notice list lacks, or under a name another family also
+  // holds, would never run.
+  it.each([
+    ["sign-in", loginRows],
+    ["room", roomRows],
+    ["gift", giftRows],
+    ["IM", imRows],
+  ])("runs every row of the %s family, and no other family's row under its names", (_family, rows) => {
+    const unreached = Object.entries(rows)
+      .filter(([method, row]) => noticeTable().get(method) !== row)
+      .map(([method]) => method);
+    expect(unreached).toEqual([]);
   });
 });

@@ -158,12 +158,12 @@ describe("the lucky gift", () => {
   const lucky = (multiple: bigint, userid: bigint): TagDoWriteLuckGiftMessageEntity => TagDoWriteLuckGiftMessageEntity.create({ multiple, userid });
 
   it.each([
-    ["500 for the own user, reminder on", true, lucky(500n, 10001n), 1],
-    ["499", true, lucky(499n, 10001n), 0],
-    ["501", true, lucky(501n, 10001n), 0],
-    ["500 for another user", true, lucky(500n, 10002n), 0],
-    ["500 with the reminder off", false, lucky(500n, 10001n), 0],
-  ])("%s vibrates %i time(s)", async (_name, reminder, notice, times) => {
+    ["500 for the own user, reminder on", 1, true, lucky(500n, 10001n)],
+    ["499", 0, true, lucky(499n, 10001n)],
+    ["501", 0, true, lucky(501n, 10001n)],
+    ["500 for another user", 0, true, lucky(500n, 10002n)],
+    ["500 with the reminder off", 0, false, lucky(500n, 10001n)],
+  ])("%s vibrates %i time(s)", async (_name, times, reminder, notice) => {
     const vibrate = vi.spyOn(Vibration, "vibrate").mockReturnValue(true);
     await openRoom(reminder);
     emit("TagDoWriteLuckGiftMessageEntity", notice);
