@@ -12,7 +12,7 @@ interface LabWindow {
 
 async function openLab(page: Page, url: string): Promise<void> {
   const response = await page.goto(url + "/chat_lab.html");
-  test.skip(response?.status() === 404, "chat_lab.html is not in the build (vite.config.ts lists it as an input)");
+  expect(response?.status(), "chat_lab.html must be in the build: the end-to-end build sets BUILD_LABS=1 (vite.config.ts)").toBe(200);
   await page.waitForFunction(() => "chatLab" in window);
 }
 

@@ -1,9 +1,11 @@
 import { test, expect } from "./fixtures.ts";
+import { ui } from "./helpers/app.ts";
 
 test("the app loads at / and the site answers its lobby endpoints", async ({ page, server }) => {
   const response = await page.goto(server.url);
   expect(response?.status()).toBe(200);
-  await expect(page.locator("#root, body").first()).toBeAttached();
+  // A fresh browser starts with the agreement: the app ran and drew its first screen.
+  await expect(ui.agreementDialog(page)).toBeVisible();
 
   const groups = await page.request.get(`${server.url}//mobile/room_group.php`);
   expect(groups.ok()).toBe(true);

@@ -3,7 +3,7 @@ import { test, expect } from "./fixtures.ts";
 
 async function openLab(page: Page, url: string): Promise<void> {
   const response = await page.goto(url + "/ui_lab.html");
-  test.skip(response?.status() === 404, "ui_lab.html is not in the build (vite.config.ts lists it as an input)");
+  expect(response?.status(), "ui_lab.html must be in the build: the end-to-end build sets BUILD_LABS=1 (vite.config.ts)").toBe(200);
   await expect(page.getByRole("heading", { name: "home" })).toBeVisible();
 }
 
