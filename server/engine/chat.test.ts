@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { EngineClient, startTestServer, type Notice, type TestServer } from "../test_support.ts";
+import { MAX_CHAT_LENGTH } from "./handlers/chat_requests.ts";
 import { handOutRedPacket } from "./red_packets.ts";
 
 const ROOM = 100002;
@@ -81,6 +82,20 @@ describe("chat lines", () => {
     const mine = lines(alice, marks[0] as number).filter((text) => !String(text).includes("fence-"));
     expect(mine).toEqual([`--${told}`]);
     expect(lines(carol, marks[1] as number).some((text) => String(text).includes("不该出现"))).toBe(false);
+  });
+
+  it.each([
+    ["letters up to the cap", "a".repeat(MAX_CHAT_LENGTH), true],
+    ["faces outside the basic plane up to the cap, each two units", "😀".repeat(MAX_CHAT_LENGTH / 2), true],
+    ["one letter over the cap", "a".repeat(MAX_CHAT_LENGTH + 1), false],
+    ["one unit over the cap in fewer characters than the cap", "😀".repeat(MAX_CHAT_LENGTH / 2) + "a", false],
+  ])("a line of %s is taken only within the cap, counted in UTF-16 units", async (_label, text, taken) => {
+    const mark = carol.notices.length;
+    const reply = await alice.request("btn_room_wnd_send_chat_msg", chatArgs({ chat_msg: text, msg_len: text.length }));
+    if (taken) expect(reply.error).toBeUndefined();
+    else expect(reply.error?.message).toContain(`longer than ${MAX_CHAT_LENGTH}`);
+    await fence(carol);
+    expect(lines(carol, mark).some((line) => String(line).endsWith("说：" + text))).toBe(taken);
   });
 
   it("keeps hostile user text inert", async () => {
