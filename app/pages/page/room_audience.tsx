@@ -382,21 +382,28 @@ export class RoomAudience implements RoomPart {
     const user = this._popupUser();
     room.setState(() => {
       this._bUserInfoShow = false;
-      applyInputEvent(room, "popupChat");
       if (user?.nickname !== undefined && user.userid !== undefined) this.exitToUser(user.nickname);
     });
     const chat = room.part("chat");
     if (chat) chat.openInputWithKeyboard();
-    else room._chatInputFocus.requestFocus();
+    // A screen without the chat has no input to focus; its mode still follows.
+    else room.setState(() => applyInputEvent(room, "popupChat"));
   }
 
   _onGiftEntry(): void {
     const room = this.room;
     const user = this._popupUser();
+    const recipient = user?.nickname !== undefined && user.userid !== undefined ? new SelectToUsers(user.nickname, user.userid) : undefined;
+    room.setState(() => (this._bUserInfoShow = false));
+    const gifts = room.part("gifts");
+    if (gifts) {
+      gifts.openGiftPanel(recipient);
+      return;
+    }
+    // A screen without the gift panel: its mode and the recipient still follow.
     room.setState(() => {
       applyInputEvent(room, "giftPanelOpened");
-      this._bUserInfoShow = false;
-      if (user?.nickname !== undefined && user.userid !== undefined) room._selectToUser = new SelectToUsers(user.nickname, user.userid);
+      if (recipient) room._selectToUser = recipient;
     });
   }
 

@@ -7,7 +7,7 @@
  * - `_itemChatMsgBuilder(index, isPublic, { isGift })` builds one chat row (the gift panel passes
  *   `isGift: true` for the private lines newest first);
  * - `openInputWithKeyboard()` opens the input with the keyboard up (the user popup's "聊天",
- *   after it has set `_selectToUser`/`_chatToUsers` on the frame).
+ *   after it has made its user the target).
  */
 import { memo, useReducer, type CSSProperties, type ReactNode, type RefObject } from "react";
 import { flushSync } from "react-dom";

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { NavigatorController } from "../../../platform/ui/navigator.tsx";
 import { GlobalKey } from "../../../platform/ui/state.ts";
@@ -14,12 +14,14 @@ import {
   TagUpdateIntegralGoldMoneyInfromationEntity,
   TagUpdateMoneyInformationEntity,
 } from "../../../videochat_package/bean/gift_entities.ts";
-import { TagJoinRoomSuccessEntity } from "../../../videochat_package/bean/room_entities.ts";
+import { TagJoinRoomSuccessEntity, TagRoomUserlistEntity } from "../../../videochat_package/bean/room_entities.ts";
 import { CRoomBaseEntity, CUserBaseEntity, SelectToUsers } from "../../../videochat_package/bean/shared_entities.ts";
 import { Constants } from "../../../videochat_package/constants/constants.ts";
 import { SharedPreferences } from "../../../platform/preferences.ts";
 import { createTestEngine, flushChannel, type TestEngine } from "../../../videochat_package/model/testing/engine_harness.ts";
 import { GiftWidgetState, groupCatalogue } from "./gift_widget.tsx";
+import { roomAudience } from "./room_audience.tsx";
+import type { RoomFeature } from "./room_feature.ts";
 import { parseExchangeAmount, parseGiftCount, roomGift, type RoomGift } from "./room_gift.tsx";
 import type { _RoomPageState } from "./room_page.tsx";
 import { mountRoomStage, pushRoom } from "./testing/room_stage.tsx";
@@ -27,9 +29,9 @@ import { mountRoomStage, pushRoom } from "./testing/room_stage.tsx";
 let engine: TestEngine;
 let nav: NavigatorController;
 
-async function openRoom(vibration = false): Promise<{ room: _RoomPageState; gift: RoomGift }> {
+async function openRoom(vibration = false, others: readonly RoomFeature[] = []): Promise<{ room: _RoomPageState; gift: RoomGift }> {
   await (await SharedPreferences.getInstance()).setBool("isVibration", vibration);
-  const room = pushRoom(nav, [roomGift]);
+  const room = pushRoom(nav, [roomGift, ...others]);
   // Let the vibration preference be read, as it is by the time a lucky gift comes.
   await act(async () => await Promise.resolve());
   const gift = room.part("gifts");
@@ -55,6 +57,7 @@ beforeEach(() => {
     self_user: CUserBaseEntity.create({ userid: 10001n, money: 500n, giftmoney: 70n }),
   });
   Constants.tagOnInitGiftEnd = undefined;
+  Constants.tagRoomUserlist = undefined;
 });
 
 afterEach(() => {
@@ -142,10 +145,14 @@ describe("the two-step send", () => {
     ]);
   });
 
-  it("opens on the recipient the popup gives, and a touch above closes it with every flag cleared", async () => {
-    const { room, gift } = await openRoom();
-    gift.openGiftPanel(new SelectToUsers("小红", 10002n));
-    expect([room._bGiftShow, room._selectToUser.userid]).toEqual([true, 10002n]);
+  it("the popup's 礼物 opens it on the popup's member, and a touch above closes it with every flag cleared", async () => {
+    Constants.tagRoomUserlist = TagRoomUserlistEntity.create({ userlist: [CUserBaseEntity.create({ userid: 10002n, nickname: "小红" })] });
+    const { room, gift } = await openRoom(false, [roomAudience]);
+    act(() => room.part("audience")?._onUserRowTap(0));
+    act(() => void fireEvent.click(screen.getByRole("button", { name: "礼物" })));
+    expect(screen.queryByTestId("user-info-popup")).toBeNull();
+    expect(screen.getByTestId("gift-recipient").textContent).toContain("小红");
+    expect([room._bGiftShow, room._selectToUser.userid, room._chatToUsers.length]).toEqual([true, 10002n, 1]);
     gift._bGiftNumShow = true;
     gift._bGiftNumEditing = true;
     room._bGiftToUserShow = true;

@@ -86,12 +86,12 @@ export class RoomGift implements RoomPart {
   readonly views: RoomViews = { _buildGift: () => this._buildGift() };
 
   /**
-   * Opens the panel with `recipient` as the gift's recipient (the user popup's "礼物").
-   * Reach it with `room.part("gifts")?.openGiftPanel(user)`.
+   * Opens the panel, with `recipient` as the gift's recipient when one is given (the user popup's
+   * "礼物"). Reach it with `room.part("gifts")?.openGiftPanel(user)`.
    */
-  openGiftPanel(recipient: SelectToUsers): void {
+  openGiftPanel(recipient?: SelectToUsers): void {
     this.room.setState(() => {
-      this.room._selectToUser = recipient;
+      if (recipient) this.room._selectToUser = recipient;
       applyInputEvent(this.room, "giftPanelOpened");
     });
   }
