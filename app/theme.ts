@@ -3,16 +3,50 @@
  * splash or highlight) and the locales the app supports.
  */
 
+// Colours by what they mean; a colour used in one place, or for unrelated things, stays there.
+
 /** Links and active buttons. */
 export const accentColor = "#17ECE7";
 /** A button whose input is still missing. */
 export const paleColor = "#98EDEE";
 /** Light boxes behind the form fields. */
 export const fieldBoxColor = "#F6F7FB";
-/** The register link and the ticked agreement mark. */
+/** The register link and the ticked marks (the agreement, a password rule met). */
 export const linkBlue = "#4DA8DD";
 /** Plain grey text next to the links. */
 export const hintGrey = "#868686";
+/** The theme's primary blue: progress rings, the search field's caret and action, the sign-in icons, plain blue buttons. */
+export const primaryColor = "#2196F3";
+/** What pages, dialogs, sheets and cards are drawn on. */
+export const surfaceColor = "#fff";
+/** Text and marks on a coloured button or over a picture. */
+export const onColorText = "#fff";
+/** Ordinary text: typed text, headings, row labels. */
+export const textColor = "#222";
+/** Labels, titles and back arrows in full black. */
+export const strongTextColor = "#000";
+/** Secondary text and quiet text buttons. */
+export const secondaryTextColor = "#666";
+/** Faint text and icons: counts, hints, a room's lock, an unpicked choice. */
+export const faintColor = "#999";
+/** The line under a dialog's or a screen's title. */
+export const captionColor = "#888";
+/** Explanations under a heading. */
+export const noteColor = "#555";
+/** The grey icons of the sign-in forms and dialogs. */
+export const iconGrey = "#9E9E9E";
+/** The ground of the personal centre's pages. */
+export const personalBackground = "#F5F5F5";
+/** Actions that delete or sign out. */
+export const destructiveColor = "#F44336";
+/** The minor mode's red: its buttons, icons and the PIN cursor. */
+export const minorModeColor = "#F44336";
+/** The boxes of the profile text editors. */
+export const editBoxColor = "#F5F6F7";
+/** The icons inside the profile editors' fields (clear, show password). */
+export const editIconColor = "#B5B8B9";
+/** The profile editors' save and confirm. */
+export const saveColor = "#00A4FE";
 
 export interface AppTheme {
   readonly platform: "iOS";
@@ -38,7 +72,7 @@ export const appTheme: AppTheme = {
     800: "#1565C0",
     900: "#0D47A1",
   },
-  primaryColor: "#2196F3",
+  primaryColor,
   splashColor: "transparent",
   highlightColor: "transparent",
   fontFamily: '-apple-system, BlinkMacSystemFont, "PingFang SC", "Hiragino Sans GB", "Microsoft YaHei", "Noto Sans CJK SC", sans-serif',

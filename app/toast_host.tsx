@@ -4,6 +4,7 @@
  */
 import type { ReactNode } from "react";
 import { Overlay, OverlayEntry, type OverlayController } from "../platform/ui/overlay.tsx";
+import { onColorText } from "./theme.ts";
 
 /** How long a plain toast stays when the caller gives no time. */
 export const PLAIN_TOAST_MS = 2300;
@@ -29,7 +30,7 @@ function PlainToast({ text, durationMs }: { text: string; durationMs: number }):
           padding: "10px 16px",
           borderRadius: 10,
           background: "rgba(0, 0, 0, 0.87)",
-          color: "#fff",
+          color: onColorText,
           fontSize: 14,
           lineHeight: 1.4,
           textAlign: "center",

@@ -13,6 +13,7 @@ import { MenuProvider, MenuType, PREF_GROUP_ID, PREF_KEEP_EXPANDED_GROUP_ID, PRE
 import { useProvider } from "../../provider/providers.tsx";
 import { LobbyIcon } from "./lobby_icons.tsx";
 import { PullToRefresh } from "./pull_to_refresh.tsx";
+import { faintColor, primaryColor, secondaryTextColor } from "../../theme.ts";
 
 export const DRAWER_VERSION_LINE = "Tiro Version 2.0.6";
 const FIXED_ICONS = ["menu_hall.gif", "menu_collect.gif", "menu_star.gif"] as const;
@@ -112,7 +113,7 @@ export class HomeDrawerState extends State<HomeDrawerProps> {
                   type="button"
                   aria-expanded={isSubListOpen(group)}
                   onClick={() => this.onArrowTap(group)}
-                  style={{ ...ROW_BUTTON, flex: "none", paddingRight: 12, color: "#666" }}
+                  style={{ ...ROW_BUTTON, flex: "none", paddingRight: 12, color: secondaryTextColor }}
                 >
                   <span style={{ fontSize: 13 }}>{group.allnum.toString()}</span>
                   <LobbyIcon name={isSubListOpen(group) ? "arrowUp" : "arrowDown"} size={16} />
@@ -131,7 +132,7 @@ export class HomeDrawerState extends State<HomeDrawerProps> {
                   >
                     <ImageAsset name={subGroupIcon(j)} fit="fill" style={{ width: 18, height: 18 }} />
                     <span style={{ flex: 1, textAlign: "left", fontSize: 14 }}>{child.cname}</span>
-                    <span style={{ color: "#999", fontSize: 13, paddingRight: 12 }}>{child.allnum}</span>
+                    <span style={{ color: faintColor, fontSize: 13, paddingRight: 12 }}>{child.allnum}</span>
                   </button>
                 ))
               : null}
@@ -153,7 +154,7 @@ export function HomeDrawer(props: HomeDrawerProps): ReactNode {
       <div style={{ flex: 1, minHeight: 0, display: "flex", flexDirection: "column" }}>
         {menu.status === PaginationStatus.loading ? (
           <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-            <div role="progressbar" aria-label="加载中" className="tiro-spinner" style={{ width: 28, height: 28, borderRadius: "50%", border: "3px solid #cde", borderTopColor: "#2196f3" }} />
+            <div role="progressbar" aria-label="加载中" className="tiro-spinner" style={{ width: 28, height: 28, borderRadius: "50%", border: "3px solid #cde", borderTopColor: primaryColor }} />
           </div>
         ) : (
           state._buildMenuList(menu)

@@ -27,6 +27,7 @@ import { askRoomPassword } from "./room_password.tsx";
 import { joinPasswordRoom, joinRoomFromTile, roomJoinGate, type RoomJoinServices } from "./room_join.ts";
 import { RoomTile } from "./room_tile.tsx";
 import { ShowMoreWidget } from "./show_more_widget.tsx";
+import { primaryColor, surfaceColor } from "../../theme.ts";
 
 /** What the hall uses besides the providers and the engine bridge; tests pass their own. */
 export interface HomePageServices extends RoomJoinServices {
@@ -201,7 +202,7 @@ export function HomePage(props: HomePageProps): ReactNode {
         <div role="progressbar" aria-label="加载中" className="tiro-spinner" style={SPINNER} />
       </div>
     ) : (
-      <PullToRefresh testId="hall-list" onRefresh={state.onRefresh} onScroll={(view) => void state._scrollListener(view)} style={{ flex: 1, background: "#fff", touchAction: EDGE_SWIPE_TOUCH }}>
+      <PullToRefresh testId="hall-list" onRefresh={state.onRefresh} onScroll={(view) => void state._scrollListener(view)} style={{ flex: 1, background: surfaceColor, touchAction: EDGE_SWIPE_TOUCH }}>
         <div style={{ display: "grid", gridTemplateColumns: "1fr 1fr", gap: 6, padding: 6 }}>
           {rooms.items.map((room, index) => (
             <div key={index + ":" + room.nvcbid} style={{ aspectRatio: "1 / 1", display: "flex", flexDirection: "column" }}>
@@ -216,7 +217,7 @@ export function HomePage(props: HomePageProps): ReactNode {
   return (
     <div
       data-testid="home-page"
-      style={{ position: "relative", height: "100%", display: "flex", flexDirection: "column", background: "#fff", touchAction: EDGE_SWIPE_TOUCH }}
+      style={{ position: "relative", height: "100%", display: "flex", flexDirection: "column", background: surfaceColor, touchAction: EDGE_SWIPE_TOUCH }}
       onTouchStart={(event) => {
         const x = event.touches[0]?.clientX ?? EDGE;
         swipe.current = x - event.currentTarget.getBoundingClientRect().left < EDGE ? x : undefined;
@@ -248,4 +249,4 @@ export function HomePage(props: HomePageProps): ReactNode {
 
 const ICON_BUTTON = { width: 48, height: 48, border: "none", background: "transparent", display: "flex", alignItems: "center", justifyContent: "center", cursor: "pointer" } as const;
 const SPIN_CSS = "@keyframes tiro-spin { to { transform: rotate(360deg) } } .tiro-spinner { animation: tiro-spin 0.8s linear infinite }";
-const SPINNER = { width: 32, height: 32, borderRadius: "50%", border: "3px solid #cde", borderTopColor: "#2196f3" } as const;
+const SPINNER = { width: 32, height: 32, borderRadius: "50%", border: "3px solid #cde", borderTopColor: primaryColor } as const;

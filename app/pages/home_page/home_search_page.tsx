@@ -17,6 +17,7 @@ import { joinRoomFromTile, roomJoinGate, type RoomJoinServices } from "./room_jo
 import { RoomTile } from "./room_tile.tsx";
 import { SEARCH_HISTORY_KEY, withSearchRecord } from "./search_history.ts";
 import { ShowMoreWidget } from "./show_more_widget.tsx";
+import { faintColor, primaryColor, secondaryTextColor, surfaceColor } from "../../theme.ts";
 
 const FOLDED_HEIGHT = 90;
 const UNFOLDED_HEIGHT = 300;
@@ -173,7 +174,7 @@ export class HomeSearchPageState extends State<HomeSearchPageProps> {
     if (rooms.status === PaginationStatus.loading) {
       return (
         <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "center" }}>
-          <div role="progressbar" aria-label="加载中" className="tiro-spinner" style={{ width: 32, height: 32, borderRadius: "50%", border: "3px solid #cde", borderTopColor: "#2196f3" }} />
+          <div role="progressbar" aria-label="加载中" className="tiro-spinner" style={{ width: 32, height: 32, borderRadius: "50%", border: "3px solid #cde", borderTopColor: primaryColor }} />
         </div>
       );
     }
@@ -209,7 +210,7 @@ export function HomeSearchPage(props: HomeSearchPageProps): ReactNode {
         <button type="button" aria-label="返回" onClick={() => route && (route._navigator ?? Navigator).closeRoute(route)} style={ICON_BUTTON}>
           <LobbyIcon name="back" />
         </button>
-        <div style={{ flex: 1, height: 36, display: "flex", alignItems: "center", background: "#fff", borderRadius: 10, padding: "0 8px" }}>
+        <div style={{ flex: 1, height: 36, display: "flex", alignItems: "center", background: surfaceColor, borderRadius: 10, padding: "0 8px" }}>
           <input
             ref={field}
             aria-label="搜索内容"
@@ -221,15 +222,15 @@ export function HomeSearchPage(props: HomeSearchPageProps): ReactNode {
             onKeyDown={(event) => {
               if (event.key === "Enter") void state.onSubmitted(event.currentTarget.value);
             }}
-            style={{ flex: 1, minWidth: 0, border: "none", outline: "none", fontSize: 14, caretColor: "#2196f3", background: "transparent" }}
+            style={{ flex: 1, minWidth: 0, border: "none", outline: "none", fontSize: 14, caretColor: primaryColor, background: "transparent" }}
           />
           {state.hasText ? (
-            <button type="button" aria-label="清除" onMouseDown={keepFieldFocus} onClick={() => void state.onClear()} style={{ border: "none", background: "transparent", padding: 0, color: "#999" }}>
+            <button type="button" aria-label="清除" onMouseDown={keepFieldFocus} onClick={() => void state.onClear()} style={{ border: "none", background: "transparent", padding: 0, color: faintColor }}>
               <LobbyIcon name="clear" size={18} />
             </button>
           ) : null}
         </div>
-        <button type="button" onClick={() => void state.onSearchAction()} style={{ border: "none", background: "transparent", color: "#2196f3", fontSize: 16 }}>
+        <button type="button" onClick={() => void state.onSearchAction()} style={{ border: "none", background: "transparent", color: primaryColor, fontSize: 16 }}>
           搜索
         </button>
       </header>
@@ -240,7 +241,7 @@ export function HomeSearchPage(props: HomeSearchPageProps): ReactNode {
 
 function HistoryPanel({ state }: { state: HomeSearchPageState }): ReactNode {
   const foldable = state.history.length >= FOLD_FROM;
-  const link = { border: "none", background: "transparent", color: "#666", fontSize: 13, padding: "0 4px", cursor: "pointer" } as const;
+  const link = { border: "none", background: "transparent", color: secondaryTextColor, fontSize: 13, padding: "0 4px", cursor: "pointer" } as const;
   return (
     <section data-testid="search-history" style={{ padding: "8px 8px 0" }}>
       <div style={{ display: "flex", alignItems: "center", height: 28 }}>
@@ -267,10 +268,10 @@ function HistoryPanel({ state }: { state: HomeSearchPageState }): ReactNode {
               key={entry}
               data-testid="history-entry"
               onClick={() => void state.onHistoryTap(entry)}
-              style={{ aspectRatio: "5.5 / 1", minWidth: 0, display: "flex", alignItems: "center", gap: 4, border: "none", borderRadius: 4, background: "#fff", padding: "0 8px", fontSize: 13, cursor: "pointer" }}
+              style={{ aspectRatio: "5.5 / 1", minWidth: 0, display: "flex", alignItems: "center", gap: 4, border: "none", borderRadius: 4, background: surfaceColor, padding: "0 8px", fontSize: 13, cursor: "pointer" }}
             >
               <span style={{ flex: 1, textAlign: "left", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{entry}</span>
-              {state.editMode ? <LobbyIcon name="clear" size={14} color="#999" /> : null}
+              {state.editMode ? <LobbyIcon name="clear" size={14} color={faintColor} /> : null}
             </button>
           ))}
         </div>

@@ -3,6 +3,7 @@
  * top, it calls `onRefresh` and shows the header until that settles.
  */
 import { useRef, useState, type CSSProperties, type ReactNode, type RefObject } from "react";
+import { faintColor } from "../../theme.ts";
 
 const THRESHOLD = 60;
 const MAX_PULL = 100;
@@ -61,7 +62,7 @@ export function PullToRefresh({ onRefresh, onScroll, viewRef, style, children, t
     >
       <div
         aria-live="polite"
-        style={{ height: shown, overflow: "hidden", display: "flex", alignItems: "flex-end", justifyContent: "center", color: "#999", fontSize: 13, transition: start.current === undefined ? "height 200ms" : undefined }}
+        style={{ height: shown, overflow: "hidden", display: "flex", alignItems: "flex-end", justifyContent: "center", color: faintColor, fontSize: 13, transition: start.current === undefined ? "height 200ms" : undefined }}
       >
         {shown > 0 ? <span style={{ paddingBottom: 8 }}>{header}</span> : null}
       </div>

@@ -2,6 +2,7 @@
 import type { ReactNode } from "react";
 import { DialogTitle, Navigator, showDialog, useRoute, type NavigatorController } from "../../../platform/ui/navigator.tsx";
 import { State, useStateClass } from "../../../platform/ui/state.ts";
+import { surfaceColor } from "../../theme.ts";
 
 export interface RoomPasswordProps {
   /** Closes the dialog with the typed text, or with nothing. */
@@ -31,7 +32,7 @@ export function RoomPassword(props: RoomPasswordProps): ReactNode {
   const state = useStateClass((p: RoomPasswordProps) => new RoomPasswordState(p), props);
   const button = { flex: 1, height: 44, border: "none", background: "transparent", fontSize: 16 } as const;
   return (
-    <div style={{ width: 280, background: "#fff", borderRadius: 10, overflow: "hidden" }}>
+    <div style={{ width: 280, background: surfaceColor, borderRadius: 10, overflow: "hidden" }}>
       <DialogTitle style={{ padding: "18px 16px 8px", textAlign: "center", fontSize: 17, fontWeight: 600 }}>输入密码</DialogTitle>
       <div style={{ padding: "8px 16px 16px" }}>
         <input

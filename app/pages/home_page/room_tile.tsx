@@ -4,6 +4,7 @@ import { assetUrl } from "../../../platform/asset_bundle.ts";
 import { Constants } from "../../../videochat_package/constants/constants.ts";
 import { isLockedRoom, type RoomItem } from "../../model/room_data.ts";
 import { LobbyIcon } from "./lobby_icons.tsx";
+import { faintColor, secondaryTextColor, surfaceColor } from "../../theme.ts";
 
 /** A network picture that falls back to "defaut_room.gif" when it cannot be loaded. */
 export function RoomPicture({ photo, style }: { photo: string; style?: CSSProperties }): ReactNode {
@@ -32,7 +33,7 @@ export function RoomTile({ room, onTap, rounded = false }: { room: RoomItem; onT
       onKeyDown={(event) => {
         if (event.key === "Enter") onTap(room);
       }}
-      style={{ display: "flex", flexDirection: "column", cursor: "pointer", overflow: "hidden", borderRadius: radius, background: "#fff" }}
+      style={{ display: "flex", flexDirection: "column", cursor: "pointer", overflow: "hidden", borderRadius: radius, background: surfaceColor }}
     >
       <RoomPicture photo={room.photo} style={{ aspectRatio: "3 / 2", borderTopLeftRadius: radius, borderTopRightRadius: radius }} />
       <div style={{ flex: 1, display: "flex", flexDirection: "column", justifyContent: "space-around", padding: "4px 6px", minHeight: 0 }}>
@@ -40,11 +41,11 @@ export function RoomTile({ room, onTap, rounded = false }: { room: RoomItem; onT
           <span style={{ flex: 1, fontWeight: "bold", fontSize: 14, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{room.cname}</span>
           {isLockedRoom(room) ? (
             <span data-testid="room-lock" title="密码房间">
-              <LobbyIcon name="lock" size={14} color="#999" />
+              <LobbyIcon name="lock" size={14} color={faintColor} />
             </span>
           ) : null}
         </div>
-        <div style={{ display: "flex", justifyContent: "space-between", fontSize: 12, color: "#666" }}>
+        <div style={{ display: "flex", justifyContent: "space-between", fontSize: 12, color: secondaryTextColor }}>
           <span>{room.nvcbid}</span>
           <span>{room.ncount + "/" + room.nseats + "人"}</span>
         </div>

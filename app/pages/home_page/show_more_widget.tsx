@@ -2,6 +2,7 @@
 import type { ReactNode } from "react";
 import { PaginationStatus } from "../../provider/base_pagination_provider.ts";
 import { State, useStateClass } from "../../../platform/ui/state.ts";
+import { faintColor } from "../../theme.ts";
 
 export interface ShowMoreWidgetProps {
   status: PaginationStatus;
@@ -16,7 +17,7 @@ export class LoadMoreWidgetState extends State<ShowMoreWidgetProps> {}
 export function ShowMoreWidget(props: ShowMoreWidgetProps): ReactNode {
   const state = useStateClass((p: ShowMoreWidgetProps) => new LoadMoreWidgetState(p), props);
   return (
-    <div data-testid="show-more" style={{ width: "100%", padding: "12px 0", textAlign: "center", color: "#999", fontSize: 14 }}>
+    <div data-testid="show-more" style={{ width: "100%", padding: "12px 0", textAlign: "center", color: faintColor, fontSize: 14 }}>
       {footerText(state.widget.status)}
     </div>
   );

@@ -1,6 +1,6 @@
 /** Controls shared by the sign-in forms: registration, adding an account and the captcha dialog included. */
 import type { CSSProperties, InputHTMLAttributes, ReactNode } from "react";
-import { accentColor, fieldBoxColor, paleColor } from "../../theme.ts";
+import { accentColor, fieldBoxColor, onColorText, paleColor, textColor } from "../../theme.ts";
 import { RadioMark } from "./login_icons.tsx";
 
 export interface FieldRowProps {
@@ -33,7 +33,7 @@ export function FieldDivider({ height, gap = 0, style }: { readonly height: numb
   return <div style={{ width: 1, height, background: "#D8D8D8", margin: `0 ${gap}px`, flexShrink: 0, ...style }} />;
 }
 
-const fieldInput: CSSProperties = { flex: 1, minWidth: 0, height: "100%", border: "none", outline: "none", background: "transparent", fontSize: 15, color: "#222" };
+const fieldInput: CSSProperties = { flex: 1, minWidth: 0, height: "100%", border: "none", outline: "none", background: "transparent", fontSize: 15, color: textColor };
 
 /** The text field of a `FieldRow`: borderless, filling the row's free width. */
 export function FieldInput({ style, onClick, ...props }: InputHTMLAttributes<HTMLInputElement>): ReactNode {
@@ -74,7 +74,7 @@ export function AccentButton({ label, active, height, onPress }: AccentButtonPro
         border: "none",
         borderRadius: 10,
         background: active ? accentColor : paleColor,
-        color: "#fff",
+        color: onColorText,
         fontSize: 16,
         fontWeight: 600,
         cursor: active ? "pointer" : "default",

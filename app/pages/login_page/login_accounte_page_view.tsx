@@ -4,7 +4,7 @@ import { Constants } from "../../../videochat_package/constants/constants.ts";
 import { ImageAsset } from "../../../videochat_package/constants/customWidget/image_asset.tsx";
 import { assetUrl } from "../../../platform/asset_bundle.ts";
 import { useDesignScaler, type DesignScaler } from "../../../platform/ui/scaler.tsx";
-import { accentColor, hintGrey, linkBlue } from "../../theme.ts";
+import { accentColor, hintGrey, linkBlue, surfaceColor, textColor } from "../../theme.ts";
 import { AccentButton, AgreementMark, FieldDivider, FieldInput, FieldRow } from "./form_controls.tsx";
 import type { LoginAccountePageState } from "./login_accounte_page.tsx";
 import { keepFieldFocus } from "../../../platform/ui/field_focus.ts";
@@ -49,7 +49,7 @@ function DropdownList({ state, scaler }: { state: LoginAccountePageState; scaler
               style={{ width: 20, height: 20, borderRadius: 10, objectFit: "cover", flexShrink: 0 }}
             />
             <div style={{ width: 26 }} />
-            <span style={{ flex: 1, minWidth: 0, fontSize: 14, color: "#222", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+            <span style={{ flex: 1, minWidth: 0, fontSize: 14, color: textColor, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
               {(row.NickName ?? "") + "(" + (row.lastUserId ?? "") + ")"}
             </span>
             <button
@@ -78,7 +78,7 @@ export function LoginAccountePageView({ state }: { state: LoginAccountePageState
     <div
       data-testid="login-page"
       onClick={state.onTapBackground}
-      style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden", background: "#fff" }}
+      style={{ position: "relative", width: "100%", height: "100%", overflow: "hidden", background: surfaceColor }}
     >
       <ImageAsset name="bg.jpg" fit="cover" style={{ position: "absolute", inset: 0, width: "100%", height: "100%" }} />
       <div style={{ position: "absolute", inset: 0, overflowY: "auto", padding: `${scaler.h(160)}px ${scaler.w(35)}px 24px` }}>

@@ -7,7 +7,7 @@ import { Constants } from "../../../videochat_package/constants/constants.ts";
 import { DialogTitle, Navigator, showDialog, useRoute, type NavigatorController, type Route } from "../../../platform/ui/navigator.tsx";
 import { State, useStateClass } from "../../../platform/ui/state.ts";
 import { useDesignScaler } from "../../../platform/ui/scaler.tsx";
-import { accentColor, paleColor } from "../../theme.ts";
+import { accentColor, captionColor, onColorText, paleColor, surfaceColor } from "../../theme.ts";
 import { FieldDivider, FieldInput, FieldRow } from "./form_controls.tsx";
 import { captchaBaseUrl } from "../welcome/site_base_url.ts";
 import { CodeIcon, RefreshIcon, CloseIcon } from "./login_icons.tsx";
@@ -97,7 +97,7 @@ export function LoginDialog(props: LoginDialogProps): ReactNode {
   return (
     <div
       data-testid="login-dialog"
-      style={{ width: 320, maxWidth: "calc(100vw - 32px)", background: "#fff", borderRadius: 16, padding: 16, boxSizing: "border-box" }}
+      style={{ width: 320, maxWidth: "calc(100vw - 32px)", background: surfaceColor, borderRadius: 16, padding: 16, boxSizing: "border-box" }}
     >
       <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between" }}>
         <DialogTitle style={{ fontSize: 20, fontWeight: 700 }}>安全验证</DialogTitle>
@@ -106,7 +106,7 @@ export function LoginDialog(props: LoginDialogProps): ReactNode {
         </button>
       </div>
       <div style={{ height: 15 }} />
-      <div style={{ color: "#888", fontSize: 14 }}>请输入图片中的验证码</div>
+      <div style={{ color: captionColor, fontSize: 14 }}>请输入图片中的验证码</div>
       <div style={{ height: 15 }} />
       <div style={{ display: "flex", alignItems: "center" }}>
         <FieldRow height={44} inset={10} style={{ flex: 1, minWidth: 0 }}>
@@ -164,7 +164,7 @@ export function LoginDialog(props: LoginDialogProps): ReactNode {
           border: "none",
           borderRadius: 10,
           background: state.hasCode ? accentColor : paleColor,
-          color: "#fff",
+          color: onColorText,
           fontSize: 16,
           fontWeight: 600,
           cursor: "pointer",

@@ -1,5 +1,6 @@
 /** The small line icons of the sign-in screen and the captcha dialog. */
 import type { ReactNode } from "react";
+import { iconGrey, linkBlue, onColorText, primaryColor } from "../../theme.ts";
 
 interface IconProps {
   size: number;
@@ -16,7 +17,7 @@ function Svg({ size, children, label }: { size: number; children: ReactNode; lab
 
 const line = (color: string) => ({ fill: "none", stroke: color, strokeWidth: 2, strokeLinecap: "round", strokeLinejoin: "round" }) as const;
 
-export function PersonIcon({ size, color = "#2196F3" }: IconProps): ReactNode {
+export function PersonIcon({ size, color = primaryColor }: IconProps): ReactNode {
   return (
     <Svg size={size}>
       <circle cx="12" cy="8" r="4" {...line(color)} />
@@ -25,7 +26,7 @@ export function PersonIcon({ size, color = "#2196F3" }: IconProps): ReactNode {
   );
 }
 
-export function LockIcon({ size, color = "#2196F3" }: IconProps): ReactNode {
+export function LockIcon({ size, color = primaryColor }: IconProps): ReactNode {
   return (
     <Svg size={size}>
       <rect x="5" y="11" width="14" height="10" rx="2" {...line(color)} />
@@ -34,11 +35,11 @@ export function LockIcon({ size, color = "#2196F3" }: IconProps): ReactNode {
   );
 }
 
-export function ArrowIcon({ size, up, color = "#9E9E9E" }: IconProps & { up: boolean }): ReactNode {
+export function ArrowIcon({ size, up, color = iconGrey }: IconProps & { up: boolean }): ReactNode {
   return <Svg size={size}>{up ? <path d="M6 15l6-6 6 6" {...line(color)} /> : <path d="M6 9l6 6 6-6" {...line(color)} />}</Svg>;
 }
 
-export function EyeIcon({ size, open, color = "#9E9E9E" }: IconProps & { open: boolean }): ReactNode {
+export function EyeIcon({ size, open, color = iconGrey }: IconProps & { open: boolean }): ReactNode {
   return (
     <Svg size={size}>
       <path d="M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12z" {...line(color)} />
@@ -57,7 +58,7 @@ export function CodeIcon({ size, color = "#E53935" }: IconProps): ReactNode {
   );
 }
 
-export function RefreshIcon({ size, color = "#9E9E9E" }: IconProps): ReactNode {
+export function RefreshIcon({ size, color = iconGrey }: IconProps): ReactNode {
   return (
     <Svg size={size} label="刷新">
       <path d="M20 12a8 8 0 1 1-2.3-5.7" {...line(color)} />
@@ -66,7 +67,7 @@ export function RefreshIcon({ size, color = "#9E9E9E" }: IconProps): ReactNode {
   );
 }
 
-export function CloseIcon({ size, color = "#9E9E9E" }: IconProps): ReactNode {
+export function CloseIcon({ size, color = iconGrey }: IconProps): ReactNode {
   return (
     <Svg size={size}>
       <path d="M6 6l12 12M18 6L6 18" {...line(color)} />
@@ -75,7 +76,7 @@ export function CloseIcon({ size, color = "#9E9E9E" }: IconProps): ReactNode {
 }
 
 /** A circle with a cross. */
-export function RemoveIcon({ size, color = "#9E9E9E" }: IconProps): ReactNode {
+export function RemoveIcon({ size, color = iconGrey }: IconProps): ReactNode {
   return (
     <Svg size={size}>
       <circle cx="12" cy="12" r="9" {...line(color)} />
@@ -85,13 +86,13 @@ export function RemoveIcon({ size, color = "#9E9E9E" }: IconProps): ReactNode {
 }
 
 /** The agreement's radio mark: a ring, filled with a tick when checked. */
-export function RadioMark({ size, checked, color = "#4DA8DD" }: IconProps & { checked: boolean }): ReactNode {
+export function RadioMark({ size, checked, color = linkBlue }: IconProps & { checked: boolean }): ReactNode {
   return (
     <Svg size={size}>
       {checked ? (
         <>
           <circle cx="12" cy="12" r="10" fill={color} />
-          <path d="M7 12.5l3.2 3.2L17 9" fill="none" stroke="#fff" strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" />
+          <path d="M7 12.5l3.2 3.2L17 9" fill="none" stroke={onColorText} strokeWidth={2.2} strokeLinecap="round" strokeLinejoin="round" />
         </>
       ) : (
         <circle cx="12" cy="12" r="9.5" fill="none" stroke="#BDBDBD" strokeWidth={1.5} />

@@ -14,7 +14,7 @@ import { Navigator, pageRoute, showDialog, useRoute } from "../../../platform/ui
 import { useDesignScaler } from "../../../platform/ui/scaler.tsx";
 import { HttpClient } from "../../../platform/http_client.ts";
 import { useStateClass } from "../../../platform/ui/state.ts";
-import { accentColor, hintGrey, linkBlue } from "../../theme.ts";
+import { accentColor, hintGrey, linkBlue, noteColor, strongTextColor, surfaceColor, textColor } from "../../theme.ts";
 import { AccentButton, AgreementMark, FieldDivider, FieldInput, FieldRow } from "./form_controls.tsx";
 import { showToast } from "../../toast_host.tsx";
 import {
@@ -59,8 +59,8 @@ export function LoginRegisterPhonePage({ services = defaultRegisterPhoneServices
   const state = useStateClass((p: LoginRegisterPhonePageProps) => new LoginRegisterPhonePageState(p), props);
   state.route = useRoute();
   return (
-    <div data-testid="register-page" style={{ display: "flex", flexDirection: "column", width: "100%", height: "100%", background: "#fff" }}>
-      <header style={{ height: 48, display: "flex", alignItems: "center", background: "#fff", flexShrink: 0 }}>
+    <div data-testid="register-page" style={{ display: "flex", flexDirection: "column", width: "100%", height: "100%", background: surfaceColor }}>
+      <header style={{ height: 48, display: "flex", alignItems: "center", background: surfaceColor, flexShrink: 0 }}>
         <button type="button" aria-label="返回" onClick={state.back} style={{ ...plainButton, padding: "0 8px", height: "100%" }}>
           <BackArrow size={30} />
         </button>
@@ -87,7 +87,7 @@ const PLACEHOLDER_CSS = ".tiro-register-field::placeholder { font-weight: 300; c
 function BackArrow({ size }: { size: number }): ReactNode {
   return (
     <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" style={{ display: "block" }}>
-      <path d="M15 5l-7 7 7 7" fill="none" stroke="#000" strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
+      <path d="M15 5l-7 7 7 7" fill="none" stroke={strongTextColor} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />
     </svg>
   );
 }
@@ -102,13 +102,13 @@ function RegisterBody({ state }: { state: LoginRegisterPhonePageState }): ReactN
   return (
     <div
       onClick={state.onTapBackground}
-      style={{ flex: 1, minHeight: 0, width: "100%", boxSizing: "border-box", background: "#fff", padding: `${scaler.h(20)}px ${scaler.w(35)}px 0`, overflow: "hidden" }}
+      style={{ flex: 1, minHeight: 0, width: "100%", boxSizing: "border-box", background: surfaceColor, padding: `${scaler.h(20)}px ${scaler.w(35)}px 0`, overflow: "hidden" }}
     >
       <style>{PLACEHOLDER_CSS}</style>
       <div style={{ display: "flex", alignItems: "center", height: scaler.h(65) }}>
         <div style={{ width: 5, height: "80%", background: accentColor, borderRadius: 2.5, flexShrink: 0 }} />
         <div style={{ flex: 1, minWidth: 0, marginLeft: scaler.w(10), display: "flex", flexDirection: "column", justifyContent: "center" }}>
-          <span style={{ fontSize: 15, fontWeight: 600, color: "#222", lineHeight: 1.3 }}>欢迎注册</span>
+          <span style={{ fontSize: 15, fontWeight: 600, color: textColor, lineHeight: 1.3 }}>欢迎注册</span>
           <span
             data-testid="register-site-name"
             style={{ fontSize: 30, fontWeight: 800, color: "#111", lineHeight: 1.15, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}
@@ -120,13 +120,13 @@ function RegisterBody({ state }: { state: LoginRegisterPhonePageState }): ReactN
       </div>
       <div style={{ height: scaler.h(36) }} />
       <div style={{ display: "flex", flexDirection: "column", gap: 4 }}>
-        <span style={{ fontSize: 15, fontWeight: 500, color: "#222" }}>手机短信注册</span>
-        <span style={{ fontSize: 12, fontWeight: 300, color: "#555" }}>手机号验证通过将自动注册</span>
-        <span style={{ fontSize: 12, fontWeight: 300, color: "#555" }}>初始密码为手机号后六位</span>
+        <span style={{ fontSize: 15, fontWeight: 500, color: textColor }}>手机短信注册</span>
+        <span style={{ fontSize: 12, fontWeight: 300, color: noteColor }}>手机号验证通过将自动注册</span>
+        <span style={{ fontSize: 12, fontWeight: 300, color: noteColor }}>初始密码为手机号后六位</span>
       </div>
       <div style={{ height: scaler.h(44) }} />
       <FieldRow height={scaler.h(50)}>
-        <span style={{ fontSize: 15, color: "#222", padding: "0 15px" }}>+86</span>
+        <span style={{ fontSize: 15, color: textColor, padding: "0 15px" }}>+86</span>
         <FieldDivider height={22} style={{ width: 1.5, background: "#DADBDF" }} />
         <div style={{ width: 15, flexShrink: 0 }} />
         {/* No maxLength: it would cut a pasted "138-0013-8000" before the digits are picked out. */}
@@ -164,7 +164,7 @@ function RegisterBody({ state }: { state: LoginRegisterPhonePageState }): ReactN
             style={{
               border: "none",
               width: "100%",
-              background: "#fff",
+              background: surfaceColor,
               borderRadius: 10,
               padding: 10,
               fontSize: 13,

@@ -11,6 +11,7 @@ import type { SharedPreferences } from "../../../platform/preferences.ts";
 import type { Route } from "../../../platform/ui/navigator.tsx";
 import { State } from "../../../platform/ui/state.ts";
 import { siteBaseUrl } from "../welcome/site_base_url.ts";
+import { accentColor } from "../../theme.ts";
 
 export const AGREEMENT_FIRST_TIP = "请先勾选《用户协议》及《隐私协议》";
 export const PHONE_FORMAT_TIP = "手机号格式不正确";
@@ -169,7 +170,7 @@ export class LoginRegisterPhonePageState extends State<LoginRegisterPhonePagePro
   get codeButtonFace(): CodeButtonFace {
     if (this.counting) return { text: "已发送(" + this.countdownSeconds.toString() + "s)", color: "#B6B5BA", semiBold: false };
     if (this.countdownSeconds !== 0n) return { text: "获取验证码", color: this.phoneComplete ? "#0BD0D6" : "#B7EBDF", semiBold: true };
-    return { text: "重新获取", color: "#17ECE7", semiBold: false };
+    return { text: "重新获取", color: accentColor, semiBold: false };
   }
 
   /** The code button. */

@@ -14,6 +14,7 @@ import { useDesignScaler } from "../../../platform/ui/scaler.tsx";
 import { State, useStateClass, type BuildContext } from "../../../platform/ui/state.ts";
 import { HomePage } from "../home_page/home_page.tsx";
 import { PersonalPage, roomScreen } from "../lazy_pages.tsx";
+import { strongTextColor, surfaceColor } from "../../theme.ts";
 
 export interface UpgradeChecker {
   checkUpdate(): Promise<boolean>;
@@ -121,7 +122,7 @@ export function MainPage(props: MainPageProps = {}): ReactNode {
   const state = useStateClass((p) => new _MainPageState(p), props);
   const scaler = useDesignScaler();
   return (
-    <div data-testid="main-page" style={{ display: "flex", flexDirection: "column", width: "100%", height: "100%", background: "#fff" }}>
+    <div data-testid="main-page" style={{ display: "flex", flexDirection: "column", width: "100%", height: "100%", background: surfaceColor }}>
       <div style={{ flex: 1, minHeight: 0, position: "relative", overflow: "hidden" }}>{state.pages[state.currentIndex]}</div>
       <nav
         role="tablist"
@@ -130,7 +131,7 @@ export function MainPage(props: MainPageProps = {}): ReactNode {
           height: scaler.h(60),
           paddingTop: 5,
           display: "flex",
-          background: "#fff",
+          background: surfaceColor,
           boxShadow: "0 -0.5px 0 rgba(0, 0, 0, 0.12)",
           paddingBottom: "env(safe-area-inset-bottom, 0px)",
           boxSizing: "content-box",
@@ -148,7 +149,7 @@ export function MainPage(props: MainPageProps = {}): ReactNode {
               style={{ flex: 1, border: "none", background: "transparent", padding: 0, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", gap: 2, cursor: "pointer" }}
             >
               <ImageAsset name={selected ? tab.on : tab.off} scale={3.2} />
-              <span style={{ color: "#000", fontSize: 12 }}>{tab.label}</span>
+              <span style={{ color: strongTextColor, fontSize: 12 }}>{tab.label}</span>
             </button>
           );
         })}

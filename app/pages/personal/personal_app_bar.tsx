@@ -2,6 +2,7 @@
 import type { ReactNode } from "react";
 import { useDesignScaler } from "../../../platform/ui/scaler.tsx";
 import { PersonalIcon } from "./personal_icons.tsx";
+import { strongTextColor, surfaceColor } from "../../theme.ts";
 
 export interface PersonalAppBarProps {
   title?: string;
@@ -15,8 +16,8 @@ export interface PersonalAppBarProps {
 export function PersonalAppBar({ title, onBack, action, backIcon = "chevronLeft" }: PersonalAppBarProps): ReactNode {
   const scaler = useDesignScaler();
   return (
-    <header style={{ position: "relative", height: 48, flexShrink: 0, display: "flex", alignItems: "center", justifyContent: "space-between", background: "#fff" }}>
-      <button type="button" aria-label="返回" onClick={onBack} style={{ border: "none", background: "transparent", padding: "0 12px", height: "100%", color: "#000", cursor: "pointer" }}>
+    <header style={{ position: "relative", height: 48, flexShrink: 0, display: "flex", alignItems: "center", justifyContent: "space-between", background: surfaceColor }}>
+      <button type="button" aria-label="返回" onClick={onBack} style={{ border: "none", background: "transparent", padding: "0 12px", height: "100%", color: strongTextColor, cursor: "pointer" }}>
         <PersonalIcon name={backIcon} size={22} />
       </button>
       {title !== undefined && (

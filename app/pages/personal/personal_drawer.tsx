@@ -14,6 +14,7 @@ import { PersonalAccountPage } from "./personal_account/switch/personal_account.
 import { PersonalIcon, type PersonalIconName } from "./personal_icons.tsx";
 import { MinorModePage } from "./personal_minor_mode/minor_mode_page.tsx";
 import { PersonalSettingPage } from "./personal_setting/personal_setting.tsx";
+import { personalBackground, strongTextColor, surfaceColor } from "../../theme.ts";
 
 export interface PersonalDrawerProps {
   navigator?: NavigatorController;
@@ -56,8 +57,8 @@ export function PersonalDrawer(props: PersonalDrawerProps = {}): ReactNode {
     { text: "设置", icon: "gear", onTap: state.openSettings },
   ];
   return (
-    <div data-testid="personal-drawer" style={{ height: "100%", background: "#F5F5F5", paddingTop: scaler.h(50), boxSizing: "border-box" }}>
-      <div style={{ background: "#fff", borderRadius: "12px 0 0 12px", overflow: "hidden" }}>
+    <div data-testid="personal-drawer" style={{ height: "100%", background: personalBackground, paddingTop: scaler.h(50), boxSizing: "border-box" }}>
+      <div style={{ background: surfaceColor, borderRadius: "12px 0 0 12px", overflow: "hidden" }}>
         {entries.map((entry) => (
           <button
             key={entry.text}
@@ -73,7 +74,7 @@ export function PersonalDrawer(props: PersonalDrawerProps = {}): ReactNode {
               border: "none",
               background: "transparent",
               fontSize: scaler.sp(15),
-              color: "#000",
+              color: strongTextColor,
               cursor: "pointer",
             }}
           >

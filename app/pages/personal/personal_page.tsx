@@ -15,6 +15,7 @@ import { useProvider } from "../../provider/providers.tsx";
 import { SelfUserInfoProvider } from "../../provider/self_user_info_provider.ts";
 import { PersonalDrawer } from "./personal_drawer.tsx";
 import { PersonalIcon } from "./personal_icons.tsx";
+import { onColorText, personalBackground } from "../../theme.ts";
 
 export class PersonalPageState extends State<Record<string, never>> {
   /** The page's one scroller: the header list, then the body. */
@@ -37,10 +38,10 @@ export function PersonalPage(): ReactNode {
   const self = useProvider(SelfUserInfoProvider);
   const scaler = useDesignScaler();
   return (
-    <div data-testid="personal-page" style={{ position: "relative", width: "100%", height: "100%", background: "#F5F5F5" }}>
+    <div data-testid="personal-page" style={{ position: "relative", width: "100%", height: "100%", background: personalBackground }}>
       <div ref={state._scrollController} style={{ height: "100%", overflowY: "auto", display: "flex", flexDirection: "column" }}>
         {state._sliverHeadBuilder(self.selfUser, scaler)}
-        <div data-testid="personal-empty" style={{ flex: 1, minHeight: scaler.h(200), display: "flex", alignItems: "center", justifyContent: "center", background: "#F5F5F5" }}>
+        <div data-testid="personal-empty" style={{ flex: 1, minHeight: scaler.h(200), display: "flex", alignItems: "center", justifyContent: "center", background: personalBackground }}>
           <ImageAsset name="fs_list_null.png" scale={2.5} />
         </div>
       </div>
@@ -81,7 +82,7 @@ function PersonalHeader({ user, scaler, onMenu }: { user: CUserBaseEntity | unde
           borderRadius: 18,
           border: "none",
           background: "rgba(0, 0, 0, 0.35)",
-          color: "#fff",
+          color: onColorText,
           display: "flex",
           alignItems: "center",
           justifyContent: "center",
@@ -96,7 +97,7 @@ function PersonalHeader({ user, scaler, onMenu }: { user: CUserBaseEntity | unde
           alt=""
           style={{ width: headSize, height: headSize, borderRadius: "50%", border: "2px solid #fff", boxSizing: "border-box", objectFit: "cover", flexShrink: 0 }}
         />
-        <div style={{ minWidth: 0, color: "#fff", textAlign: "left" }}>
+        <div style={{ minWidth: 0, color: onColorText, textAlign: "left" }}>
           <div data-testid="personal-nickname" style={{ fontSize: scaler.sp(20), overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
             {user?.nickname ?? ""}
           </div>

@@ -2,7 +2,7 @@
 import type { ReactNode } from "react";
 import { DialogTitle, useBackHandler } from "../../../platform/ui/navigator.tsx";
 import { useDesignScaler } from "../../../platform/ui/scaler.tsx";
-import { accentColor } from "../../theme.ts";
+import { accentColor, faintColor, onColorText, strongTextColor, surfaceColor } from "../../theme.ts";
 
 export interface AgreementActions {
   accept: () => void;
@@ -37,7 +37,7 @@ export function AgreementDialog({ state }: { state: AgreementActions }): ReactNo
         width: scaler.w(300),
         maxHeight: "80vh",
         overflowY: "auto",
-        background: "#fff",
+        background: surfaceColor,
         borderRadius: 10,
         padding: `${scaler.h(20)}px ${scaler.w(20)}px ${scaler.h(10)}px`,
         display: "flex",
@@ -48,7 +48,7 @@ export function AgreementDialog({ state }: { state: AgreementActions }): ReactNo
       <DialogTitle style={{ fontSize: 18, fontWeight: 700, textAlign: "center" }}>温馨提示</DialogTitle>
       <div style={{ fontSize: 15, lineHeight: 1.5 }}>您需要同意用户协议与隐私协议政策后才能查看使用APP。</div>
       <div style={{ fontSize: 15, lineHeight: 1.5 }}>如您不同意，很遗憾我们无法为您提供服务。</div>
-      <p style={{ fontSize: 15, lineHeight: 1.5, color: "#000", margin: 0 }}>
+      <p style={{ fontSize: 15, lineHeight: 1.5, color: strongTextColor, margin: 0 }}>
         您可阅读
         <span role="link" tabIndex={0} style={linkStyle} onClick={state.openUserProtocol}>
           《用户协议》
@@ -61,10 +61,10 @@ export function AgreementDialog({ state }: { state: AgreementActions }): ReactNo
       </p>
       {/* With the flex gaps on both sides, the text ends 40 above the first button. */}
       <div style={{ height: Math.max(0, scaler.h(40) - 2 * gap), flexShrink: 0 }} />
-      <button type="button" onClick={state.accept} style={{ ...button, color: "#fff", background: accentColor }}>
+      <button type="button" onClick={state.accept} style={{ ...button, color: onColorText, background: accentColor }}>
         同意并进入
       </button>
-      <button type="button" onClick={state.decline} style={{ ...button, color: "#999", background: "#fff" }}>
+      <button type="button" onClick={state.decline} style={{ ...button, color: faintColor, background: surfaceColor }}>
         不同意
       </button>
     </div>

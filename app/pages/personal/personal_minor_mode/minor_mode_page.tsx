@@ -8,6 +8,7 @@ import { State } from "../../../../platform/ui/state.ts";
 import { PersonalPageBar, useStateOnPageStack } from "../personal_page_bar.tsx";
 import { MinorModeClosel } from "./minor_mode_closel.tsx";
 import { MinorModeOpen } from "./minor_mode_open.tsx";
+import { minorModeColor, noteColor, onColorText, surfaceColor, textColor } from "../../../theme.ts";
 
 export interface MinorModePageProps {
   /** The mode as the drawer saw it at the tap; the screen shows this for its whole life. */
@@ -30,7 +31,7 @@ export class MinorModePageState extends State<MinorModePageProps> {
 export function MinorModePage(props: MinorModePageProps): ReactNode {
   const state = useStateOnPageStack((p: MinorModePageProps) => new MinorModePageState(p), props);
   return (
-    <div data-testid="minor-mode-page" style={{ width: "100%", height: "100%", display: "flex", flexDirection: "column", background: "#fff" }}>
+    <div data-testid="minor-mode-page" style={{ width: "100%", height: "100%", display: "flex", flexDirection: "column", background: surfaceColor }}>
       <PersonalPageBar />
       {state.widget.isMinorMode ? _closeBody(state) : _openBody(state)}
     </div>
@@ -68,18 +69,18 @@ function _closeBody(state: MinorModePageState): ReactNode {
 function StatusBody({ heading, lines, button, onPress }: { heading: string; lines: [ReactNode, string][]; button: string; onPress: () => void }): ReactNode {
   return (
     <div style={{ flex: 1, display: "flex", flexDirection: "column", padding: "20px 24px 40px" }}>
-      <h1 style={{ margin: "0 0 24px", fontSize: 22, fontWeight: 600, color: "#222", textAlign: "center" }}>{heading}</h1>
+      <h1 style={{ margin: "0 0 24px", fontSize: 22, fontWeight: 600, color: textColor, textAlign: "center" }}>{heading}</h1>
       {lines.map(([icon, text]) => (
         <div key={text} style={{ display: "flex", alignItems: "flex-start", marginBottom: 16 }}>
           <span style={{ flexShrink: 0, marginRight: 10, marginTop: 1 }}>{icon}</span>
-          <span style={{ fontSize: 14, lineHeight: 1.5, color: "#555" }}>{text}</span>
+          <span style={{ fontSize: 14, lineHeight: 1.5, color: noteColor }}>{text}</span>
         </div>
       ))}
       <div style={{ flex: 1 }} />
       <button
         type="button"
         onClick={onPress}
-        style={{ width: "100%", height: 45, border: "none", borderRadius: 23, background: "#F44336", color: "#fff", fontSize: 16, cursor: "pointer" }}
+        style={{ width: "100%", height: 45, border: "none", borderRadius: 23, background: minorModeColor, color: onColorText, fontSize: 16, cursor: "pointer" }}
       >
         {button}
       </button>
@@ -88,7 +89,7 @@ function StatusBody({ heading, lines, button, onPress }: { heading: string; line
 }
 
 const ICON = { width: 18, height: 18, viewBox: "0 0 24 24", "aria-hidden": true } as const;
-const STROKE = { fill: "none", stroke: "#F44336", strokeWidth: 2, strokeLinecap: "round", strokeLinejoin: "round" } as const;
+const STROKE = { fill: "none", stroke: minorModeColor, strokeWidth: 2, strokeLinecap: "round", strokeLinejoin: "round" } as const;
 
 function ClockIcon(): ReactNode {
   return (

@@ -5,6 +5,7 @@
  */
 import { OTPInput, REGEXP_ONLY_DIGITS } from "input-otp";
 import { useRef, type ReactNode } from "react";
+import { minorModeColor, textColor } from "../../../theme.ts";
 
 export const PIN_LENGTH = 4;
 
@@ -52,11 +53,11 @@ export function PinField({ value, onChange, label = "家长密码" }: PinFieldPr
                   alignItems: "center",
                   justifyContent: "center",
                   fontSize: 26,
-                  color: "#222",
+                  color: textColor,
                 }}
               >
                 {filled ? "•" : ""}
-                {next && <span data-testid="pin-bar" style={{ position: "absolute", width: 2, height: 24, background: "#F44336" }} />}
+                {next && <span data-testid="pin-bar" style={{ position: "absolute", width: 2, height: 24, background: minorModeColor }} />}
               </div>
             );
           })}

@@ -6,6 +6,7 @@ import { MinorModeProvider } from "../../../provider/minor_mode_provider.ts";
 import { useProviders } from "../../../provider/providers.tsx";
 import { PersonalPageBar } from "../personal_page_bar.tsx";
 import type { PinScreenProps, PinScreenState } from "./minor_mode_change.ts";
+import { captionColor, minorModeColor, onColorText, surfaceColor, textColor } from "../../../theme.ts";
 
 /** The screen's state on the signed-in user's minor mode, knowing the page it is on. */
 export function usePinScreenState<S extends PinScreenState<PinScreenProps>>(create: (props: PinScreenProps) => S): S {
@@ -27,12 +28,12 @@ export interface PinScreenPageProps {
 /** The white page with the back bar, the title and its line. */
 export function PinScreenPage({ testId, title, line, children }: PinScreenPageProps): ReactNode {
   return (
-    <div data-testid={testId} style={{ width: "100%", height: "100%", display: "flex", flexDirection: "column", background: "#fff" }}>
+    <div data-testid={testId} style={{ width: "100%", height: "100%", display: "flex", flexDirection: "column", background: surfaceColor }}>
       <PersonalPageBar />
       <div style={{ padding: "20px 24px" }}>
         <div style={{ marginBottom: 30 }}>
-          <h1 style={{ margin: 0, fontSize: 24, fontWeight: 600, color: "#222" }}>{title}</h1>
-          <p style={{ margin: "8px 0 0", fontSize: 13, color: "#888" }}>{line}</p>
+          <h1 style={{ margin: 0, fontSize: 24, fontWeight: 600, color: textColor }}>{title}</h1>
+          <p style={{ margin: "8px 0 0", fontSize: 13, color: captionColor }}>{line}</p>
         </div>
         {children}
       </div>
@@ -47,8 +48,8 @@ export function confirmButtonStyle(enabled: boolean): CSSProperties {
     height: 45,
     border: "none",
     borderRadius: 23,
-    background: enabled ? "#F44336" : "#FFB7C6",
-    color: "#fff",
+    background: enabled ? minorModeColor : "#FFB7C6",
+    color: onColorText,
     fontSize: 16,
     cursor: enabled ? "pointer" : "default",
   };

@@ -5,11 +5,12 @@
 import type { ReactNode } from "react";
 import { PersonalIcon } from "../personal_icons.tsx";
 import { PersonalPageBar } from "../personal_page_bar.tsx";
+import { personalBackground, surfaceColor, textColor } from "../../../theme.ts";
 
 /** The grey page with the back bar and its title; the cards stand in one scrolling column. */
 export function SettingScreen({ testId, title, children }: { testId: string; title: string; children: ReactNode }): ReactNode {
   return (
-    <div data-testid={testId} style={{ width: "100%", height: "100%", display: "flex", flexDirection: "column", background: "#F5F5F5" }}>
+    <div data-testid={testId} style={{ width: "100%", height: "100%", display: "flex", flexDirection: "column", background: personalBackground }}>
       <PersonalPageBar title={title} />
       <div style={{ flex: 1, overflowY: "auto", paddingTop: 15, display: "flex", flexDirection: "column", gap: 15 }}>{children}</div>
     </div>
@@ -17,7 +18,7 @@ export function SettingScreen({ testId, title, children }: { testId: string; tit
 }
 
 export function SettingCard({ children }: { children: ReactNode }): ReactNode {
-  return <div style={{ margin: "0 12px", background: "#fff", borderRadius: 10, overflow: "hidden" }}>{children}</div>;
+  return <div style={{ margin: "0 12px", background: surfaceColor, borderRadius: 10, overflow: "hidden" }}>{children}</div>;
 }
 
 export interface SettingRowProps {
@@ -35,7 +36,7 @@ export function SettingRow({ label, onPress, trailing }: SettingRowProps): React
       onClick={onPress}
       style={{ display: "flex", alignItems: "center", height: 52, padding: "0 14px", borderBottom: "0.5px solid #EEEEEE", cursor: onPress ? "pointer" : "default" }}
     >
-      <span style={{ flex: 1, fontSize: 15, fontWeight: 400, color: "#222" }}>{label}</span>
+      <span style={{ flex: 1, fontSize: 15, fontWeight: 400, color: textColor }}>{label}</span>
       {trailing ?? <PersonalIcon name="chevronRight" size={16} color="#BDBDBD" />}
     </div>
   );

@@ -19,6 +19,7 @@ import { BirthdayWheels, birthdayOf, birthdayText, dayOf, type Day } from "./bir
 import { PersonalNickNameEditPage } from "./personal_nickname_edit.tsx";
 import { PersonalSignatureEditPage } from "./personal_signature_edit.tsx";
 import { BirthdaySheet, GenderSheet } from "./profile_sheets.tsx";
+import { faintColor, personalBackground, strongTextColor, surfaceColor } from "../../../../theme.ts";
 
 /** What the profile screen uses besides the providers and the bridge; tests pass their own. */
 export interface PersonalAccountInfoServices {
@@ -159,11 +160,11 @@ export function PersonalAccountInfo(props: PersonalAccountInfoProps = {}): React
     [{ label: "个性签名", value: user?.micro_blog ?? "", onTap: state.openSignatureEdit, wide: true }],
   ];
   return (
-    <div data-testid="account-info-page" style={{ display: "flex", flexDirection: "column", width: "100%", height: "100%", background: "#F5F5F5" }}>
+    <div data-testid="account-info-page" style={{ display: "flex", flexDirection: "column", width: "100%", height: "100%", background: personalBackground }}>
       <PersonalAppBar title="账号信息" onBack={state.back} />
       <div style={{ flex: 1, overflowY: "auto" }}>
         {groups.map((rows, index) => (
-          <div key={index} style={{ marginTop: index === 0 ? 0 : scaler.h(22), background: "#fff" }}>
+          <div key={index} style={{ marginTop: index === 0 ? 0 : scaler.h(22), background: surfaceColor }}>
             {rows.map((row) => (
               <ProfileRow key={row.label} {...row} fontSize={scaler.sp(16)} />
             ))}
@@ -192,14 +193,14 @@ function ProfileRow({ label, value, onTap, wide, fontSize }: RowProps & { fontSi
     boxSizing: "border-box",
     border: "none",
     borderBottom: "1px solid #F0F0F0",
-    background: "#fff",
+    background: surfaceColor,
     textAlign: "left",
     font: "inherit",
     cursor: onTap ? "pointer" : "default",
   };
   const content = (
     <>
-      <span style={{ fontSize, color: "#000", flexShrink: 0 }}>{label}</span>
+      <span style={{ fontSize, color: strongTextColor, flexShrink: 0 }}>{label}</span>
       <span
         data-testid={"row-" + label}
         style={{
@@ -209,7 +210,7 @@ function ProfileRow({ label, value, onTap, wide, fontSize }: RowProps & { fontSi
           display: "flex",
           justifyContent: "flex-end",
           textAlign: "right",
-          color: "#999",
+          color: faintColor,
           fontSize: 14,
           overflowWrap: "anywhere",
         }}

@@ -12,6 +12,7 @@ import type { ProviderRegistry } from "../../../../provider/providers.tsx";
 import { SelfUserInfoProvider } from "../../../../provider/self_user_info_provider.ts";
 import { PersonalIcon } from "../../personal_icons.tsx";
 import { COUNTER_GREY, COUNTER_RED, ProfileTextEditPage, ProfileTextEditState, useProfileTextEditState } from "./profile_edit_parts.tsx";
+import { editBoxColor, editIconColor } from "../../../../theme.ts";
 
 export const MAX_NICKNAME = 10;
 
@@ -63,7 +64,7 @@ export function PersonalNickNameEditPage(props: PersonalNickNameEditPageProps): 
 function _buildBody(state: PersonalNicknameEditPageState, fontSize: number): ReactNode {
   return (
     <div style={{ padding: "12px 16px" }}>
-      <div style={{ display: "flex", alignItems: "center", gap: 6, background: "#F5F6F7", borderRadius: 6, padding: "0 10px", height: 48 }}>
+      <div style={{ display: "flex", alignItems: "center", gap: 6, background: editBoxColor, borderRadius: 6, padding: "0 10px", height: 48 }}>
         <input
           aria-label="昵称"
           value={state.text}
@@ -72,7 +73,7 @@ function _buildBody(state: PersonalNicknameEditPageState, fontSize: number): Rea
           onChange={(event) => state.onChanged(event.target.value)}
           style={{ flex: 1, minWidth: 0, border: "none", outline: "none", background: "transparent", fontSize }}
         />
-        <button type="button" aria-label="清除" onMouseDown={keepFieldFocus} onClick={state.clear} style={{ border: "none", background: "transparent", padding: 0, color: "#B5B8B9", cursor: "pointer" }}>
+        <button type="button" aria-label="清除" onMouseDown={keepFieldFocus} onClick={state.clear} style={{ border: "none", background: "transparent", padding: 0, color: editIconColor, cursor: "pointer" }}>
           <PersonalIcon name="clear" size={18} />
         </button>
         <span data-testid="nickname-length" style={{ color: state.length > MAX_NICKNAME ? COUNTER_RED : COUNTER_GREY, fontSize: 13 }}>

@@ -10,6 +10,7 @@ import { State, useStateClass } from "../../../../../platform/ui/state.ts";
 import { PersonalAppBar } from "../../personal_app_bar.tsx";
 import { PersonalIcon } from "../../personal_icons.tsx";
 import { textUnits } from "../../profile_record.ts";
+import { editIconColor, linkBlue, onColorText, secondaryTextColor, surfaceColor } from "../../../../theme.ts";
 
 export const MAX_PASSWORD_CHARACTERS = 16;
 export const MIN_PASSWORD = 6;
@@ -80,13 +81,13 @@ const FIELDS: readonly { field: PasswordField; hint: string }[] = [
   { field: "repeat", hint: "请再次输入新密码" },
 ];
 
-const RULE_ON = "#4DA8DD";
+const RULE_ON = linkBlue;
 
 export function PersonalPasswordEdit(): ReactNode {
   const route = useRoute();
   const state = useStateClass((p: Record<string, never>) => new PersonalPasswordEditState(p, () => route && Navigator.closeRoute(route)), NO_PROPS);
   return (
-    <div data-testid="password-edit-page" style={{ display: "flex", flexDirection: "column", width: "100%", height: "100%", background: "#fff" }}>
+    <div data-testid="password-edit-page" style={{ display: "flex", flexDirection: "column", width: "100%", height: "100%", background: surfaceColor }}>
       <PersonalAppBar onBack={state.back} />
       {state._buildBody()}
     </div>
@@ -117,14 +118,14 @@ function PasswordBody({ state }: { state: PersonalPasswordEditState }): ReactNod
             autoCorrect="off"
             spellCheck={false}
             onChange={(event) => state.onChanged(field, event.target.value)}
-            style={{ flex: 1, minWidth: 0, border: "none", outline: "none", fontSize: scaler.sp(15), background: "#fff" }}
+            style={{ flex: 1, minWidth: 0, border: "none", outline: "none", fontSize: scaler.sp(15), background: surfaceColor }}
           />
           <button
             type="button"
             aria-label="清除"
             onMouseDown={keepFieldFocus}
             onClick={() => state.clear(field)}
-            style={{ border: "none", background: "transparent", padding: 4, cursor: "pointer", color: state.texts[field] === "" ? "#FFFFFF" : "#B5B8B9" }}
+            style={{ border: "none", background: "transparent", padding: 4, cursor: "pointer", color: state.texts[field] === "" ? surfaceColor : editIconColor }}
           >
             <PersonalIcon name="clear" size={18} />
           </button>
@@ -133,7 +134,7 @@ function PasswordBody({ state }: { state: PersonalPasswordEditState }): ReactNod
             aria-label={state.hidden[field] ? "显示密码" : "隐藏密码"}
             onMouseDown={keepFieldFocus}
             onClick={() => state.toggleHidden(field)}
-            style={{ border: "none", background: "transparent", padding: 4, cursor: "pointer", color: "#B5B8B9" }}
+            style={{ border: "none", background: "transparent", padding: 4, cursor: "pointer", color: editIconColor }}
           >
             <PersonalIcon name={state.hidden[field] ? "eyeOff" : "eye"} size={18} />
           </button>
@@ -155,7 +156,7 @@ function PasswordBody({ state }: { state: PersonalPasswordEditState }): ReactNod
           borderRadius: 23,
           fontSize: scaler.sp(16),
           background: state.canConfirm ? "#50A7DD" : "#EDF1F4",
-          color: state.canConfirm ? "#FFFFFF" : "#C0C4C7",
+          color: state.canConfirm ? onColorText : "#C0C4C7",
           cursor: state.canConfirm ? "pointer" : "default",
         }}
       >
@@ -167,7 +168,7 @@ function PasswordBody({ state }: { state: PersonalPasswordEditState }): ReactNod
 
 function RuleLine({ on, text }: { on: boolean; text: string }): ReactNode {
   return (
-    <div data-rule-on={on} style={{ display: "flex", alignItems: "center", gap: 8, fontSize: 13, color: "#666" }}>
+    <div data-rule-on={on} style={{ display: "flex", alignItems: "center", gap: 8, fontSize: 13, color: secondaryTextColor }}>
       <svg width={16} height={16} viewBox="0 0 16 16" aria-hidden="true">
         <circle cx={8} cy={8} r={7} fill="none" stroke={on ? RULE_ON : "#C0C4C7"} strokeWidth={1.5} />
         {on && <circle cx={8} cy={8} r={4} fill={RULE_ON} />}

@@ -8,6 +8,7 @@ import { useDesignScaler } from "../../../../../platform/ui/scaler.tsx";
 import type { ProviderRegistry } from "../../../../provider/providers.tsx";
 import { SelfUserInfoProvider } from "../../../../provider/self_user_info_provider.ts";
 import { COUNTER_GREY, COUNTER_RED, ProfileTextEditPage, ProfileTextEditState, useProfileTextEditState } from "./profile_edit_parts.tsx";
+import { editBoxColor } from "../../../../theme.ts";
 
 export const MAX_SIGNATURE = 50;
 
@@ -50,7 +51,7 @@ const LINE_HEIGHT = 1.4;
 function _buildBody(state: PersonalNicknameEditPageState, fontSize: number): ReactNode {
   return (
     <div style={{ padding: "12px 16px" }}>
-      <div style={{ background: "#F5F6F7", borderRadius: 6, padding: 10 }}>
+      <div style={{ background: editBoxColor, borderRadius: 6, padding: 10 }}>
         <textarea
           aria-label="个性签名"
           value={state.text}

@@ -12,10 +12,11 @@ import { SelfUserInfoProvider } from "../../../../provider/self_user_info_provid
 import { PersonalAppBar } from "../../personal_app_bar.tsx";
 import { sendProfileChange, textUnits } from "../../profile_record.ts";
 import { ProfileTextConfirmation, type ApplyConfirmedText, type ProfileTextKind } from "./profile_text_confirmation.ts";
+import { onColorText, saveColor, surfaceColor } from "../../../../theme.ts";
 
 export const COUNTER_GREY = "#979B9C";
 export const COUNTER_RED = "#FF3B30";
-const SAVE_ON = "#00A4FE";
+const SAVE_ON = saveColor;
 const SAVE_OFF = "#A2D8FE";
 
 /** One profile text being edited; the local profile takes a saved text only when the engine confirms it. */
@@ -97,7 +98,7 @@ export interface ProfileTextEditPageProps<P> {
 /** The white page with the title bar, its back arrow and "保存". */
 export function ProfileTextEditPage<P>({ testId, title, state, children }: ProfileTextEditPageProps<P>): ReactNode {
   return (
-    <div data-testid={testId} style={{ display: "flex", flexDirection: "column", width: "100%", height: "100%", background: "#fff" }}>
+    <div data-testid={testId} style={{ display: "flex", flexDirection: "column", width: "100%", height: "100%", background: surfaceColor }}>
       <PersonalAppBar title={title} onBack={state.back} backIcon="arrowBack" action={<SaveButton enabled={state.canSave} onSave={state.save} />} />
       {children}
     </div>
@@ -113,7 +114,7 @@ export function SaveButton({ enabled, onSave }: { enabled: boolean; onSave: () =
       onClick={() => {
         if (enabled) onSave();
       }}
-      style={{ border: "none", borderRadius: 4, padding: "5px 12px", fontSize: 14, color: "#fff", background: enabled ? SAVE_ON : SAVE_OFF, cursor: enabled ? "pointer" : "default" }}
+      style={{ border: "none", borderRadius: 4, padding: "5px 12px", fontSize: 14, color: onColorText, background: enabled ? SAVE_ON : SAVE_OFF, cursor: enabled ? "pointer" : "default" }}
     >
       保存
     </button>

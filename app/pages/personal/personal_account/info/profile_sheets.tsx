@@ -5,6 +5,7 @@ import { DialogTitle } from "../../../../../platform/ui/navigator.tsx";
 import { useDesignScaler } from "../../../../../platform/ui/scaler.tsx";
 import type { BirthdayWheels} from "./birthday_wheels.ts";
 import { type Day } from "./birthday_wheels.ts";
+import { faintColor, saveColor, secondaryTextColor, strongTextColor, surfaceColor } from "../../../../theme.ts";
 
 /** The gender popup: "男" (1) above "女" (0). */
 export function GenderSheet({ onPick }: { onPick: (gender: bigint) => void }): ReactNode {
@@ -14,15 +15,15 @@ export function GenderSheet({ onPick }: { onPick: (gender: bigint) => void }): R
     border: "none",
     background: "transparent",
     fontSize: scaler.sp(16),
-    color: "#000",
+    color: strongTextColor,
     cursor: "pointer",
   } as const;
   return (
     <div
       data-testid="gender-sheet"
-      style={{ height: scaler.h(170), background: "#fff", borderRadius: "12px 12px 0 0", display: "flex", flexDirection: "column", boxSizing: "border-box", padding: "14px 16px 0" }}
+      style={{ height: scaler.h(170), background: surfaceColor, borderRadius: "12px 12px 0 0", display: "flex", flexDirection: "column", boxSizing: "border-box", padding: "14px 16px 0" }}
     >
-      <DialogTitle style={{ fontSize: scaler.sp(20), color: "#000", textAlign: "left" }}>性别</DialogTitle>
+      <DialogTitle style={{ fontSize: scaler.sp(20), color: strongTextColor, textAlign: "left" }}>性别</DialogTitle>
       <div style={{ flex: 1, display: "flex", flexDirection: "column" }}>
         <button type="button" style={half} onClick={() => onPick(1n)}>
           男
@@ -57,12 +58,12 @@ export function BirthdaySheet({ wheels, start, onCancel, onConfirm }: BirthdaySh
   ];
   const header = { border: "none", background: "transparent", fontSize: 16, padding: "0 16px", height: "100%", cursor: "pointer" } as const;
   return (
-    <div data-testid="birthday-sheet" style={{ background: "#fff", borderRadius: "12px 12px 0 0", overflow: "hidden" }}>
+    <div data-testid="birthday-sheet" style={{ background: surfaceColor, borderRadius: "12px 12px 0 0", overflow: "hidden" }}>
       <div style={{ height: 44, display: "flex", justifyContent: "space-between", alignItems: "center", borderBottom: "1px solid #EEE" }}>
-        <button type="button" onClick={onCancel} style={{ ...header, color: "#666" }}>
+        <button type="button" onClick={onCancel} style={{ ...header, color: secondaryTextColor }}>
           取消
         </button>
-        <button type="button" onClick={() => onConfirm(value)} style={{ ...header, color: "#00A4FE" }}>
+        <button type="button" onClick={() => onConfirm(value)} style={{ ...header, color: saveColor }}>
           确认
         </button>
       </div>
@@ -78,7 +79,7 @@ export function BirthdaySheet({ wheels, start, onCancel, onConfirm }: BirthdaySh
             {column.options.map((option) => (
               <Picker.Item key={option} value={option} data-option={option}>
                 {({ selected }) => (
-                  <span aria-selected={selected} style={{ fontSize: 16, color: selected ? "#000" : "#999" }}>
+                  <span aria-selected={selected} style={{ fontSize: 16, color: selected ? strongTextColor : faintColor }}>
                     {option}
                     {column.suffix}
                   </span>

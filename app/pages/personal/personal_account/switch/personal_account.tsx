@@ -14,6 +14,7 @@ import { loginAccountePageRoute } from "../../../login_page/login_accounte_page.
 import { PersonalPageBar } from "../../personal_page_bar.tsx";
 import { PersonalAccountAddPage } from "./personal_account_add.tsx";
 import { SwitchSignInState, useSwitchProviders, type SwitchProps } from "./switch_sign_in.tsx";
+import { destructiveColor, onColorText, personalBackground, secondaryTextColor, strongTextColor, surfaceColor, textColor } from "../../../../theme.ts";
 
 export interface PersonalAccountPageProps extends SwitchProps {
   /** The add screen's page; tests give their own. */
@@ -83,7 +84,7 @@ export class PersonalAccountPageState extends SwitchSignInState<PersonalAccountP
           actions={[
             {
               label: "确定",
-              color: "#F44336",
+              color: destructiveColor,
               onPress: () => {
                 this.deleteAccount(row);
                 this.services.navigator.closeRoute(route, true);
@@ -153,7 +154,7 @@ export function PersonalAccountPage(): ReactNode {
   const state = useStateClass((p: PersonalAccountPageProps) => new PersonalAccountPageState(p), props);
   state.route = useRoute();
   return (
-    <div data-testid="personal-account-page" style={{ width: "100%", height: "100%", display: "flex", flexDirection: "column", background: "#F5F5F5" }}>
+    <div data-testid="personal-account-page" style={{ width: "100%", height: "100%", display: "flex", flexDirection: "column", background: personalBackground }}>
       <PersonalPageBar
         title="账号管理"
         action={
@@ -172,23 +173,23 @@ export function PersonalAccountPage(): ReactNode {
 function _buildBody(state: PersonalAccountPageState): ReactNode {
   return (
     <div style={{ padding: "10px 0" }}>
-      <div style={{ background: "#fff" }}>{_buildAccountList(state)}</div>
+      <div style={{ background: surfaceColor }}>{_buildAccountList(state)}</div>
       {!state.manageMode && (
         <>
           <div
             role="button"
             tabIndex={0}
             onClick={state.openAdd}
-            style={{ ...rowStyle, marginTop: 10, background: "#fff", cursor: "pointer" }}
+            style={{ ...rowStyle, marginTop: 10, background: surfaceColor, cursor: "pointer" }}
           >
             <PlusIcon />
-            <span style={{ marginLeft: 12, fontSize: 15, color: "#222" }}>登录其他账号</span>
+            <span style={{ marginLeft: 12, fontSize: 15, color: textColor }}>登录其他账号</span>
           </div>
           <div style={{ padding: "40px 20px 0" }}>
             <button
               type="button"
               onClick={state.askSignOut}
-              style={{ width: "100%", height: 45, border: "none", borderRadius: 8, background: "#F44336", color: "#fff", fontSize: 16, cursor: "pointer" }}
+              style={{ width: "100%", height: 45, border: "none", borderRadius: 8, background: destructiveColor, color: onColorText, fontSize: 16, cursor: "pointer" }}
             >
               退出当前账号
             </button>
@@ -217,7 +218,7 @@ function _buildAccountList(state: PersonalAccountPageState): ReactNode {
           alt=""
           style={{ width: 40, height: 40, borderRadius: 20, objectFit: "cover", flexShrink: 0, opacity: dimmed ? 0.5 : 1 }}
         />
-        <span data-testid="account-nickname" style={{ marginLeft: 12, fontSize: 15, color: dimmed ? "#A5A5A5" : "#000", overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
+        <span data-testid="account-nickname" style={{ marginLeft: 12, fontSize: 15, color: dimmed ? "#A5A5A5" : strongTextColor, overflow: "hidden", textOverflow: "ellipsis", whiteSpace: "nowrap" }}>
           {row.NickName ?? ""}
         </span>
         <span data-testid="account-id" style={{ marginLeft: 4, fontSize: 14, color: dimmed ? "#A5A5A5" : "#8C8C8C", flexShrink: 0 }}>
@@ -234,7 +235,7 @@ function _buildAccountList(state: PersonalAccountPageState): ReactNode {
                 event.stopPropagation();
                 state.askDelete(row);
               }}
-              style={{ ...textButton, color: "#F44336" }}
+              style={{ ...textButton, color: destructiveColor }}
             >
               删除
             </button>
@@ -259,7 +260,7 @@ function CheckIcon({ color }: { color: string }): ReactNode {
 function PlusIcon(): ReactNode {
   return (
     <svg width={22} height={22} viewBox="0 0 24 24" aria-hidden="true">
-      <path d="M12 5v14M5 12h14" stroke="#666" strokeWidth={2} strokeLinecap="round" />
+      <path d="M12 5v14M5 12h14" stroke={secondaryTextColor} strokeWidth={2} strokeLinecap="round" />
     </svg>
   );
 }

@@ -11,6 +11,7 @@ import { FieldInput, FieldRow } from "../../../login_page/form_controls.tsx";
 import { CloseIcon, EyeIcon } from "../../../login_page/login_icons.tsx";
 import { useClosePage } from "../../personal_page_bar.tsx";
 import { SwitchSignInState, useSwitchProviders, type SwitchProps } from "./switch_sign_in.tsx";
+import { onColorText, primaryColor, surfaceColor } from "../../../../theme.ts";
 
 export class PersonalAccountAddPageState extends SwitchSignInState<SwitchProps> {
   accountText = "";
@@ -50,7 +51,7 @@ export function PersonalAccountAddPage(): ReactNode {
     <div
       data-testid="personal-account-add-page"
       onClick={() => state.services.unfocus()}
-      style={{ width: "100%", height: "100%", overflowY: "auto", background: "#fff" }}
+      style={{ width: "100%", height: "100%", overflowY: "auto", background: surfaceColor }}
     >
       <div style={{ position: "relative", height: scaler.h(140) }}>
         <ImageAsset name="adduserbg.png" fit="cover" style={{ position: "absolute", inset: 0, width: "100%", height: "100%" }} />
@@ -63,7 +64,7 @@ export function PersonalAccountAddPage(): ReactNode {
           }}
           style={{ ...plainButton, position: "absolute", left: 8, top: 8, width: 40, height: 40 }}
         >
-          <CloseIcon size={24} color="#fff" />
+          <CloseIcon size={24} color={onColorText} />
         </button>
       </div>
       {_buildBody(state)}
@@ -104,7 +105,7 @@ function _buildBody(state: PersonalAccountAddPageState): ReactNode {
           event.stopPropagation();
           state.login();
         }}
-        style={{ width: "100%", height: 45, border: "none", borderRadius: 8, background: "#2196F3", color: "#fff", fontSize: 16, cursor: "pointer" }}
+        style={{ width: "100%", height: 45, border: "none", borderRadius: 8, background: primaryColor, color: onColorText, fontSize: 16, cursor: "pointer" }}
       >
         登录
       </button>
