@@ -1,4 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
+import { TagImUiDisconnectServerEntity } from "../../bean/im_message_entities.ts";
+import { TagWriteMessageEntity } from "../../bean/room_entities.ts";
+import { emitsRecord } from "../../model/row_helpers.ts";
 import { EventBus } from "./event_bus.ts";
 
 // The bus's semantics do not depend on the payload map, so these tests use names of their own.
@@ -123,5 +126,22 @@ describe("EventBus", () => {
     });
     expect(() => bus.emit("x")).toThrow("boom");
     expect(calls).toEqual([]);
+  });
+});
+
+describe("the app's bus", () => {
+  it("takes only declared event names, each with its own payload; a record row only its record's event", () => {
+    const app = EventBus.instance;
+    // @ts-expect-error: a misspelt name does not compile
+    app.emit("someone_exit_rom", 1n);
+    // @ts-expect-error: nor does a payload of the wrong type
+    app.emit("someone_exit_room", "7");
+    // @ts-expect-error: this record has no event of its name
+    emitsRecord(TagImUiDisconnectServerEntity);
+    emitsRecord(TagWriteMessageEntity);
+    const seen: bigint[] = [];
+    app.on("someone_exit_room", (userid) => seen.push(userid));
+    app.emit("someone_exit_room", 7n);
+    expect(seen).toEqual([7n]);
   });
 });
