@@ -27,13 +27,15 @@ export const textColor = "#222";
 export const strongTextColor = "#000";
 /** Secondary text and quiet text buttons. */
 export const secondaryTextColor = "#666";
+/** Text buttons of lists, dialogs and popups. */
+export const textButtonColor = "#333";
 /** Faint text and icons: counts, hints, a room's lock, an unpicked choice. */
 export const faintColor = "#999";
-/** The line under a dialog's or a screen's title. */
+/** The line under a title or a name. */
 export const captionColor = "#888";
 /** Explanations under a heading. */
 export const noteColor = "#555";
-/** The grey icons of the sign-in forms and dialogs. */
+/** Grey icons: in the sign-in forms and dialogs, beside a member of the room. */
 export const iconGrey = "#9E9E9E";
 /** The ground of the personal centre's pages. */
 export const personalBackground = "#F5F5F5";

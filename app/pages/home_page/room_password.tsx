@@ -2,7 +2,7 @@
 import type { ReactNode } from "react";
 import { DialogTitle, Navigator, showDialog, useRoute, type NavigatorController } from "../../../platform/ui/navigator.tsx";
 import { State, useStateClass } from "../../../platform/ui/state.ts";
-import { surfaceColor } from "../../theme.ts";
+import { surfaceColor, textButtonColor } from "../../theme.ts";
 
 export interface RoomPasswordProps {
   /** Closes the dialog with the typed text, or with nothing. */
@@ -56,7 +56,7 @@ export function RoomPassword(props: RoomPasswordProps): ReactNode {
         >
           确认
         </button>
-        <button type="button" onClick={state.onCancel} style={{ ...button, color: "#333", borderLeft: "1px solid #eee" }}>
+        <button type="button" onClick={state.onCancel} style={{ ...button, color: textButtonColor, borderLeft: "1px solid #eee" }}>
           取消
         </button>
       </div>

@@ -14,7 +14,7 @@ import { loginAccountePageRoute } from "../../../login_page/login_accounte_page.
 import { PersonalPageBar } from "../../personal_page_bar.tsx";
 import { PersonalAccountAddPage } from "./personal_account_add.tsx";
 import { SwitchSignInState, useSwitchProviders, type SwitchProps } from "./switch_sign_in.tsx";
-import { destructiveColor, onColorText, personalBackground, secondaryTextColor, strongTextColor, surfaceColor, textColor } from "../../../../theme.ts";
+import { destructiveColor, onColorText, personalBackground, secondaryTextColor, strongTextColor, surfaceColor, textButtonColor, textColor } from "../../../../theme.ts";
 
 export interface PersonalAccountPageProps extends SwitchProps {
   /** The add screen's page; tests give their own. */
@@ -247,7 +247,7 @@ function _buildAccountList(state: PersonalAccountPageState): ReactNode {
 }
 
 const rowStyle: CSSProperties = { display: "flex", alignItems: "center", height: 64, padding: "0 16px", boxSizing: "border-box" };
-const textButton: CSSProperties = { border: "none", background: "transparent", padding: "4px 0", fontSize: 15, color: "#333", cursor: "pointer" };
+const textButton: CSSProperties = { border: "none", background: "transparent", padding: "4px 0", fontSize: 15, color: textButtonColor, cursor: "pointer" };
 
 function CheckIcon({ color }: { color: string }): ReactNode {
   return (
