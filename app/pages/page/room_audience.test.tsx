@@ -11,7 +11,9 @@ import { Constants } from "../../../videochat_package/constants/constants.ts";
 import { LocationPermissionHandler } from "../../../videochat_package/constants/location/location_permission_handler.tsx";
 import { captureDebugLines, createTestEngine, flushChannel, type TestEngine } from "../../../videochat_package/model/testing/engine_harness.ts";
 import { RoomAudience, type RoomAudienceServices } from "./room_audience.tsx";
+import { roomChat } from "./room_chat.tsx";
 import type { RoomFeature } from "./room_feature.ts";
+import { roomGift } from "./room_gift.tsx";
 import type { VideoWidgetState } from "./video_widget_state.ts";
 import type { _RoomPageState } from "./room_page.tsx";
 import { mountRoomStage, pushRoom } from "./testing/room_stage.tsx";
@@ -41,7 +43,7 @@ function joinRoom(showType: bigint, self: Partial<CUserBaseEntity> = {}): void {
   Constants.tagDoLoginEnd = TagDoLoginEndEntity.create({ self_user: CUserBaseEntity.create({ userid: ME }) });
 }
 
-function open(): { state: _RoomPageState; part: RoomAudience } {
+function open(others: readonly RoomFeature[] = []): { state: _RoomPageState; part: RoomAudience } {
   const services: RoomAudienceServices = {
     toast: (text) => void toasts.push(text),
     writeClipboard: (text) => writeClipboard(text),
@@ -50,7 +52,7 @@ function open(): { state: _RoomPageState; part: RoomAudience } {
   };
   let part!: RoomAudience;
   const feature: RoomFeature<RoomAudience> = { name: "audience", create: (room) => (part = new RoomAudience(room, services)) };
-  const state = pushRoom(nav, [feature]);
+  const state = pushRoom(nav, [...others, feature]);
   return { state, part };
 }
 
@@ -62,11 +64,11 @@ function tapTab(name: RegExp): void {
 }
 
 /** What the queue tab uses of the video strip. */
-type MicStripState = Pick<VideoWidgetState, "getMyselfOnMic" | "open_close_voice" | "_voiceOnMap">;
+type MicStripState = Pick<VideoWidgetState, "getMyselfOnMic" | "switchVoice" | "_voiceOnMap">;
 
-function fakeStrip(onMic: boolean, voice: Map<bigint, boolean> = new Map()): MicStripState & { calls: [boolean, bigint][] } {
-  const calls: [boolean, bigint][] = [];
-  return { getMyselfOnMic: () => onMic, open_close_voice: (on, userid) => void calls.push([on, userid]), _voiceOnMap: voice, calls };
+function fakeStrip(onMic: boolean, voice: Map<bigint, boolean> = new Map()): MicStripState & { switched: bigint[] } {
+  const switched: bigint[] = [];
+  return { getMyselfOnMic: () => onMic, switchVoice: (userid) => void switched.push(userid), _voiceOnMap: voice, switched };
 }
 
 /** jsdom lays nothing out: the lists' scroll boxes report the size a phone would give them. */
@@ -157,14 +159,15 @@ describe("audience tab", () => {
 });
 
 describe("user popup", () => {
+  // The popup's 聊天 and 礼物 start the chat's and the gift panel's own intents.
   function openPopupOn(index: number): { state: _RoomPageState; part: RoomAudience } {
-    const opened = open();
+    const opened = open([roomChat, roomGift]);
     tapTab(/观众/);
     act(() => void opened.part._onUserRowTap(index));
     return opened;
   }
   const tapEntry = (text: string): void => {
-    act(() => void fireEvent.click(screen.getByRole("button", { name: text })));
+    act(() => void fireEvent.click(within(screen.getByTestId("user-info-popup")).getByRole("button", { name: text })));
   };
   const grantRight = (part: RoomAudience, right: boolean): void =>
     act(() => void (part._contextMenuEnd = TagOnContextMenuEndEntity.create({ ID_MENU_USERLIST_GIVE_PUB_MIC: right })));
@@ -351,23 +354,15 @@ describe("microphone-queue tab", () => {
   it.each([
     ["place -1", -1n, true, []],
     ["place 4", 4n, true, []],
-    ["place 0", 0n, true, [[false, ME]]],
-    ["place 3, voice off", 3n, false, [[true, ME]]],
-  ] as const)("voice toggle at %s", (_, place, voiceOn, calls) => {
+    ["place 0", 0n, true, [ME]],
+    ["place 3, voice off", 3n, false, [ME]],
+  ] as const)("voice toggle at %s", (_, place, voiceOn, switched) => {
     joinRoom(0n, { mic_queue_pos: place });
     const strip = fakeStrip(true, new Map([[ME, voiceOn]]));
     openQueue(strip);
-    expect(screen.getByRole("button", { name: voiceOn ? "关闭声音" : "打开声音" })).toBeTruthy();
     act(() => void fireEvent.click(screen.getByRole("button", { name: voiceOn ? "关闭声音" : "打开声音" })));
-    expect(strip.calls).toEqual(calls);
-    expect(strip._voiceOnMap.get(ME)).toBe(calls.length > 0 ? !voiceOn : voiceOn);
-  });
-
-  it("the voice toggle does nothing without an entry for the own user", () => {
-    const strip = fakeStrip(true);
-    openQueue(strip);
-    act(() => void fireEvent.click(screen.getByRole("button", { name: "关闭声音" })));
-    expect([strip.calls, strip._voiceOnMap.size]).toEqual([[], 0]);
+    // The strip owns the voice states: the audience only asks it to switch.
+    expect(strip.switched).toEqual(switched);
   });
 
   it("two camera taps send bFront false, then true", async () => {

@@ -311,10 +311,7 @@ export class RoomAudience implements RoomPart {
       const strip = this._strip();
       const ownId = own?.userid;
       if (strip === undefined || ownId === undefined) return;
-      const entry = strip._voiceOnMap.get(ownId);
-      if (entry === undefined) return;
-      strip.open_close_voice(!entry, ownId);
-      strip._voiceOnMap.set(ownId, !entry);
+      strip.switchVoice(ownId);
     });
   }
 
@@ -384,10 +381,7 @@ export class RoomAudience implements RoomPart {
       this._bUserInfoShow = false;
       if (user?.nickname !== undefined && user.userid !== undefined) this.exitToUser(user.nickname);
     });
-    const chat = room.part("chat");
-    if (chat) chat.openInputWithKeyboard();
-    // A screen without the chat has no input to focus; its mode still follows.
-    else room.setState(() => applyInputEvent(room, "popupChat"));
+    room.part("chat")?.openInputWithKeyboard();
   }
 
   _onGiftEntry(): void {
@@ -395,16 +389,7 @@ export class RoomAudience implements RoomPart {
     const user = this._popupUser();
     const recipient = user?.nickname !== undefined && user.userid !== undefined ? new SelectToUsers(user.nickname, user.userid) : undefined;
     room.setState(() => (this._bUserInfoShow = false));
-    const gifts = room.part("gifts");
-    if (gifts) {
-      gifts.openGiftPanel(recipient);
-      return;
-    }
-    // A screen without the gift panel: its mode and the recipient still follow.
-    room.setState(() => {
-      applyInputEvent(room, "giftPanelOpened");
-      if (recipient) room._selectToUser = recipient;
-    });
+    room.part("gifts")?.openGiftPanel(recipient);
   }
 
   /** Makes the popup's user the chat target, adding it to the targets once. */

@@ -364,6 +364,21 @@ describe("switches", () => {
     expect(sent()).toEqual([]);
   });
 
+  it("switchVoice turns a voice the strip holds the other way and sends its mixer; a user it holds none of is left alone", async () => {
+    room([member(OWN, "me", { mic: true })]);
+    strip = openStrip();
+    await notice(OWN, 1n, 1n);
+    engine.clearSent();
+    strip.switchVoice(7n);
+    strip.switchVoice(OWN);
+    await flushChannel();
+    expect(sent().filter((line) => line.startsWith("MixerSettingSet"))).toEqual([
+      'MixerSettingSet {"strThirdPlayer":"","valueType":14,"buddyid":10001,"value":0,"roomid":500}',
+      'MixerSettingSet {"strThirdPlayer":"","valueType":11,"buddyid":0,"value":1,"roomid":500}',
+    ]);
+    expect([strip._voiceOnMap.get(OWN), strip._voiceOnMap.has(7n)]).toEqual([false, false]);
+  });
+
   it("the switches of a page without a window do nothing", async () => {
     room([]);
     strip = openStrip();

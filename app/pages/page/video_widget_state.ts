@@ -458,6 +458,14 @@ export class VideoWidgetState extends State<VideoWidgetProps> {
     this.setState();
   }
 
+  /** Turns a user's voice the other way, for a user the strip holds a voice state of. */
+  switchVoice(userid: bigint): void {
+    const on = this._voiceOnMap.get(userid);
+    if (on === undefined) return;
+    this.open_close_voice(!on, userid);
+    this._voiceOnMap.set(userid, !on);
+  }
+
   /** The voice switch of page `index`; the own voice also makes the room screen follow. */
   _onVoiceSwitch(index: number): void {
     const userid = this._windowOfPage(index)?.showVideoWnd.userid;
