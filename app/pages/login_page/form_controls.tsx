@@ -17,7 +17,7 @@ export interface FieldRowProps {
 
 /** The row of a form field: its icon or prefix, the divider, the field and any button beside it. */
 export function FieldRow({ look = "box", height, inset = 0, holdsTaps = false, style, children }: FieldRowProps): ReactNode {
-  const face: CSSProperties = look === "box" ? { background: fieldBoxColor, borderRadius: 10, overflow: "hidden" } : { borderBottom: "1px solid #E5E5E5" };
+  const face: CSSProperties = look === "box" ? { background: fieldBoxColor, borderRadius: 10 } : { borderBottom: "1px solid #E5E5E5" };
   return (
     <div
       {...(holdsTaps ? { onClick: (event) => event.stopPropagation() } : {})}
