@@ -25,16 +25,8 @@ import { CppPlug } from "../../videochat_package/model/cpp_plug.ts";
 import { createTestEngine, type TestEngine } from "../../videochat_package/model/testing/engine_harness.ts";
 import { EngineClient, startTestServer, type TestServer } from "../test_support.ts";
 import { accepted, REQUEST_METHODS, type Handler } from "./handler.ts";
-import { ADMIN_REQUESTS } from "./handlers/admin_requests.ts";
-import { CHAT_REQUESTS } from "./handlers/chat_requests.ts";
-import { GIFT_REQUESTS } from "./handlers/gift_requests.ts";
-import { MEDIA_REQUESTS } from "./handlers/media_requests.ts";
-import { MIC_REQUESTS } from "./handlers/mic_requests.ts";
-import { PROFILE_REQUESTS } from "./handlers/profile_requests.ts";
-import { ROOM_REQUESTS } from "./handlers/room_requests.ts";
-import { SIGN_IN_REQUESTS } from "./handlers/sign_in_requests.ts";
-import { START_REQUESTS } from "./handlers/start_requests.ts";
 import * as standInTables from "./requests.ts";
+import { HANDLERS } from "./session.ts";
 
 const ACCOUNT = "10002";
 const PASSWORD = "123456";
@@ -116,18 +108,6 @@ const SAMPLES: { readonly [K in keyof CppPlug]?: Sample } = {
   btn_wnd_room_mic_down: (plug) => plug.btn_wnd_room_mic_down(filled(TagBtnWndRoomMicDownEntity, { userid: SELF, roomid: LIVELY_ROOM })),
   ApplySetting: (plug) => plug.ApplySetting(filled(TagApplySettingEntity, { nGender: 1n, roomid: 0n })),
   click_exit_room: (plug) => plug.click_exit_room(LIVELY_ROOM, true),
-};
-
-const HANDLERS: Readonly<Record<string, Handler>> = {
-  ...START_REQUESTS,
-  ...SIGN_IN_REQUESTS,
-  ...ROOM_REQUESTS,
-  ...CHAT_REQUESTS,
-  ...MIC_REQUESTS,
-  ...MEDIA_REQUESTS,
-  ...GIFT_REQUESTS,
-  ...PROFILE_REQUESTS,
-  ...ADMIN_REQUESTS,
 };
 
 function isRecordType(value: unknown): value is RecordType<unknown> {
@@ -235,7 +215,7 @@ describe("the requests of the client's bridge, as the stand-in takes them", () =
     for (const { method, args, error, decodedBy } of requests) {
       expect(error ?? "", `${method} was refused for its arguments`).not.toMatch(/^bad arguments|is required$|^unknown method/);
       if (decodedBy.length === 0) {
-        expect(HANDLERS[method], `${method}: no table of the stand-in decoded it, yet its handler is not one that reads nothing`).toBe(accepted);
+        expect((HANDLERS as Readonly<Record<string, Handler>>)[method], `${method}: no table of the stand-in decoded it, yet its handler is not one that reads nothing`).toBe(accepted);
         continue;
       }
       expect(decodedBy.map(({ table }) => table.name)).toHaveLength(1);

@@ -243,7 +243,8 @@ export class EngineSession implements RoomClient {
   }
 }
 
-const HANDLERS = {
+/** Every request the engine answers, by method: the session runs the one a request names. */
+export const HANDLERS = {
   ...START_REQUESTS,
   ...SIGN_IN_REQUESTS,
   ...ROOM_REQUESTS,
