@@ -35,6 +35,10 @@ export const faintColor = "#999";
 export const captionColor = "#888";
 /** Explanations under a heading. */
 export const noteColor = "#555";
+/** The room screen's black: behind the video strip, the status bar's strip and the tab bar. */
+export const roomStageColor = "#000";
+/** The chat's own blue: its send button and the chosen emoji tab. */
+export const chatAccentColor = "#40C4FF";
 /** Grey icons: in the sign-in forms and dialogs, beside a member of the room. */
 export const iconGrey = "#9E9E9E";
 /** The ground of the personal centre's pages. */

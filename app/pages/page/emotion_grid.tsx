@@ -3,6 +3,7 @@ import { useSyncExternalStore, type ReactNode } from "react";
 import type { TagOnInitEmotionEndCfgemotionlist1 } from "../../../videochat_package/bean/gift_entities.ts";
 import { Constants } from "../../../videochat_package/constants/constants.ts";
 import type { TabController } from "./room_controllers.ts";
+import { chatAccentColor } from "../../theme.ts";
 
 /** The emotions of each class key, in the catalogue's order. */
 export function emotionsByClass(): { key: string; name: string; emotions: TagOnInitEmotionEndCfgemotionlist1[] }[] | undefined {
@@ -37,7 +38,7 @@ function EmotionGrid({ tabController, onTap }: { tabController: TabController; o
             onClick={() => {
               if (index < tabController.length) tabController.index = index;
             }}
-            style={{ flexShrink: 0, border: "none", borderBottom: index === selected ? "2px solid #40C4FF" : "2px solid transparent", background: "none", padding: "6px 12px", fontSize: 14 }}
+            style={{ flexShrink: 0, border: "none", borderBottom: index === selected ? `2px solid ${chatAccentColor}` : "2px solid transparent", background: "none", padding: "6px 12px", fontSize: 14 }}
           >
             {cls.name}
           </button>

@@ -9,6 +9,7 @@ import { State, useStateClass } from "../../../platform/ui/state.ts";
 import { ScreenMgr } from "../../../videochat_package/constants/customMgr/screen_mgr.ts";
 import { ImageAsset } from "../../../videochat_package/constants/customWidget/image_asset.tsx";
 import { PageDots } from "./gift_widget.tsx";
+import { primaryColor, surfaceColor } from "../../theme.ts";
 
 export const GIFT_COUNTS: readonly bigint[] = [1n, 9n, 13n, 14n, 21n, 66n, 88n, 99n, 520n, 666n, 888n, 999n, 1314n];
 export const GIFT_COUNT_LABELS: readonly string[] = [
@@ -114,7 +115,7 @@ function CountPages({ state }: { state: GiftNumWidgetState }): ReactNode {
                       type="button"
                       data-testid="gift-num-cell"
                       onClick={() => state.onCountTap(index)}
-                      style={{ aspectRatio: "1 / 1", border: "none", background: "#fff", display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", minWidth: 0 }}
+                      style={{ aspectRatio: "1 / 1", border: "none", background: surfaceColor, display: "flex", flexDirection: "column", alignItems: "center", justifyContent: "center", minWidth: 0 }}
                     >
                       <ImageAsset name={count.toString() + ".png"} scale={2} />
                       <span style={{ color: "grey", fontSize: 13 }}>{state._giftNumDescList[index]}</span>
@@ -126,7 +127,7 @@ function CountPages({ state }: { state: GiftNumWidgetState }): ReactNode {
           ))}
         </div>
       </div>
-      <PageDots count={state.pageCount} current={state._pageIndex} activeColor="#2196F3" />
+      <PageDots count={state.pageCount} current={state._pageIndex} activeColor={primaryColor} />
     </div>
   );
 }

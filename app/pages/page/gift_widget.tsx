@@ -12,6 +12,7 @@ import type { TagOnInitGiftEndCfggfitproductsort1, TagOnInitGiftEndEntity } from
 import { Constants } from "../../../videochat_package/constants/constants.ts";
 import { ScreenMgr } from "../../../videochat_package/constants/customMgr/screen_mgr.ts";
 import { TabController } from "./room_controllers.ts";
+import { strongTextColor, surfaceColor } from "../../theme.ts";
 
 /** Gifts per page: 4 columns × 2 rows. */
 const PAGE_SIZE = 8;
@@ -166,7 +167,7 @@ export class GiftWidgetState extends State<GiftWidgetProps> {
                 padding: "0 16px",
                 fontWeight: "bold",
                 fontSize: 15,
-                color: "#000",
+                color: strongTextColor,
                 borderBottom: i === controller.index ? "2px solid #000" : "2px solid transparent",
                 flexShrink: 0,
               }}
@@ -260,7 +261,7 @@ function GiftCell({ gift, selected, onTap }: { gift: TagOnInitGiftEndCfggfitprod
       style={{
         aspectRatio: "1 / 1",
         border: `2px solid ${selected ? SELECTED_FRAME : "#fff"}`,
-        background: "#fff",
+        background: surfaceColor,
         paddingTop: 10,
         display: "flex",
         flexDirection: "column",

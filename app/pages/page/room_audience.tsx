@@ -30,6 +30,7 @@ import { applyInputEvent } from "./input_mode.ts";
 import type { RoomFeature, RoomHandlers, RoomPart, RoomViews } from "./room_feature.ts";
 import type { _RoomPageState } from "./room_page.tsx";
 import type { VideoWidgetState } from "./video_widget_state.ts";
+import { captionColor, iconGrey, onColorText, secondaryTextColor, surfaceColor, textButtonColor, textColor } from "../../theme.ts";
 
 /** What the part uses of the world outside the room screen; tests give their own. */
 export interface RoomAudienceServices {
@@ -143,7 +144,7 @@ export class RoomAudience implements RoomPart {
   // ---- the audience tab -----------------------------------------------------------------------
 
   buildUsersBody(): ReactNode {
-    return <div style={{ height: "100%", background: "#fff" }}>{this._buildCustomScrollView()}</div>;
+    return <div style={{ height: "100%", background: surfaceColor }}>{this._buildCustomScrollView()}</div>;
   }
 
   _buildCustomScrollView(): ReactNode {
@@ -212,7 +213,7 @@ export class RoomAudience implements RoomPart {
     const voiceEntry = ownId === undefined ? undefined : strip._voiceOnMap.get(ownId);
     const button = { border: "none", background: "#eee", borderRadius: 4, padding: "4px 8px", fontSize: 13 } as const;
     return (
-      <div data-testid="mic-queue-tab" style={{ height: "100%", background: "#fff", display: "flex", flexDirection: "column" }}>
+      <div data-testid="mic-queue-tab" style={{ height: "100%", background: surfaceColor, display: "flex", flexDirection: "column" }}>
         <div style={{ display: "flex", alignItems: "center", justifyContent: "space-between", padding: "6px 8px", flexShrink: 0 }}>
           <span data-testid="mic-queue-status" style={{ fontSize: 14 }}>
             {status}
@@ -247,7 +248,7 @@ export class RoomAudience implements RoomPart {
               row={(index) => this._itemMyMicListBuilder(index)}
             />
           ) : (
-            <div data-testid="mic-queue-empty" style={{ textAlign: "center", padding: 20, color: "#666", fontSize: 14 }}>
+            <div data-testid="mic-queue-empty" style={{ textAlign: "center", padding: 20, color: secondaryTextColor, fontSize: 14 }}>
               {onMic ? "" : "OMG,一个人都没有,赶快来排麦"}
             </div>
           )}
@@ -333,7 +334,7 @@ export class RoomAudience implements RoomPart {
   _userInfo(): ReactNode {
     if (!this._bUserInfoShow) return null;
     const images = Constants.strImagesDir;
-    const entry = { border: "none", background: "transparent", color: "#333", fontSize: 15, padding: "6px 4px" } as const;
+    const entry = { border: "none", background: "transparent", color: textButtonColor, fontSize: 15, padding: "6px 4px" } as const;
     const onLayerDown = catchTouch(() => this._closeUserInfo());
     return (
       <div data-testid="user-info-popup" style={{ position: "absolute", inset: 0 }}>
@@ -473,8 +474,8 @@ function UserTile({ user, onTap }: { user: CUserBaseEntity; onTap?: () => void }
         <span style={{ position: "absolute", right: -4, bottom: -4 }}>{getHeadStar(user)}</span>
       </div>
       <div style={{ minWidth: 0 }}>
-        <div style={{ fontSize: 15, color: "#222", whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{String(user.nickname ?? "")}</div>
-        <div style={{ fontSize: 12, color: "#888" }}>{"ID:" + String(user.userid ?? "")}</div>
+        <div style={{ fontSize: 15, color: textColor, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{String(user.nickname ?? "")}</div>
+        <div style={{ fontSize: 12, color: captionColor }}>{"ID:" + String(user.userid ?? "")}</div>
       </div>
     </div>
   );
@@ -491,7 +492,7 @@ function CircularArrows(): ReactNode {
 
 function MicIcon(): ReactNode {
   return (
-    <svg width="18" height="18" viewBox="0 0 24 24" fill="#fff" stroke="#fff" aria-hidden="true" style={{ background: "#9e9e9e", borderRadius: 9 }}>
+    <svg width="18" height="18" viewBox="0 0 24 24" fill={onColorText} stroke={onColorText} aria-hidden="true" style={{ background: iconGrey, borderRadius: 9 }}>
       <rect x="9" y="4" width="6" height="11" rx="3" />
       <path d="M6 11a6 6 0 0 0 12 0M12 17v3" fill="none" strokeWidth="2" />
     </svg>

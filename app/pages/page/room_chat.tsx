@@ -27,6 +27,7 @@ import { buildEmotionGird } from "./emotion_grid.tsx";
 import { applyInputEvent } from "./input_mode.ts";
 import type { RoomFeature, RoomHandlers, RoomPart, RoomViews } from "./room_feature.ts";
 import type { _RoomPageState } from "./room_page.tsx";
+import { chatAccentColor, faintColor, onColorText, surfaceColor } from "../../theme.ts";
 
 /** The room's custom bottom panels; the chat uses `emoji`. */
 export enum PanelType {
@@ -298,7 +299,7 @@ export class RoomChat implements RoomPart {
           {shown}
         </button>
         {shown.startsWith("所有人") ? null : (
-          <button type="button" aria-label="移除" onClick={() => this._onRemoveUser(user)} style={{ border: "none", background: "none", padding: 0, color: "#999", fontSize: A(44), lineHeight: 1 }}>
+          <button type="button" aria-label="移除" onClick={() => this._onRemoveUser(user)} style={{ border: "none", background: "none", padding: 0, color: faintColor, fontSize: A(44), lineHeight: 1 }}>
             ⊗
           </button>
         )}
@@ -337,7 +338,7 @@ export class RoomChat implements RoomPart {
     const list = this._buildListView();
     if (list === null) return null;
     return (
-      <div data-testid="chat-target-frame" style={{ position: "absolute", bottom: "100%", left: boxRect.left - rowRect.left, width: boxRect.width, background: "#fff", border: "1px solid #999", boxSizing: "border-box", pointerEvents: "auto" }}>
+      <div data-testid="chat-target-frame" style={{ position: "absolute", bottom: "100%", left: boxRect.left - rowRect.left, width: boxRect.width, background: surfaceColor, border: "1px solid #999", boxSizing: "border-box", pointerEvents: "auto" }}>
         {list}
       </div>
     );
@@ -400,7 +401,7 @@ export class RoomChat implements RoomPart {
             <img src={icon("gift.png")} alt="" style={{ width: "100%", height: "100%" }} />
           </button>
           {hasText ? (
-            <button type="button" onMouseDown={keepFieldFocus} onClick={() => this.sendChatMsg()} style={{ border: "none", borderRadius: 4, background: "#40C4FF", color: "#fff", padding: "6px 8px", fontSize: 14, flexShrink: 0 }}>
+            <button type="button" onMouseDown={keepFieldFocus} onClick={() => this.sendChatMsg()} style={{ border: "none", borderRadius: 4, background: chatAccentColor, color: onColorText, padding: "6px 8px", fontSize: 14, flexShrink: 0 }}>
               发送
             </button>
           ) : null}

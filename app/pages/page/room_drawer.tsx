@@ -13,6 +13,7 @@ import { CryptMgr } from "../../../videochat_package/utilities/crypt_mgr.ts";
 import { showToast } from "../../toast_host.tsx";
 import type { RoomFeature, RoomPart, RoomViews } from "./room_feature.ts";
 import type { _RoomPageState } from "./room_page.tsx";
+import { onColorText, surfaceColor } from "../../theme.ts";
 
 const PURPLE = "#9C27B0";
 const GREY = "#9E9E9E";
@@ -136,7 +137,7 @@ export class RoomDrawer implements RoomPart {
 
   _buildDrawer(): ReactNode {
     const A = (size: number): number => ScreenMgr.setAdapterSize(size);
-    const color = this.isManager ? "#fff" : GREY;
+    const color = this.isManager ? onColorText : GREY;
     const button: CSSProperties = {
       display: "block",
       boxSizing: "border-box",
@@ -154,7 +155,7 @@ export class RoomDrawer implements RoomPart {
         data-testid="room-drawer"
         style={{ width: Math.max(0, ScreenUtil.getInstance().screenWidth - 50), height: "100%", boxSizing: "border-box", paddingTop: ScreenMgr.statusBarHeight, background: "#fff" }}
       >
-        <div style={{ height: A(150), background: PURPLE, color: "#fff", fontSize: 20, display: "flex", alignItems: "center", justifyContent: "center" }}>管理</div>
+        <div style={{ height: A(150), background: PURPLE, color: onColorText, fontSize: 20, display: "flex", alignItems: "center", justifyContent: "center" }}>管理</div>
         <button type="button" style={button} onClick={() => this._onStealthTap()}>
           {this.isStealthy ? "取消隐身" : "在房间中隐身"}
         </button>
@@ -186,7 +187,7 @@ function DoorLockDialog({ drawer, room }: { drawer: RoomDrawer; room: _RoomPageS
   const on = room._bDoorLockOn;
   const width = ScreenUtil.getInstance().screenWidth;
   return (
-    <div style={{ width: Math.min(320, width - 40), boxSizing: "border-box", padding: 20, background: "#fff", borderRadius: 8 }}>
+    <div style={{ width: Math.min(320, width - 40), boxSizing: "border-box", padding: 20, background: surfaceColor, borderRadius: 8 }}>
       <label style={{ display: "flex", alignItems: "center", justifyContent: "space-between", fontSize: 16 }}>
         门锁开关
         <input
@@ -216,7 +217,7 @@ function DoorLockDialog({ drawer, room }: { drawer: RoomDrawer; room: _RoomPageS
           onClick={() => {
             if (drawer._onDoorLockSubmit() && route) room.navigator.closeRoute(route);
           }}
-          style={{ width: width / 5, height: 36, border: "none", borderRadius: 4, background: PURPLE, color: "#fff", fontSize: 14 }}
+          style={{ width: width / 5, height: 36, border: "none", borderRadius: 4, background: PURPLE, color: onColorText, fontSize: 14 }}
         >
           确定修改
         </button>

@@ -33,6 +33,7 @@ import { applyInputEvent } from "./input_mode.ts";
 import { dropFocus, FocusNode } from "./room_controllers.ts";
 import type { RoomFeature, RoomHandlers, RoomPart, RoomViews } from "./room_feature.ts";
 import type { _RoomPageState } from "./room_page.tsx";
+import { onColorText, surfaceColor } from "../../theme.ts";
 
 const INT64_MAX = (1n << 63n) - 1n;
 /** The recipient to whom no gift can go. */
@@ -227,7 +228,7 @@ export class RoomGift implements RoomPart {
             row={(index) => <div style={{ margin: 5 }}>{this._privateRow(index)}</div>}
           />
         </div>
-        <div style={{ flex: 1, minHeight: 0, background: "#fff" }}>
+        <div style={{ flex: 1, minHeight: 0, background: surfaceColor }}>
           {this._bGiftNumShow ? (
             <GiftNumWidget numKey={this._giftNumWidgetKey} onChoose={(count) => this._onCountChosen(count)} onClose={() => this._onChooserClosed()} />
           ) : (
@@ -250,7 +251,7 @@ export class RoomGift implements RoomPart {
     const arrow = (up: boolean): string => (up ? "▲" : "▼");
     const box = { display: "flex", alignItems: "center", border: "1px solid #ccc", borderRadius: 4, height: "70%", minWidth: 0, boxSizing: "border-box" } as const;
     return (
-      <div data-testid="gift-bar" style={{ display: "flex", flexDirection: "column", height: "100%", background: "#fff", fontSize: 14 }}>
+      <div data-testid="gift-bar" style={{ display: "flex", flexDirection: "column", height: "100%", background: surfaceColor, fontSize: 14 }}>
         <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "space-between", padding: "0 10px" }}>
           <span data-testid="gift-gold">{"金币:" + room._goldMoney.toString()}</span>
           <span data-testid="gift-points">{"积分:" + room._giftMoney.toString()}</span>
@@ -285,7 +286,7 @@ export class RoomGift implements RoomPart {
             </button>
           </div>
           <span style={{ width: S(20), flexShrink: 0 }} />
-          <button type="button" onClick={() => this._send()} style={{ flex: 4, height: "70%", border: "none", background: "red", color: "#fff", borderRadius: 4, fontSize: 14 }}>
+          <button type="button" onClick={() => this._send()} style={{ flex: 4, height: "70%", border: "none", background: "red", color: onColorText, borderRadius: 4, fontSize: 14 }}>
             赠送
           </button>
         </div>

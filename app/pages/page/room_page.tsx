@@ -33,6 +33,7 @@ import {
   type RoomViews,
 } from "./room_feature.ts";
 import type { VideoWidgetState } from "./video_widget_state.ts";
+import { onColorText, roomStageColor, surfaceColor } from "../../theme.ts";
 
 type RowName = (typeof ROOM_SUBSCRIPTIONS)[number]["row"];
 type Listener = (argument: unknown) => void;
@@ -403,17 +404,17 @@ export class _RoomPageState extends State {
   // ---- building -------------------------------------------------------------------------------
 
   build(): ReactNode {
-    if (!this.mounted) return <div data-testid="room-page" style={{ height: "100%", background: "#000" }} />;
+    if (!this.mounted) return <div data-testid="room-page" style={{ height: "100%", background: roomStageColor }} />;
     const screenHeight = this._screenHeight();
     const drawer = this._slotOwners.has("_buildDrawer") ? this._buildDrawer() : undefined;
     return (
       <div
         data-testid="room-page"
-        style={{ position: "relative", height: screenHeight > 0 ? screenHeight : "100%", overflow: "hidden", background: "#fff", display: "flex", flexDirection: "column" }}
+        style={{ position: "relative", height: screenHeight > 0 ? screenHeight : "100%", overflow: "hidden", background: surfaceColor, display: "flex", flexDirection: "column" }}
       >
         <style>{LAYER_CSS}</style>
         {/* The status-bar area and a 2-unit black bar instead of a title bar. */}
-        <div style={{ height: ScreenMgr.statusBarHeight + 2, background: "#000", flexShrink: 0 }} />
+        <div style={{ height: ScreenMgr.statusBarHeight + 2, background: roomStageColor, flexShrink: 0 }} />
         <div style={{ position: "relative", flex: 1, minHeight: 0 }}>{this._buildBody()}</div>
         {drawer !== undefined && (
           <Drawer open={this._drawerOpen} onClose={() => this.closeDrawer()} width="auto">
@@ -434,7 +435,7 @@ export class _RoomPageState extends State {
           <div style={{ height: (this._videoBaseHeight / 2) * 1.25, flexShrink: 0, position: "relative" }}>{this._buildVideoWidget()}</div>
           {this._buildtabBar()}
           {this._buildtabBarBody()}
-          <div style={{ flex: 1, background: "#fff" }} />
+          <div style={{ flex: 1, background: surfaceColor }} />
         </div>
         {layers.map((layer, index) =>
           layer === null || layer === undefined ? null : (
@@ -449,7 +450,7 @@ export class _RoomPageState extends State {
 
   _buildtabBar(): ReactNode {
     return (
-      <div role="tablist" style={{ display: "flex", height: ScreenMgr.setAdapterSize(100), background: "#000", flexShrink: 0 }}>
+      <div role="tablist" style={{ display: "flex", height: ScreenMgr.setAdapterSize(100), background: roomStageColor, flexShrink: 0 }}>
         {this._tabTitles.map((title, index) => {
           const selected = index === this._tabController.index;
           return (
@@ -463,9 +464,9 @@ export class _RoomPageState extends State {
                 flex: 1,
                 minWidth: 0,
                 border: "none",
-                borderBottom: selected ? "2px solid #fff" : "2px solid transparent",
+                borderBottom: selected ? `2px solid ${onColorText}` : "2px solid transparent",
                 background: "transparent",
-                color: selected ? "#fff" : "rgba(255, 255, 255, 0.7)",
+                color: selected ? onColorText : "rgba(255, 255, 255, 0.7)",
                 fontSize: 15,
                 padding: 0,
               }}

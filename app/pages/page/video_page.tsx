@@ -12,6 +12,7 @@ import { ScreenUtil } from "../../../videochat_package/constants/customMgr/scree
 import type { RoomFeature, RoomPart, RoomViews } from "./room_feature.ts";
 import type { _RoomPageState } from "./room_page.tsx";
 import { VideoWidgetState, type VideoWidgetProps } from "./video_widget_state.ts";
+import { onColorText, roomStageColor } from "../../theme.ts";
 
 const makeState = (props: VideoWidgetProps): VideoWidgetState => new VideoWidgetState(props);
 
@@ -63,7 +64,7 @@ function VideoCarousel({ state, pages }: { state: VideoWidgetState; pages: numbe
   }, [embla]);
   const indices = Array.from({ length: pages }, (_, index) => index);
   return (
-    <div data-testid="video-strip" style={{ position: "relative", width: state._videoWidth, height: state.stripHeight, overflow: "hidden", background: "#000" }}>
+    <div data-testid="video-strip" style={{ position: "relative", width: state._videoWidth, height: state.stripHeight, overflow: "hidden", background: roomStageColor }}>
       <div ref={viewport} style={{ overflow: "hidden", width: "100%", height: "100%" }}>
         <div style={{ display: "flex", height: "100%", touchAction: "pan-y" }}>
           {indices.map((index) => (
@@ -79,7 +80,7 @@ function VideoCarousel({ state, pages }: { state: VideoWidgetState; pages: numbe
             <span
               key={index}
               data-selected={index === selected}
-              style={{ width: 7, height: 7, borderRadius: 4, background: index === selected ? "#fff" : "rgba(255, 255, 255, 0.45)" }}
+              style={{ width: 7, height: 7, borderRadius: 4, background: index === selected ? onColorText : "rgba(255, 255, 255, 0.45)" }}
             />
           ))}
         </div>
@@ -167,7 +168,7 @@ function Overlay({ state, index }: { state: VideoWidgetState; index: number }): 
   const row: CSSProperties = { flex: 1, minHeight: 0, display: "flex", alignItems: "center", padding: "0 8px" };
   const right: CSSProperties = { ...row, justifyContent: "flex-end" };
   return (
-    <div data-testid="video-overlay" style={{ ...FILL, background: "rgba(255, 255, 255, 0.15)", display: "flex", flexDirection: "column", color: "#fff" }}>
+    <div data-testid="video-overlay" style={{ ...FILL, background: "rgba(255, 255, 255, 0.15)", display: "flex", flexDirection: "column", color: onColorText }}>
       <div style={{ ...row, position: "relative" }}>
         <button type="button" aria-label="返回" onClick={stop(() => state._onBack())} style={ICON_BUTTON}>
           <img src={Constants.strImagesDir + "back.png"} alt="" style={{ height: 20 }} />
@@ -205,7 +206,7 @@ function Overlay({ state, index }: { state: VideoWidgetState; index: number }): 
   );
 }
 
-const SVG = { width: 22, height: 22, viewBox: "0 0 24 24", fill: "none", stroke: "#fff", strokeWidth: 2 } as const;
+const SVG = { width: 22, height: 22, viewBox: "0 0 24 24", fill: "none", stroke: onColorText, strokeWidth: 2 } as const;
 
 function Slash(): ReactNode {
   return <line x1="3" y1="3" x2="21" y2="21" />;
