@@ -153,7 +153,7 @@ export class RoomDrawer implements RoomPart {
     return (
       <div
         data-testid="room-drawer"
-        style={{ width: Math.max(0, ScreenUtil.getInstance().screenWidth - 50), height: "100%", boxSizing: "border-box", paddingTop: ScreenMgr.statusBarHeight, background: "#fff" }}
+        style={{ width: Math.max(0, ScreenUtil.getInstance().screenWidth - 50), height: "100%", boxSizing: "border-box", paddingTop: ScreenMgr.statusBarHeight, background: surfaceColor }}
       >
         <div style={{ height: A(150), background: PURPLE, color: onColorText, fontSize: 20, display: "flex", alignItems: "center", justifyContent: "center" }}>管理</div>
         <button type="button" style={button} onClick={() => this._onStealthTap()}>
