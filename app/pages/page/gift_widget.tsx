@@ -260,7 +260,7 @@ function GiftCell({ gift, selected, onTap }: { gift: TagOnInitGiftEndCfggfitprod
       onClick={onTap}
       style={{
         aspectRatio: "1 / 1",
-        border: `2px solid ${selected ? SELECTED_FRAME : "#fff"}`,
+        border: `2px solid ${selected ? SELECTED_FRAME : surfaceColor}`,
         background: surfaceColor,
         paddingTop: 10,
         display: "flex",

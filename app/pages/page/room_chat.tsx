@@ -27,7 +27,7 @@ import { buildEmotionGird } from "./emotion_grid.tsx";
 import { applyInputEvent } from "./input_mode.ts";
 import type { RoomFeature, RoomHandlers, RoomPart, RoomViews } from "./room_feature.ts";
 import type { _RoomPageState } from "./room_page.tsx";
-import { chatAccentColor, faintColor, onColorText, surfaceColor } from "../../theme.ts";
+import { chatAccentColor, faintColor, onColorText, strongTextColor, surfaceColor } from "../../theme.ts";
 
 /** The room's custom bottom panels; the chat uses `emoji`. */
 export enum PanelType {
@@ -353,7 +353,7 @@ export class RoomChat implements RoomPart {
         {this._buildChooseUserBody(this._chooseRowRef.current)}
         <WhisperSwitch chat={this} />
         <span>对</span>
-        <div ref={this._chooseUserKey} data-testid="chat-target-box" style={{ display: "flex", alignItems: "center", minWidth: 90, maxWidth: 180, padding: "2px 6px", background: "#fff", border: "1px solid #ccc" }}>
+        <div ref={this._chooseUserKey} data-testid="chat-target-box" style={{ display: "flex", alignItems: "center", minWidth: 90, maxWidth: 180, padding: "2px 6px", background: surfaceColor, border: "1px solid #ccc" }}>
           <span style={{ flex: 1, minWidth: 0, whiteSpace: "nowrap", overflow: "hidden", textOverflow: "ellipsis" }}>{room._selectToUser.nickname}</span>
           <button
             type="button"
@@ -389,7 +389,7 @@ export class RoomChat implements RoomPart {
             elementRef={room._chatInputFocus.elementRef}
             onTap={() => this._onInputTap()}
             ariaLabel="聊天输入"
-            style={{ height: Math.max(0, this._chatInputHeight + 10 - 16), maxHeight: "none", boxSizing: "border-box", background: "#fff", padding: "4px 6px", lineHeight: `${INPUT_LINE_HEIGHT}px` }}
+            style={{ height: Math.max(0, this._chatInputHeight + 10 - 16), maxHeight: "none", boxSizing: "border-box", background: surfaceColor, padding: "4px 6px", lineHeight: `${INPUT_LINE_HEIGHT}px` }}
           />
         </div>
         <div style={{ flex: 1, display: "flex", alignItems: "center", justifyContent: "space-evenly" }}>
@@ -484,7 +484,7 @@ export class RoomChat implements RoomPart {
     if (room._tabIndex >= 2 || room._bSayUserMsg || room._bGiftShow) return null;
     const top = (room._videoBaseHeight / 2) * 1.25 + A(100) + 10;
     return (
-      <div data-testid="auto-scroll-switch" style={{ position: "absolute", top, right: 10, display: "flex", alignItems: "center", gap: 4, padding: "2px 6px", background: "#fff", borderRadius: 4, fontSize: 12, pointerEvents: "auto" }}>
+      <div data-testid="auto-scroll-switch" style={{ position: "absolute", top, right: 10, display: "flex", alignItems: "center", gap: 4, padding: "2px 6px", background: surfaceColor, borderRadius: 4, fontSize: 12, pointerEvents: "auto" }}>
         <span aria-hidden style={{ width: 12, height: 12, border: "1px solid #999", color: "red", lineHeight: "12px", textAlign: "center", fontSize: 11 }}>
           {this._bAutoScroll ? "✓" : ""}
         </span>
@@ -513,11 +513,11 @@ function WhisperSwitch({ chat }: { chat: RoomChat }): ReactNode {
         aria-label="悄悄话"
         onMouseDown={keepFieldFocus}
         onClick={toggle}
-        style={{ width: 16, height: 16, padding: 0, border: "1px solid #999", background: "#fff", color: "green", fontSize: 12, lineHeight: "14px" }}
+        style={{ width: 16, height: 16, padding: 0, border: "1px solid #999", background: surfaceColor, color: "green", fontSize: 12, lineHeight: "14px" }}
       >
         <span style={{ pointerEvents: "none" }}>{on ? "✓" : ""}</span>
       </button>
-      <button type="button" onMouseDown={keepFieldFocus} onClick={toggle} style={{ border: "none", background: "none", padding: 0, color: on ? "green" : "#000", fontSize: 14 }}>
+      <button type="button" onMouseDown={keepFieldFocus} onClick={toggle} style={{ border: "none", background: "none", padding: 0, color: on ? "green" : strongTextColor, fontSize: 14 }}>
         悄悄话
       </button>
     </span>
