@@ -16,13 +16,21 @@ test("the screens after sign-in come as their own chunks, and a chunk that fails
       await route.continue();
     }
   });
+  const personalCode = (): string[] => entryScripts.filter((path) => /^\/static\/personal_page-[^/]+\.js$/.test(path));
   await ui.openSignIn(page, server);
-  expect(entryScripts.filter((path) => /room_page|personal_page/.test(path))).toEqual([]);
+  // Any chunk of the room screen (its screen, frame or parts) or of the personal centre.
+  expect(entryScripts.filter((path) => /^\/static\/(room_[a-z_]+|personal_page)-[^/]+\.js$/.test(path))).toEqual([]);
 
   await ui.startSignIn(page, "10002");
   await ui.answerCaptcha(page, server, "10002");
   await expect(ui.mainPage(page)).toBeVisible({ timeout: 10_000 });
   expect(failures).toBe(2);
+
+  // The personal centre's code comes when it is first opened.
+  expect(personalCode()).toEqual([]);
+  await page.getByRole("tab", { name: "我的" }).click();
+  await expect(page.getByTestId("personal-header")).toBeVisible();
+  expect(personalCode()).toHaveLength(1);
 });
 
 test("the hall fetches the room screen's code ahead: it has come before any tap, and a join fetches it no more", async ({ phonePage: page, server }) => {
