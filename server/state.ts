@@ -123,9 +123,7 @@ export class ServerState {
 
   /** The local day, for the wrong-password count. */
   today(): string {
-    const date = new Date(this.now());
-    const pad = (n: number): string => String(n).padStart(2, "0");
-    return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}`;
+    return localDateTime(this.now()).slice(0, "yyyy-MM-dd".length);
   }
 
   /** A new captcha code of `account` for one browser; false when it asked too often. */
@@ -250,6 +248,13 @@ function trimMap<K, V>(map: Map<K, V>, max: number): void {
     if (oldest.done) return;
     map.delete(oldest.value);
   }
+}
+
+/** "yyyy-MM-dd HH:mm:ss" of a moment in local time, as the engine writes ban end times. */
+export function localDateTime(ms: number): string {
+  const date = new Date(ms);
+  const pad = (n: number): string => String(n).padStart(2, "0");
+  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
 }
 
 export function md5(text: string): string {

@@ -5,7 +5,7 @@
  * that the owner still gets in while someone else guesses.
  */
 import type { JsonInput, JsonObject } from "../../../videochat_package/bean/codec/json_value.ts";
-import { DAILY_PASSWORD_TRIES, FRESH_ACCOUNT_MS } from "../../state.ts";
+import { DAILY_PASSWORD_TRIES, FRESH_ACCOUNT_MS, localDateTime } from "../../state.ts";
 import { decode, required, RequestError, type HandlerTable } from "../handler.ts";
 import { imStartNotices } from "../im_lists.ts";
 import { IndexArgs, SetLoginInfoArgs } from "../requests.ts";
@@ -15,13 +15,6 @@ import { appAllPath, loginConfigRecord } from "../site_data.ts";
 
 /** Wrong captcha code: not one of the sign-in tips, so the client shows an empty tip. */
 const CAPTCHA_ERROR = 5;
-
-/** "yyyy-MM-dd HH:mm:ss" of a moment, local time, to compare with ban end times. */
-function formatTime(ms: number): string {
-  const date = new Date(ms);
-  const pad = (n: number): string => String(n).padStart(2, "0");
-  return `${date.getFullYear()}-${pad(date.getMonth() + 1)}-${pad(date.getDate())} ${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}`;
-}
 
 type LoginOutcome = { readonly nError: number; readonly endTime: string } | { readonly self: JsonObject; readonly accounts: JsonInput[] };
 
@@ -76,7 +69,7 @@ async function signIn(session: EngineSession, loginName: string, password: strin
     state.log(`sign-in refused for ${account.userId}: wrong password`);
     return loginFailed(session, 1);
   }
-  if (account.banned && (account.banUntil === "" || account.banUntil > formatTime(state.now()))) {
+  if (account.banned && (account.banUntil === "" || account.banUntil > localDateTime(state.now()))) {
     return loginFailed(session, 3, account.banUntil);
   }
   store.clearFailures(account.userId);
