@@ -17,6 +17,8 @@ import {
 import { TagJoinRoomSuccessEntity, TagRoomUserlistEntity } from "../../../videochat_package/bean/room_entities.ts";
 import { CRoomBaseEntity, CUserBaseEntity, SelectToUsers } from "../../../videochat_package/bean/shared_entities.ts";
 import { Constants } from "../../../videochat_package/constants/constants.ts";
+import type { EmitArgument, EventName } from "../../../videochat_package/constants/Singleton/event_bus.ts";
+import type { EventPayloads } from "../../../videochat_package/events/event_names.ts";
 import { SharedPreferences } from "../../../platform/preferences.ts";
 import { createTestEngine, flushChannel, type TestEngine } from "../../../videochat_package/model/testing/engine_harness.ts";
 import { GiftWidgetState, groupCatalogue } from "./gift_widget.tsx";
@@ -39,8 +41,7 @@ async function openRoom(vibration = false, others: readonly RoomFeature[] = []):
   return { room, gift };
 }
 
-const emit = <N extends Parameters<typeof Constants.eventBus.emit>[0]>(name: N, payload: Parameters<typeof Constants.eventBus.emit<N>>[1]): void =>
-  act(() => Constants.eventBus.emit(name, payload));
+const emit = <N extends EventName>(name: N, ...payload: EmitArgument<EventPayloads[N]>): void => act(() => Constants.eventBus.emit(name, ...payload));
 
 /** The arguments of the requests of `method` the room sent, as JSON texts. */
 async function sent(method: string): Promise<string[]> {

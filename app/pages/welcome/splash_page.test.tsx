@@ -104,7 +104,9 @@ describe("splash", () => {
   it("a repeated data-path announcement opens nothing more", async () => {
     openSplash();
     await engineReady();
-    Constants.eventBus.emit("InitAppDataPathEndEvent", Constants.tagInitAppDataPathEnd);
+    const announced = Constants.tagInitAppDataPathEnd;
+    if (!announced) throw new Error("the engine announced no data path");
+    Constants.eventBus.emit("InitAppDataPathEndEvent", announced);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(names()).toEqual(["SplashPage", "AgreementDialog"]);
   });

@@ -130,7 +130,7 @@ describe("EventBus", () => {
 });
 
 describe("the app's bus", () => {
-  it("takes only declared event names, each with its own payload; a record row only its record's event", () => {
+  it("takes only declared event names, each with its own payload, which may be left out only where none is declared; a record row only its record's event", () => {
     const app = EventBus.instance;
     // @ts-expect-error: a misspelt name does not compile
     app.emit("someone_exit_rom", 1n);
@@ -139,6 +139,15 @@ describe("the app's bus", () => {
     // @ts-expect-error: this record has no event of its name
     emitsRecord(TagImUiDisconnectServerEntity);
     emitsRecord(TagWriteMessageEntity);
+    // @ts-expect-error: a name that declares a payload is not emitted without it
+    app.emit("someone_exit_room");
+    // @ts-expect-error: nor with it left undefined
+    app.emit("someone_exit_room", undefined);
+    // An event without a payload needs none.
+    app.emit("UpdataRoom");
+    // @ts-expect-error: off takes only declared names
+    app.off("someone_exit_rom");
+    app.off("someone_exit_room");
     const seen: bigint[] = [];
     app.on("someone_exit_room", (userid) => seen.push(userid));
     app.emit("someone_exit_room", 7n);

@@ -1,7 +1,8 @@
 /**
  * The process-wide named event bus. Listeners run synchronously inside `emit`, the last
- * registered first. Entries are never removed, only emptied. `on` and `emit` take only the
- * names of the payload map, so a misspelt or undeclared name does not compile.
+ * registered first. Entries are never removed, only emptied. `on`, `emit` and `off` take only
+ * the names of the payload map, so a misspelt or undeclared name does not compile, and `emit`
+ * requires the payload of a name that declares one.
  */
 import type { EventPayloads } from "../../events/event_names.ts";
 
@@ -9,6 +10,9 @@ export type EventListener<T = unknown> = (argument: T) => void;
 
 /** The names of a payload map, by default the app's events. */
 export type EventName<Payloads = EventPayloads> = keyof Payloads & string;
+
+/** What `emit` takes after the name: the payload, which may be left out only where `undefined` is one. */
+export type EmitArgument<T> = undefined extends T ? [argument?: T] : [argument: T];
 
 interface Registration {
   readonly callback: EventListener;
@@ -45,12 +49,12 @@ export class EventBus<Payloads extends object = EventPayloads> {
   }
 
   /** Drops every listener of `name`, whoever registered it. */
-  off(name: string): void {
+  off(name: EventName<Payloads>): void {
     if (this.listeners.has(name)) this.listeners.set(name, []);
   }
 
   /** Calls the listeners of `name`, last registered first; listeners added meanwhile wait for the next emit. */
-  emit<N extends EventName<Payloads>>(name: N, argument?: Payloads[N]): void {
+  emit<N extends EventName<Payloads>>(name: N, ...[argument]: EmitArgument<Payloads[N]>): void {
     const list = this.listeners.get(name);
     if (!list) return;
     for (let i = list.length - 1; i >= 0; i--) (list[i] as Registration).callback(argument);
