@@ -5,7 +5,7 @@
  * the table below, and `applyInputEvent` moves every flag it names at once. The frame and the
  * parts call it; none of them sets a flag itself.
  */
-import type { _RoomPageState } from "./room_page.tsx";
+import type { RoomFrame } from "./room_feature.ts";
 
 /** The flags of the input mode, by their names on the frame and the parts. */
 export interface InputFlags {
@@ -61,7 +61,7 @@ const CHAT_FLAGS = ["_bEmojiShow"] as const;
 const GIFT_FLAGS = ["_bGiftNumShow", "_bGiftNumEditing"] as const;
 
 /** The input mode as it stands; a part missing from the screen counts as all clear. */
-export function inputFlags(room: _RoomPageState): InputFlags {
+export function inputFlags(room: RoomFrame): InputFlags {
   const chat = room.part("chat");
   const gifts = room.part("gifts");
   return {
@@ -77,7 +77,7 @@ export function inputFlags(room: _RoomPageState): InputFlags {
 }
 
 /** Moves the input mode by `event`. It does not rebuild: the caller does, with whatever else its tap changes. */
-export function applyInputEvent(room: _RoomPageState, event: InputEvent): void {
+export function applyInputEvent(room: RoomFrame, event: InputEvent): void {
   const transition: Transition = INPUT_EVENTS[event];
   const next = transition(inputFlags(room), room._tabIndex < 2);
   write(room, FRAME_FLAGS, next);

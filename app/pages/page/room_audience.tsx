@@ -27,8 +27,7 @@ import { VirtualList } from "../../../platform/ui/virtual_list.tsx";
 import { showToast } from "../../toast_host.tsx";
 import { gVideoUsers } from "../common_help/common_param.ts";
 import { applyInputEvent } from "./input_mode.ts";
-import type { RoomFeature, RoomHandlers, RoomPart, RoomViews } from "./room_feature.ts";
-import type { _RoomPageState } from "./room_page.tsx";
+import type { RoomFeature, RoomFrame, RoomHandlers, RoomPart, RoomViews } from "./room_feature.ts";
 import type { VideoWidgetState } from "./video_widget_state.ts";
 import { captionColor, iconGrey, onColorText, secondaryTextColor, surfaceColor, textButtonColor, textColor } from "../../theme.ts";
 
@@ -84,7 +83,7 @@ export class RoomAudience implements RoomPart {
   _bFrontCamera = true;
 
   constructor(
-    private readonly room: _RoomPageState,
+    private readonly room: RoomFrame,
     private readonly services: RoomAudienceServices = defaultServices,
   ) {}
 

@@ -25,8 +25,7 @@ import { collapsed, isCollapsed, isValidSelection, selectionStart, selectionEnd 
 import { ChatWidget, ChatScrollController } from "./chat_widget.tsx";
 import { buildEmotionGird } from "./emotion_grid.tsx";
 import { applyInputEvent } from "./input_mode.ts";
-import type { RoomFeature, RoomHandlers, RoomPart, RoomViews } from "./room_feature.ts";
-import type { _RoomPageState } from "./room_page.tsx";
+import type { RoomFeature, RoomFrame, RoomHandlers, RoomPart, RoomViews } from "./room_feature.ts";
 import { chatAccentColor, faintColor, onColorText, strongTextColor, surfaceColor } from "../../theme.ts";
 
 /** The room's custom bottom panels; the chat uses `emoji`. */
@@ -104,7 +103,7 @@ export class RoomChat implements RoomPart {
   private readonly _builder = new MySpecialTextSpanBuilder();
   private readonly _onTap: ChatLinkTap;
 
-  constructor(private readonly room: _RoomPageState) {
+  constructor(private readonly room: RoomFrame) {
     this._onTap = (link) => this.room.onTapZorqChatId(link);
   }
 

@@ -11,8 +11,7 @@ import { GetOfferPage } from "../../../videochat_package/constants/get_offer_pag
 import { debugLog } from "../../../videochat_package/constants/Singleton/log_singleton.ts";
 import { CryptMgr } from "../../../videochat_package/utilities/crypt_mgr.ts";
 import { showToast } from "../../toast_host.tsx";
-import type { RoomFeature, RoomPart, RoomViews } from "./room_feature.ts";
-import type { _RoomPageState } from "./room_page.tsx";
+import type { RoomFeature, RoomFrame, RoomPart, RoomViews } from "./room_feature.ts";
 import { onColorText, surfaceColor } from "../../theme.ts";
 
 const PURPLE = "#9C27B0";
@@ -23,7 +22,7 @@ export const DOOR_LOCK_DIALOG = "DoorLock";
 export const SALARY_PAGE = "GetOfferPage";
 
 export class RoomDrawer implements RoomPart {
-  constructor(private readonly room: _RoomPageState) {}
+  constructor(private readonly room: RoomFrame) {}
 
   readonly views: RoomViews = { _buildDrawer: () => this._buildDrawer() };
 
@@ -171,7 +170,7 @@ export class RoomDrawer implements RoomPart {
 }
 
 /** The door-lock dialog; the room keeps its rebuild function while it is open. */
-function DoorLockDialog({ drawer, room }: { drawer: RoomDrawer; room: _RoomPageState }): ReactNode {
+function DoorLockDialog({ drawer, room }: { drawer: RoomDrawer; room: RoomFrame }): ReactNode {
   const route = useRoute();
   const [, rebuild] = useReducer((count: number) => count + 1, 0);
   useLayoutEffect(() => {

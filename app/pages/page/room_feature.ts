@@ -4,11 +4,18 @@
  * object for each room screen, which holds the part's own fields and handlers, fills body slots
  * by their names, and handles rows of the screen's subscription table. The frame owns the order
  * of the rows, their registration and their removal, so parts never subscribe or unsubscribe
- * themselves. The frame knows no part: room_screen.tsx hands it the list.
+ * themselves. The frame knows no part: room_screen.tsx hands it the list. The parts and the
+ * input mode see the frame by its face here (`RoomFrame`), so nothing below the frame imports it.
  */
 import type { ReactNode } from "react";
+import type { NavigatorController } from "../../../platform/ui/navigator.tsx";
+import type { BuildContext, GlobalKey } from "../../../platform/ui/state.ts";
+import type { TagWriteMessageEntity } from "../../../videochat_package/bean/room_entities.ts";
+import type { CUserBaseEntity, SelectToUsers } from "../../../videochat_package/bean/shared_entities.ts";
 import type { EventPayloads } from "../../../videochat_package/events/event_names.ts";
-import type { _RoomPageState } from "./room_page.tsx";
+import type { SpecialTextEditingController } from "../../../videochat_package/library/special_text/special_text_editing_controller.ts";
+import type { FocusNode, TabController } from "./room_controllers.ts";
+import type { VideoWidgetState } from "./video_widget_state.ts";
 
 /** Where a subscription row listens. */
 export type RoomRowSource = "bus" | "chatInput" | "keyboard";
@@ -103,9 +110,79 @@ export interface RoomPart {
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the parts' modules
 export interface RoomParts {}
 
+/**
+ * The frame's public face: what the input mode and the parts read and call on the room screen
+ * (`_RoomPageState`, room_page.tsx, implements it).
+ */
+export interface RoomFrame {
+  // ---- shared fields, in the order the parts know them ----------------------------------------
+  /** The four tab titles, recomputed by every build of the body. */
+  _tabTitles: string[];
+  /** Selects the tab view; made in `initState`. */
+  _tabController: TabController;
+  /** Tabs of the emoji panel, one per emotion class; made in `initState`. */
+  _emojiTabController: TabController;
+  _privateMsgList: TagWriteMessageEntity[];
+  _privateMsgListNewestFirst: TagWriteMessageEntity[];
+  /** Full-width height of a video picture; the strip takes half of it × 1.25. */
+  _videoBaseHeight: number;
+  _bPublicUnread: boolean;
+  _bPrivateUnread: boolean;
+  /** The selected tab: 0 public, 1 private, 2 audience, 3 microphone queue. */
+  _tabIndex: number;
+  _bShowChatInput: boolean;
+  _bSayUserMsg: boolean;
+  _bChooseUserShow: boolean;
+  _chatInputController: SpecialTextEditingController;
+  _chatInputFocus: FocusNode;
+  /** Reaches the video strip's state; the strip's view puts itself in. */
+  _videoWidgetKey: GlobalKey<VideoWidgetState>;
+  _chatToUsers: SelectToUsers[];
+  _selectToUser: SelectToUsers;
+  _micQueueList: CUserBaseEntity[];
+  _emojiPanelHeight: number;
+  /** Height of the chat input's parts at the bottom of the body as laid out (0 until known); the chat keeps it. */
+  _inputAreaHeight: number;
+  _giftNumController: SpecialTextEditingController;
+  _goldMoney: bigint;
+  _giftMoney: bigint;
+  _doorLockController: SpecialTextEditingController;
+  /** "roomid" of the room requests; 0 when the joined room had none above 0. */
+  _roomId: bigint;
+  _bGiftToUserShow: boolean;
+  _bGiftShow: boolean;
+  _bDoorLockOn: boolean;
+  /** The rebuild function of the open door-lock dialog. */
+  _doorLockSetState: ((change?: () => void) => void) | undefined;
+
+  // ---- the screen -----------------------------------------------------------------------------
+  /** True from just before the screen opens until it closes. */
+  readonly mounted: boolean;
+  /** The screen as the context of the toasts and dialogs a part shows. */
+  readonly context: BuildContext;
+  /** Applies `change` (if any) and rebuilds the screen; does nothing once it has closed. */
+  setState(change?: () => void): void;
+  /** The navigator the screen and its dialogs live on. */
+  readonly navigator: NavigatorController;
+  /** The part registered as `name` on this screen; undefined when it is not there. */
+  part<N extends keyof RoomParts>(name: N): RoomParts[N] | undefined;
+  /** Runs `run` in `ms` unless the screen has closed by then. */
+  later(ms: number, run: () => void): void;
+  /** A tapped chat link: grab the red packet, or make the linked user the chat target. */
+  onTapZorqChatId(link: string): void;
+  /** The screen height the page is laid out for; it never shrinks while the screen lives. */
+  _screenHeight(): number;
+  /** Height of the tab views. */
+  _tabViewHeight(): number;
+  /** Opens the page's side drawer (nothing when no part gives one). */
+  openDrawer(): void;
+  /** Leaves without asking: sends the exit, then closes. */
+  leaveRoomWithoutAsking(roomid: bigint): void;
+}
+
 /** A part of the room screen: makes the part's object when a room screen is made. */
 export interface RoomFeature<P extends RoomPart = RoomPart> {
   /** Unique on a screen; the name others reach the part by (`RoomParts`). */
   readonly name: string;
-  create(room: _RoomPageState): P;
+  create(room: RoomFrame): P;
 }

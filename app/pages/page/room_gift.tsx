@@ -31,8 +31,7 @@ import { GiftNumWidget, type GiftNumWidgetState } from "./gift_num_widget.tsx";
 import { GiftWidget, type GiftWidgetState } from "./gift_widget.tsx";
 import { applyInputEvent } from "./input_mode.ts";
 import { dropFocus, FocusNode } from "./room_controllers.ts";
-import type { RoomFeature, RoomHandlers, RoomPart, RoomViews } from "./room_feature.ts";
-import type { _RoomPageState } from "./room_page.tsx";
+import type { RoomFeature, RoomFrame, RoomHandlers, RoomPart, RoomViews } from "./room_feature.ts";
 import { onColorText, surfaceColor } from "../../theme.ts";
 
 const INT64_MAX = (1n << 63n) - 1n;
@@ -74,7 +73,7 @@ export class RoomGift implements RoomPart {
   /** Key of the recipient box; nothing reads its position. */
   readonly _giftToUserKey = new GlobalKey<HTMLDivElement>();
 
-  constructor(private readonly room: _RoomPageState) {}
+  constructor(private readonly room: RoomFrame) {}
 
   readonly handlers: RoomHandlers = {
     TagUpdateMoneyInformationEntity: (notice) => this._onMoney(notice),

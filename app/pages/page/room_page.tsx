@@ -26,6 +26,7 @@ import {
   INITVALUE_ROWS,
   ROOM_SUBSCRIPTIONS,
   type RoomFeature,
+  type RoomFrame,
   type RoomHandlers,
   type RoomPart,
   type RoomParts,
@@ -55,7 +56,7 @@ const EDGE_SWIPE_DISTANCE = 40;
 
 const LAYER_CSS = ".room-layer > * { pointer-events: auto; }";
 
-export class _RoomPageState extends State {
+export class _RoomPageState extends State implements RoomFrame {
   // ---- shared fields, in the order the parts know them ----------------------------------------
   /** The four tab titles, recomputed by every build of the body. */
   _tabTitles: string[] = [];

@@ -9,8 +9,7 @@ import { useStateClass } from "../../../platform/ui/state.ts";
 import { VideoShow } from "../../../video_texture_plugin/video_show.tsx";
 import { Constants } from "../../../videochat_package/constants/constants.ts";
 import { ScreenUtil } from "../../../videochat_package/constants/customMgr/screen_mgr.ts";
-import type { RoomFeature, RoomPart, RoomViews } from "./room_feature.ts";
-import type { _RoomPageState } from "./room_page.tsx";
+import type { RoomFeature, RoomFrame, RoomPart, RoomViews } from "./room_feature.ts";
 import { VideoWidgetState, type VideoWidgetProps } from "./video_widget_state.ts";
 import { onColorText, roomStageColor } from "../../theme.ts";
 
@@ -248,7 +247,7 @@ function SpeakerIcon({ off }: { off: boolean }): ReactNode {
 class RoomVideo implements RoomPart {
   private _strip: VideoWidgetState | undefined;
 
-  constructor(private readonly room: _RoomPageState) {}
+  constructor(private readonly room: RoomFrame) {}
 
   initState(): void {
     // Now, not earlier: the strip takes the room id the frame has just set.
