@@ -5,6 +5,8 @@ import reactHooks from "eslint-plugin-react-hooks";
 import globals from "globals";
 
 const noImport = (patterns, message) => ["error", { patterns: [{ group: patterns, message }] }];
+/** The names of the room's input-mode flags, as a selector's pattern. */
+const INPUT_FLAG = "/^_b(ShowChatInput|SayUserMsg|EmojiShow|ChooseUserShow|GiftShow|GiftToUserShow|GiftNumShow|GiftNumEditing)$/";
 
 export default tseslint.config(
   { ignores: ["node_modules/", "dist/", "data/", "test-results/", "playwright-report/", ".tmp/"] },
@@ -56,17 +58,19 @@ export default tseslint.config(
     files: ["app/**"],
     rules: { "no-restricted-imports": noImport(["**/platform/channel/**", "**/server/**"], "screens speak to the engine only through CppPlug") },
   },
-  // The room's input mode has one writer.
+  // The room's input mode has one writer. The flags are readonly to the compiler too; this also
+  // catches what it lets through, such as a write by Object.assign.
   {
     files: ["app/**/*.{ts,tsx}"],
-    ignores: ["app/pages/page/input_mode.ts", "**/*.test.{ts,tsx}", "**/testing/**"],
+    ignores: ["app/pages/page/input_mode.ts", "**/*.test.{ts,tsx}", "**/*.test-d.ts", "**/testing/**"],
     rules: {
       "no-restricted-syntax": [
         "error",
-        {
-          selector: "AssignmentExpression > MemberExpression.left[property.name=/^_b(ShowChatInput|SayUserMsg|EmojiShow|ChooseUserShow|GiftShow|GiftToUserShow|GiftNumShow|GiftNumEditing)$/]",
-          message: "the room's input mode moves only by applyInputEvent (app/pages/page/input_mode.ts)",
-        },
+        ...[
+          `AssignmentExpression > MemberExpression.left[property.name=${INPUT_FLAG}]`,
+          `AssignmentExpression > MemberExpression.left[computed=true][property.value=${INPUT_FLAG}]`,
+          `CallExpression[callee.object.name='Object'][callee.property.name='assign'] > ObjectExpression > Property:matches([key.name=${INPUT_FLAG}], [key.value=${INPUT_FLAG}])`,
+        ].map((selector) => ({ selector, message: "the room's input mode moves only by applyInputEvent (app/pages/page/input_mode.ts)" })),
       ],
     },
   },

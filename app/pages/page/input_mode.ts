@@ -87,7 +87,13 @@ export function applyInputEvent(room: RoomFrame, event: InputEvent): void {
   if (gifts) write(gifts, GIFT_FLAGS, next);
 }
 
-function write<K extends keyof InputFlags>(home: { [F in K]: boolean }, keys: readonly K[], next: Partial<InputFlags>): void {
+/**
+ * A flag's home as this module alone sees it: the frame and the parts declare the flags readonly,
+ * and this view is the one way to write them.
+ */
+type WritableFlags<K extends keyof InputFlags> = { -readonly [F in K]: boolean };
+
+function write<K extends keyof InputFlags>(home: WritableFlags<K>, keys: readonly K[], next: Partial<InputFlags>): void {
   for (const key of keys) {
     const value = next[key];
     if (value !== undefined) home[key] = value;

@@ -16,7 +16,7 @@ import type { RoomFeature } from "./room_feature.ts";
 import { roomGift } from "./room_gift.tsx";
 import type { VideoWidgetState } from "./video_widget_state.ts";
 import type { _RoomPageState } from "./room_page.tsx";
-import { mountRoomStage, pushRoom } from "./testing/room_stage.tsx";
+import { mountRoomStage, pushRoom, stageInputFlags } from "./testing/room_stage.tsx";
 
 const ME = 10002n;
 let engine: TestEngine;
@@ -193,7 +193,7 @@ describe("user popup", () => {
 
   it("a touch on the layer closes the popup and the target chooser and resets the index", () => {
     const { state, part } = openPopupOn(2);
-    act(() => void (state._bChooseUserShow = true));
+    act(() => stageInputFlags(state, { _bChooseUserShow: true }));
     act(() => void fireEvent.pointerDown(screen.getByTestId("user-info-layer")));
     expect([part._bUserInfoShow, state._bChooseUserShow, part._userIndex]).toEqual([false, false, 0n]);
     expect(screen.queryByTestId("user-info-popup")).toBeNull();

@@ -14,7 +14,7 @@ import { collapsed, NO_SELECTION } from "../../../videochat_package/library/spec
 import { ChatScrollController } from "./chat_widget.tsx";
 import { AUTO_SCROLL_DELAY_MS, RoomChat, inputHeightFor, roomChat } from "./room_chat.tsx";
 import type { _RoomPageState } from "./room_page.tsx";
-import { mountRoomStage, pushRoom } from "./testing/room_stage.tsx";
+import { mountRoomStage, pushRoom, stageInputFlags } from "./testing/room_stage.tsx";
 
 let engine: TestEngine;
 let nav: NavigatorController;
@@ -241,7 +241,7 @@ describe("the chat-target list", () => {
     const { room, chat } = openRoom();
     room._chatToUsers.splice(0, room._chatToUsers.length, ...targets("Anna", "Bo"));
     expect(chat._chooseUserEntries().map((u) => u.nickname)).toEqual(["所有人", "Anna", "Bo"]);
-    room._bGiftShow = true;
+    stageInputFlags(room, { _bGiftShow: true });
     expect(chat._chooseUserEntries().map((u) => u.nickname)).toEqual(["Anna", "Bo"]);
   });
 

@@ -87,7 +87,8 @@ const ChatRow = memo(function ChatRow({ html, onTap }: { html: string; onTap: Ch
 export class RoomChat implements RoomPart {
   /** Public lines in arrival order (newest last). */
   _publicMsgList: TagWriteMessageEntity[] = [];
-  _bEmojiShow = false;
+  /** The emoji panel instead of the keyboard; only input_mode.ts moves it. */
+  readonly _bEmojiShow: boolean = false;
   _chatInputHeight = A(120);
   _bWhisper = false;
   /** The target box of the chat-target row: where the target list goes. */

@@ -110,9 +110,13 @@ export interface RoomPart {
 // eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the parts' modules
 export interface RoomParts {}
 
+/** The declared parts' names (`RoomParts`) whose object is a `P`. */
+export type RoomPartName<P extends RoomPart = RoomPart> = { [N in keyof RoomParts]: RoomParts[N] extends P ? N : never }[keyof RoomParts];
+
 /**
  * The frame's public face: what the input mode and the parts read and call on the room screen
- * (`_RoomPageState`, room_page.tsx, implements it).
+ * (`_RoomPageState`, room_page.tsx, implements it). The input-mode flags are readonly: only
+ * input_mode.ts moves them.
  */
 export interface RoomFrame {
   // ---- shared fields, in the order the parts know them ----------------------------------------
@@ -130,9 +134,9 @@ export interface RoomFrame {
   _bPrivateUnread: boolean;
   /** The selected tab: 0 public, 1 private, 2 audience, 3 microphone queue. */
   _tabIndex: number;
-  _bShowChatInput: boolean;
-  _bSayUserMsg: boolean;
-  _bChooseUserShow: boolean;
+  readonly _bShowChatInput: boolean;
+  readonly _bSayUserMsg: boolean;
+  readonly _bChooseUserShow: boolean;
   _chatInputController: SpecialTextEditingController;
   _chatInputFocus: FocusNode;
   /** Reaches the video strip's state; the strip's view puts itself in. */
@@ -149,8 +153,8 @@ export interface RoomFrame {
   _doorLockController: SpecialTextEditingController;
   /** "roomid" of the room requests; 0 when the joined room had none above 0. */
   _roomId: bigint;
-  _bGiftToUserShow: boolean;
-  _bGiftShow: boolean;
+  readonly _bGiftToUserShow: boolean;
+  readonly _bGiftShow: boolean;
   _bDoorLockOn: boolean;
   /** The rebuild function of the open door-lock dialog. */
   _doorLockSetState: ((change?: () => void) => void) | undefined;
@@ -180,9 +184,13 @@ export interface RoomFrame {
   leaveRoomWithoutAsking(roomid: bigint): void;
 }
 
-/** A part of the room screen: makes the part's object when a room screen is made. */
-export interface RoomFeature<P extends RoomPart = RoomPart> {
-  /** Unique on a screen; the name others reach the part by (`RoomParts`). */
-  readonly name: string;
+/**
+ * A part of the room screen: makes the part's object when a room screen is made. Its name is
+ * the part's `RoomParts` entry (`N`, which the default finds from `P`), so a renamed part does
+ * not compile until every use of the name follows.
+ */
+export interface RoomFeature<P extends RoomPart = RoomPart, N extends RoomPartName<P> = RoomPartName<P>> {
+  /** Unique on a screen; the name others reach the part by. */
+  readonly name: N;
   create(room: RoomFrame): P;
 }

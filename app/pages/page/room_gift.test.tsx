@@ -26,7 +26,7 @@ import { roomAudience } from "./room_audience.tsx";
 import type { RoomFeature } from "./room_feature.ts";
 import { parseExchangeAmount, parseGiftCount, roomGift, type RoomGift } from "./room_gift.tsx";
 import type { _RoomPageState } from "./room_page.tsx";
-import { mountRoomStage, pushRoom } from "./testing/room_stage.tsx";
+import { mountRoomStage, pushRoom, stageInputFlags } from "./testing/room_stage.tsx";
 
 let engine: TestEngine;
 let nav: NavigatorController;
@@ -154,9 +154,8 @@ describe("the two-step send", () => {
     expect(screen.queryByTestId("user-info-popup")).toBeNull();
     expect(screen.getByTestId("gift-recipient").textContent).toContain("小红");
     expect([room._bGiftShow, room._selectToUser.userid, room._chatToUsers.length]).toEqual([true, 10002n, 1]);
-    gift._bGiftNumShow = true;
-    gift._bGiftNumEditing = true;
-    room._bGiftToUserShow = true;
+    stageInputFlags(gift, { _bGiftNumShow: true, _bGiftNumEditing: true });
+    stageInputFlags(room, { _bGiftToUserShow: true });
     gift._closeFromUpperArea();
     expect([room._bGiftShow, gift._bGiftNumShow, gift._bGiftNumEditing, room._bGiftToUserShow]).toEqual([false, false, false, false]);
   });

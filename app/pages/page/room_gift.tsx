@@ -63,10 +63,10 @@ export function parseExchangeAmount(text: string): bigint | undefined {
 
 /** The gift panel's part of one room screen. */
 export class RoomGift implements RoomPart {
-  /** The count chooser takes the grid's place; the count field is read-only. */
-  _bGiftNumShow = false;
-  /** The count field was tapped. */
-  _bGiftNumEditing = false;
+  /** The count chooser takes the grid's place; the count field is read-only. Only input_mode.ts moves it. */
+  readonly _bGiftNumShow: boolean = false;
+  /** The count field was tapped; only input_mode.ts moves it. */
+  readonly _bGiftNumEditing: boolean = false;
   readonly _giftNumFocus = new FocusNode<HTMLInputElement>();
   readonly _giftWidgetKey = new GlobalKey<GiftWidgetState>();
   readonly _giftNumWidgetKey = new GlobalKey<GiftNumWidgetState>();

@@ -12,8 +12,9 @@ import { g_IsVibrate, getVibrate, setBibration } from "../../../videochat_packag
 import { EXIT_ROOM_DIALOG } from "../../../videochat_package/constants/room_func/room_func.tsx";
 import { createTestEngine, flushChannel, type TestEngine } from "../../../videochat_package/model/testing/engine_harness.ts";
 import { parseJson } from "../../../videochat_package/bean/codec/json_value.ts";
-import { ROOM_SUBSCRIPTIONS, type RoomFeature, type RoomPart } from "./room_feature.ts";
+import { ROOM_SUBSCRIPTIONS, type RoomFeature, type RoomPart, type RoomPartName } from "./room_feature.ts";
 import { RoomPageWith, _RoomPageState, type RoomPageOptions } from "./room_page.tsx";
+import { stageInputFlags } from "./testing/room_stage.tsx";
 
 let engine: TestEngine;
 let nav: NavigatorController;
@@ -52,7 +53,7 @@ function openRoom(features: readonly RoomFeature[] = []): { state: _RoomPageStat
 
 /** A stand-in chat part: files unread marks the way the chat does. */
 const unreadMarks: RoomFeature = {
-  name: "unread marks",
+  name: "chat",
   create: (room) => ({
     handlers: {
       TagWriteMessageEntity: (line) =>
@@ -138,7 +139,7 @@ describe("opening", () => {
 
   it("registers the fourteen subscriptions in order, the parts' initState between the room id and the first one", () => {
     const order: string[] = [];
-    const probe: RoomFeature = { name: "probe", create: () => ({ initState: () => void order.push("part initState, room " + String(Constants.curRoomId)) }) };
+    const probe: RoomFeature = { name: "drawer", create: () => ({ initState: () => void order.push("part initState, room " + String(Constants.curRoomId)) }) };
     recordingRoom(order, [probe])._mount();
     expect(order).toEqual(["part initState, room 100002", ...SUBSCRIPTION_ORDER]);
   });
@@ -168,7 +169,7 @@ describe("opening", () => {
   it("builds the body only after opening, so a child made in the first build sees this room's id", () => {
     Constants.curRoomId = 9n;
     const seen: bigint[] = [];
-    const strip: RoomFeature = { name: "strip", create: () => ({ views: { VideoWidget: () => (seen.push(Constants.curRoomId), <p>strip</p>) } }) };
+    const strip: RoomFeature = { name: "video strip", create: () => ({ views: { VideoWidget: () => (seen.push(Constants.curRoomId), <p>strip</p>) } }) };
     openRoom([strip]);
     expect(seen.length).toBeGreaterThan(0);
     expect(new Set(seen)).toEqual(new Set([100002n]));
@@ -176,8 +177,8 @@ describe("opening", () => {
   });
 
   it("refuses two parts filling one slot", () => {
-    const drawer = (name: string): RoomFeature => ({ name, create: () => ({ views: { _buildDrawer: () => null } }) });
-    expect(() => new _RoomPageState(options([drawer("a"), drawer("b")]))).toThrow(/two room parts fill the slot _buildDrawer/);
+    const drawer = (name: RoomPartName): RoomFeature => ({ name, create: () => ({ views: { _buildDrawer: () => null } }) });
+    expect(() => new _RoomPageState(options([drawer("drawer"), drawer("audience")]))).toThrow(/two room parts fill the slot _buildDrawer/);
   });
 });
 
@@ -240,7 +241,7 @@ describe("tabs", () => {
     act(() => void fireEvent.click(tab(/观众/)));
     act(() => {
       Constants.eventBus.emit("TagWriteMessageEntity", line(1n));
-      state._bShowChatInput = true;
+      stageInputFlags(state, { _bShowChatInput: true });
     });
     act(() => void fireEvent.click(tab(/观众/)));
     expect([state._bPublicUnread, state._bShowChatInput, state._tabIndex, state._tabController.index]).toEqual([true, false, 2, 2]);
@@ -266,13 +267,13 @@ describe("tabs", () => {
       act(() => void fireEvent.click(tab(new RegExp(title))));
       expect(state._bShowChatInput).toBe(input);
       expect(state._tabViewHeight()).toBeCloseTo(height(), 6);
-      act(() => state.setState(() => (state._bSayUserMsg = true)));
+      act(() => state.setState(() => stageInputFlags(state, { _bSayUserMsg: true })));
       expect(state._tabViewHeight()).toBeCloseTo(height() - 265, 6);
       act(() => state.setState(() => (state._inputAreaHeight = 380)));
       expect(state._tabViewHeight()).toBeCloseTo(listTabHeight() - 380, 6);
       expect(screen.getByTestId("room-tab-views").style.height).toBe(`${state._tabViewHeight()}px`);
       // Idle again, the rule holds whatever the input's parts measure.
-      act(() => state.setState(() => (state._bSayUserMsg = false)));
+      act(() => state.setState(() => stageInputFlags(state, { _bSayUserMsg: false })));
       expect(state._tabViewHeight()).toBeCloseTo(height(), 6);
     },
   );
@@ -398,7 +399,7 @@ describe("closing", () => {
 
   it("disposes its controllers, cancels the keyboard subscription and lets each part clean up", () => {
     const disposed: string[] = [];
-    const part: RoomFeature = { name: "p", create: (): RoomPart => ({ dispose: () => void disposed.push("part") }) };
+    const part: RoomFeature = { name: "drawer", create: (): RoomPart => ({ dispose: () => void disposed.push("part") }) };
     const { state } = openRoom([part]);
     act(() => state.leaveRoomWithoutAsking(100002n));
     act(() => void vi.advanceTimersByTime(1000));

@@ -72,9 +72,10 @@ export class _RoomPageState extends State implements RoomFrame {
   _bPrivateUnread = false;
   /** The selected tab: 0 public, 1 private, 2 audience, 3 microphone queue. */
   _tabIndex = 0;
-  _bShowChatInput = true;
-  _bSayUserMsg = false;
-  _bChooseUserShow = false;
+  /** This and the other `_b…` flags of the input mode: only input_mode.ts moves them. */
+  readonly _bShowChatInput: boolean = true;
+  readonly _bSayUserMsg: boolean = false;
+  readonly _bChooseUserShow: boolean = false;
   _chatInputController = new SpecialTextEditingController();
   _chatInputFocus = new FocusNode();
   /** Reaches the video strip's state; the strip's view puts itself in. */
@@ -91,8 +92,8 @@ export class _RoomPageState extends State implements RoomFrame {
   _doorLockController = new SpecialTextEditingController();
   /** "roomid" of the room requests; 0 when the joined room had none above 0. */
   _roomId = 0n;
-  _bGiftToUserShow = false;
-  _bGiftShow = false;
+  readonly _bGiftToUserShow: boolean = false;
+  readonly _bGiftShow: boolean = false;
   keyboardSubscription: KeyboardSubscription | undefined;
   _bDoorLockOn = false;
   /** The rebuild function of the open door-lock dialog. */

@@ -267,4 +267,10 @@ class RoomVideo implements RoomPart {
   };
 }
 
+declare module "./room_feature.ts" {
+  interface RoomParts {
+    "video strip": RoomVideo;
+  }
+}
+
 export const roomVideo: RoomFeature<RoomVideo> = { name: "video strip", create: (room) => new RoomVideo(room) };

@@ -6,6 +6,7 @@ import { act, render } from "@testing-library/react";
 import { NavigatorController, NavigatorHost, pageRoute } from "../../../../platform/ui/navigator.tsx";
 import { OverlayHost } from "../../../../platform/ui/overlay.tsx";
 import { setWindowMetricsOverride } from "../../../../platform/ui/scaler.tsx";
+import type { InputFlags } from "../input_mode.ts";
 import { RoomPageWith, _RoomPageState, type RoomPageOptions } from "../room_page.tsx";
 
 export interface RoomStageOptions {
@@ -34,4 +35,12 @@ export function pushRoom(nav: NavigatorController, features: RoomPageOptions["fe
   const room = new _RoomPageState({ features, navigator: nav, listenKeyboard: listenKeyboard ?? (() => ({ cancel: () => undefined })) });
   act(() => void nav.push(pageRoute(() => <RoomPageWith create={() => room} />, { name: "room" })));
   return room;
+}
+
+/**
+ * Sets input-mode flags on their home (the frame or a part) to stage a case, past the readonly
+ * that keeps the app's code to `applyInputEvent`.
+ */
+export function stageInputFlags<H extends object>(home: H, flags: { readonly [K in keyof H & keyof InputFlags]?: boolean }): void {
+  Object.assign(home, flags);
 }
