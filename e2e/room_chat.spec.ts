@@ -336,6 +336,61 @@ test("on a phone, 发送, the whisper switch and the target arrow leave the keyb
   await page.context().close();
 });
 
+/** A member of the room the session `device` is in, other than `self`, as the room's user list gave it. */
+async function someoneElseInRoom(server: StandInServer, device: string, self: string): Promise<{ userid_: number; nickname_: string }> {
+  const frames = await server.control.frames({ device });
+  const list = frames.filter((frame) => frame.direction === "out" && frame.method === "room_userlist").at(-1);
+  const users = (JSON.parse(list?.args ?? "{}") as { userlist?: { userid_: number; nickname_: string }[] }).userlist ?? [];
+  const other = users.find((user) => String(user.userid_) !== self && user.nickname_ !== "");
+  if (!other) throw new Error("nobody else is in the room");
+  return other;
+}
+
+test("on a phone, choosing a target or removing one from the open list leaves the keyboard up and the input typing", async ({ browser, server }) => {
+  const { page, roomid } = await ui.memberInRoom(browser, server, "10002", undefined, { onPhone: true });
+  const room = roomPage(page);
+  const device = await ui.device(page);
+  const other = await someoneElseInRoom(server, device, "10002");
+  await server.control.injectNotice({ device }, "write_message", {
+    bBlock: false,
+    strMsg: `--<a href="zorqchatid://${other.userid_}">${other.nickname_}</a>--所有人--说：在吗`,
+    pos: 1,
+    roomid: Number(roomid),
+    bFlashWnd: false,
+  });
+  await rows(page).filter({ hasText: "在吗" }).getByRole("button", { name: other.nickname_, exact: true }).tap();
+  await input(page).tap();
+  await expect.poll(() => phone.keyboardHeight(page)).toBe(KEYBOARD_HEIGHT);
+  await page.keyboard.insertText("你好");
+  const lowered = await phone.keyboardLowerings(page);
+  const box = room.getByTestId("chat-target-box");
+  const targetList = room.getByTestId("chat-target-list");
+  const stillTyping = async (): Promise<void> => {
+    // Longer than the keyboard takes to go down once the field has lost the focus.
+    await page.waitForTimeout(300);
+    await expect(targetList).toBeHidden();
+    await expect(input(page)).toBeFocused();
+    expect(await phone.keyboardHeight(page)).toBe(KEYBOARD_HEIGHT);
+    await expect(room.getByTestId("chat-target-row")).toBeVisible();
+  };
+  await expect(box).toContainText(other.nickname_);
+
+  await box.getByRole("button", { name: "选择聊天对象" }).tap();
+  await targetList.getByTestId("chat-target-item").filter({ hasText: /^所有人$/ }).getByRole("button").tap();
+  await stillTyping();
+  await expect(box).toContainText("所有人");
+
+  await box.getByRole("button", { name: "选择聊天对象" }).tap();
+  await targetList.getByTestId("chat-target-item").filter({ hasText: `(${other.userid_})` }).getByRole("button", { name: "移除" }).tap();
+  await stillTyping();
+  expect(await phone.keyboardLowerings(page)).toBe(lowered);
+
+  // Typing goes on where it was.
+  await page.keyboard.insertText("吗");
+  await expect(input(page)).toHaveText("你好吗");
+  await page.context().close();
+});
+
 /** Sends `count` public lines "第i句" (from `from` on) to the member's page. */
 async function injectLines(server: StandInServer, page: Page, roomid: string, count: number, from = 0): Promise<void> {
   const device = await ui.device(page);

@@ -290,7 +290,8 @@ export class RoomChat implements RoomPart {
   _buildItem(user: SelectToUsers, rowHeight: number): ReactNode {
     const shown = user.getShowNameAndId();
     return (
-      <div data-testid="chat-target-item" style={{ height: rowHeight, display: "flex", alignItems: "center", padding: "0 6px", boxSizing: "border-box" }}>
+      // Chosen while typing: the tap leaves the focus, and the keyboard, in the input.
+      <div data-testid="chat-target-item" onMouseDown={keepFieldFocus} style={{ height: rowHeight, display: "flex", alignItems: "center", padding: "0 6px", boxSizing: "border-box" }}>
         <button
           type="button"
           onClick={() => this._onChooseUser(user)}
