@@ -421,6 +421,37 @@ test("on a phone, with the input open the newest line stays above the target row
   await page.context().close();
 });
 
+test("on a phone, idle after typing several lines, the newest line stays above the grown input bar", async ({ browser, server }) => {
+  const { page, roomid } = await ui.memberInRoom(browser, server, "10001", undefined, { onPhone: true });
+  await injectLines(server, page, roomid, 40);
+  const room = roomPage(page);
+  const viewsHeight = async (): Promise<number> => (await room.getByTestId("room-tab-views").boundingBox())?.height ?? NaN;
+  const idleViews = await viewsHeight();
+  const hidden: Record<number, number> = {};
+  for (const lines of [1, 2, 3, 5]) {
+    await input(page).tap();
+    await expect.poll(() => phone.keyboardHeight(page)).toBe(KEYBOARD_HEIGHT);
+    await page.keyboard.press("ControlOrMeta+A");
+    await page.keyboard.press("Backspace");
+    for (let line = 0; line < lines; line++) {
+      if (line > 0) await page.keyboard.press("Enter");
+      await page.keyboard.insertText(`第${line}行`);
+    }
+    await closeInput(page);
+    await expect.poll(() => phone.keyboardHeight(page)).toBe(0);
+    await expect.poll(() => showsEnd(page)).toBe(true);
+    const [row, bar] = await Promise.all([rows(page).filter({ hasText: /^第39句$/ }).boundingBox(), room.getByTestId("chat-input-bar").boundingBox()]);
+    if (!row || !bar) throw new Error("the newest line or the input bar is not laid out");
+    hidden[lines] = Math.max(0, row.y + row.height - bar.y);
+    // One line high, the bar fits in what the chat tabs leave for it.
+    if (lines === 1) expect(await viewsHeight()).toBeCloseTo(idleViews, 1);
+    else expect(bar.height).toBeGreaterThan(60);
+  }
+  console.log(`newest line hidden under the idle input bar (px): ${JSON.stringify(hidden)}`);
+  expect(hidden).toEqual({ 1: 0, 2: 0, 3: 0, 5: 0 });
+  await page.context().close();
+});
+
 test("on a phone, back on 公聊 the list shows its end with auto-scroll on, and where it was left with it off", async ({ browser, server }) => {
   const { page, roomid } = await ui.memberInRoom(browser, server, "10002", undefined, { onPhone: true });
   const room = roomPage(page);
