@@ -452,6 +452,63 @@ test("on a phone, idle after typing several lines, the newest line stays above t
   await page.context().close();
 });
 
+test("on a phone, chatting raises no resize-loop error and posts no crash report", async ({ browser, server }) => {
+  const { page } = await ui.memberInRoom(browser, server, "10001", undefined, { onPhone: true });
+  const room = roomPage(page);
+  await page.evaluate(() => {
+    const errors: string[] = [];
+    (window as unknown as { __pageErrors: string[] }).__pageErrors = errors;
+    window.addEventListener("error", (event) => errors.push(String(event.message)), true);
+  });
+  const reports: string[] = [];
+  page.on("request", (request) => {
+    if (new URL(request.url()).pathname === "/bugly/report") reports.push(request.postData() ?? "");
+  });
+  for (let cycle = 0; cycle < 3; cycle++) {
+    await input(page).tap();
+    await expect.poll(() => phone.keyboardHeight(page)).toBe(KEYBOARD_HEIGHT);
+    await page.keyboard.insertText(`第${cycle}句`);
+    for (let line = 0; line < 3; line++) {
+      await page.keyboard.press("Enter");
+      await page.keyboard.insertText("又一行");
+    }
+    await room.getByRole("button", { name: "发送" }).tap();
+    await expect(room.getByRole("button", { name: "发送" })).toBeHidden();
+    await closeInput(page);
+    await expect.poll(() => phone.keyboardHeight(page)).toBe(0);
+  }
+  // A few frames for any late notice.
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+  const errors = await page.evaluate(() => (window as unknown as { __pageErrors: string[] }).__pageErrors);
+  expect(errors).toEqual([]);
+  expect(reports).toEqual([]);
+
+  // Should a resize loop come anyway, it is no crash; a real error still is.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const box = document.body.appendChild(document.createElement("div"));
+        let grown = 0;
+        const observer = new ResizeObserver(() => {
+          if (grown++ < 3) box.style.height = `${grown * 10}px`;
+        });
+        observer.observe(box);
+        setTimeout(() => {
+          observer.disconnect();
+          box.remove();
+          setTimeout(() => {
+            throw new Error("a real fault");
+          }, 0);
+          resolve();
+        }, 200);
+      }),
+  );
+  await expect.poll(() => reports.length).toBe(1);
+  expect(await page.evaluate(() => (window as unknown as { __pageErrors: string[] }).__pageErrors)).toContainEqual(expect.stringMatching(/^ResizeObserver loop/));
+  expect(JSON.parse(reports[0] ?? "{}")).toMatchObject({ message: "Error: a real fault" });
+  await page.context().close();
+});
+
 test("on a phone, back on 公聊 the list shows its end with auto-scroll on, and where it was left with it off", async ({ browser, server }) => {
   const { page, roomid } = await ui.memberInRoom(browser, server, "10002", undefined, { onPhone: true });
   const room = roomPage(page);
