@@ -137,7 +137,7 @@ test("not enough gold: the stand-in says why in the panel's private lines and no
   await b.context().close();
 });
 
-test("on a phone, the exchange sends every whole amount typed and closes; the engine says why it refuses one", async ({ browser, server }) => {
+test("on a phone, the exchange sends a whole amount typed, or else all the points, and closes; the engine says why it refuses one", async ({ browser, server }) => {
   const a = await phone.newPage(browser);
   await ui.signIn(a, server, "10001");
   await ui.enterRoom(a, "100010");
@@ -150,30 +150,32 @@ test("on a phone, the exchange sends every whole amount typed and closes; the en
     await expect(dialog).toContainText("注:积分大于1000才能兑换");
     await dialog.getByLabel("兑换积分").fill(text);
     await dialog.getByRole("button", { name: "确定" }).tap();
+    await expect(dialog).toBeHidden();
   };
-  // No whole positive number: nothing is sent and the dialog stays.
-  await offer("");
-  for (const text of ["abc", "0", "-5", "1.5"]) {
-    await dialog.getByLabel("兑换积分").fill(text);
-    await dialog.getByRole("button", { name: "确定" }).tap();
-    await expect(dialog).toBeVisible();
-  }
-  await dialog.getByRole("button", { name: "取消" }).tap();
-  await expect(dialog).toBeHidden();
+  const device = await ui.device(a);
+  const offered = async (): Promise<string[]> =>
+    (await server.control.frames({ device }))
+      .filter((frame) => frame.direction === "in" && frame.method === "OnExchange")
+      .map((frame) => String((JSON.parse(frame.args) as { nGiftMoney: unknown }).nGiftMoney));
 
   const lines = panel(a).getByTestId("gift-private-lines");
   await offer(String(pointsBefore + 1n));
-  await expect(dialog).toBeHidden();
   await expect(lines).toContainText(/积分不足[，,]兑换失败/);
   await offer("500");
-  await expect(dialog).toBeHidden();
   await expect(lines).toContainText("积分大于1000才能兑换");
   expect(await figure(points(a))).toBe(pointsBefore);
 
   await offer("1200");
-  await expect(dialog).toBeHidden();
   await expect.poll(() => figure(gold(a))).toBe(goldBefore + 1200n);
   await expect.poll(() => figure(points(a))).toBe(pointsBefore - 1200n);
+
+  // An empty entry offers all the points; so does anything that is no whole positive number.
+  const rest = pointsBefore - 1200n;
+  await offer("");
+  await expect.poll(() => figure(points(a))).toBe(0n);
+  expect(await figure(gold(a))).toBe(goldBefore + pointsBefore);
+  for (const text of ["abc", "0", "-5", "1.5"]) await offer(text);
+  expect(await offered()).toEqual([String(pointsBefore + 1n), "500", "1200", String(rest), "0", "0", "0", "0"]);
   await a.context().close();
 });
 

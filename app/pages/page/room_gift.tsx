@@ -55,11 +55,12 @@ export function parseGiftCount(text: string): bigint | undefined {
 }
 
 /**
- * The points the exchange dialog offers: any whole positive number typed, else undefined. The
- * engine refuses an amount it cannot exchange and says why in the chat.
+ * The points "确定" offers: a whole positive number typed as it is, else (an empty entry
+ * included) all the points `giftMoney`. The engine refuses an amount it cannot exchange and says
+ * why in the chat.
  */
-export function parseExchangeAmount(text: string): bigint | undefined {
-  return positiveInt64(text);
+export function exchangeOffer(text: string, giftMoney: bigint): bigint {
+  return positiveInt64(text) ?? giftMoney;
 }
 
 /** The gift panel's part of one room screen. */
@@ -302,8 +303,8 @@ export class RoomGift implements RoomPart {
       name: "gold-exchange",
       builder: () => (
         <GoldExchangeDialog
-          onConfirm={(amount) => {
-            this._exchange(amount);
+          onConfirm={(text) => {
+            this._exchange(exchangeOffer(text, this.room._giftMoney));
             this.room.navigator.closeRoute(route);
           }}
           onCancel={() => this.room.navigator.closeRoute(route)}
@@ -314,15 +315,12 @@ export class RoomGift implements RoomPart {
   }
 }
 
-function GoldExchangeDialog({ onConfirm, onCancel }: { onConfirm: (amount: bigint) => void; onCancel: () => void }): ReactNode {
+/** The exchange dialog; "确定" hands over the entry's text as typed. */
+function GoldExchangeDialog({ onConfirm, onCancel }: { onConfirm: (text: string) => void; onCancel: () => void }): ReactNode {
   const [text, setText] = useState("");
   const S = (size: number): number => ScreenMgr.setAdapterSize(size);
   const row = { height: S(100), display: "flex", alignItems: "center", justifyContent: "center" } as const;
-  const confirm = (): void => {
-    const amount = parseExchangeAmount(text);
-    // Anything but a whole positive number sends nothing and keeps the dialog.
-    if (amount !== undefined) onConfirm(amount);
-  };
+  const confirm = (): void => onConfirm(text);
   return (
     <div data-testid="gold-dialog" style={{ width: S(900), height: S(401), background: "#eee", borderRadius: 15, overflow: "hidden", display: "flex", flexDirection: "column" }}>
       <DialogTitle style={row}>积分兑换</DialogTitle>
