@@ -6,8 +6,9 @@
  * Giving is two steps: "赠送" sends "PreSendGiftMsg"; every "PreSendGiftMsg_end" is answered with
  * one "SendGiftMsg" copied from it, whether or not the panel is open.
  */
-import { useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import { Vibration } from "../../../platform/vibration.ts";
+import { keyboardHeightOf, listenKeyboardGeometry } from "../../../platform/ui/keyboard_visibility.ts";
 import { DialogTitle, showDialog } from "../../../platform/ui/navigator.tsx";
 import { GlobalKey } from "../../../platform/ui/state.ts";
 import { catchTouch } from "../../../platform/ui/touch_catch.ts";
@@ -74,6 +75,8 @@ export class RoomGift implements RoomPart {
   readonly _giftNumWidgetKey = new GlobalKey<GiftNumWidgetState>();
   /** Key of the recipient box; nothing reads its position. */
   readonly _giftToUserKey = new GlobalKey<HTMLDivElement>();
+  /** The upper area, over whose lower part the bar stands while the count is typed. */
+  private readonly _upperArea: RefObject<HTMLDivElement | null> = { current: null };
 
   constructor(private readonly room: _RoomPageState) {}
 
@@ -215,6 +218,7 @@ export class RoomGift implements RoomPart {
     return (
       <div data-testid="gift-panel" style={{ display: "flex", flexDirection: "column", height: "100%", background: "rgba(255, 255, 255, 0.3)" }}>
         <div
+          ref={this._upperArea}
           data-testid="gift-panel-upper"
           onPointerDown={catchTouch(() => this._closeFromUpperArea())}
           style={{ height: Math.max(0, upper), flexShrink: 0, background: "rgba(0, 0, 0, 0.38)" }}
@@ -236,7 +240,11 @@ export class RoomGift implements RoomPart {
             <GiftWidget giftKey={this._giftWidgetKey} />
           )}
         </div>
-        <div style={{ height: S(260), flexShrink: 0 }}>{this._buildGiftBtn()}</div>
+        <div style={{ height: S(260), flexShrink: 0 }}>
+          <AboveKeyboardWhileTyping field={this._giftNumFocus.elementRef} over={this._upperArea}>
+            {this._buildGiftBtn()}
+          </AboveKeyboardWhileTyping>
+        </div>
       </div>
     );
   }
@@ -313,6 +321,55 @@ export class RoomGift implements RoomPart {
     });
     await closed;
   }
+}
+
+/**
+ * Holds the gift bar in its place; while the count field has the focus and the soft keyboard is
+ * up (it covers the page rather than shrinking it), lifts the bar until its bottom is at the
+ * bottom of `over` (the private lines) and above the keyboard, so the count typed and "赠送" stay
+ * in sight and in reach. Once the focus has gone it stays until the keyboard is down, so that the
+ * tap that took the focus away still ends where it began.
+ */
+function AboveKeyboardWhileTyping({ field, over, children }: { field: RefObject<HTMLElement | null>; over: RefObject<HTMLElement | null>; children: ReactNode }): ReactNode {
+  const place = useRef<HTMLDivElement | null>(null);
+  const [lift, setLift] = useState(0);
+  useEffect(() => {
+    const element = place.current;
+    const win = element?.ownerDocument.defaultView;
+    if (!element || !win) return undefined;
+    const measure = (): void => {
+      const input = field.current;
+      const keyboard = keyboardHeightOf(win);
+      if (!input || input.ownerDocument.activeElement !== input || keyboard <= 0) {
+        setLift(0);
+        return;
+      }
+      const keyboardTop = win.innerHeight - keyboard;
+      const target = Math.min(over.current?.getBoundingClientRect().bottom ?? keyboardTop, keyboardTop);
+      setLift(Math.max(0, element.getBoundingClientRect().bottom - target));
+    };
+    const listening = new AbortController();
+    const removeGeometry = listenKeyboardGeometry(measure, win);
+    // Focus moving from field to field under a keyboard already up changes no geometry. A
+    // button that takes the focus on its press does not count: the keyboard's going does.
+    const onFocusIn = (event: FocusEvent): void => {
+      const target = event.target;
+      if (target instanceof win.HTMLInputElement || target instanceof win.HTMLTextAreaElement || (target instanceof win.HTMLElement && target.isContentEditable)) measure();
+    };
+    win.document.addEventListener("focusin", onFocusIn, { signal: listening.signal });
+    measure();
+    return () => {
+      listening.abort();
+      removeGeometry();
+    };
+  }, [field, over]);
+  return (
+    <div ref={place} style={{ height: "100%" }}>
+      <div data-testid="gift-bar-place" style={{ height: "100%", position: "relative", transform: lift > 0 ? `translateY(${-lift}px)` : undefined }}>
+        {children}
+      </div>
+    </div>
+  );
 }
 
 /** The exchange dialog; "确定" hands over the entry's text as typed. */
