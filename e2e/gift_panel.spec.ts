@@ -1,7 +1,7 @@
 import type { Browser, Locator, Page } from "@playwright/test";
 import { test, expect, type StandInServer } from "./fixtures.ts";
 import { ui } from "./helpers/app.ts";
-import { phone } from "./helpers/phone.ts";
+import { KEYBOARD_HEIGHT, phone } from "./helpers/phone.ts";
 
 const roomPage = (page: Page): Locator => page.getByTestId("room-page");
 const panel = (page: Page): Locator => page.getByTestId("gift-panel");
@@ -137,7 +137,7 @@ test("not enough gold: the stand-in says why in the panel's private lines and no
   await b.context().close();
 });
 
-test("on a phone, the exchange sends every whole amount typed and closes; the engine says why it refuses one", async ({ browser, server }) => {
+test("on a phone, the exchange sends a whole amount typed, or else all the points, and closes; the engine says why it refuses one", async ({ browser, server }) => {
   const a = await phone.newPage(browser);
   await ui.signIn(a, server, "10001");
   await ui.enterRoom(a, "100010");
@@ -150,30 +150,32 @@ test("on a phone, the exchange sends every whole amount typed and closes; the en
     await expect(dialog).toContainText("注:积分大于1000才能兑换");
     await dialog.getByLabel("兑换积分").fill(text);
     await dialog.getByRole("button", { name: "确定" }).tap();
+    await expect(dialog).toBeHidden();
   };
-  // No whole positive number: nothing is sent and the dialog stays.
-  await offer("");
-  for (const text of ["abc", "0", "-5", "1.5"]) {
-    await dialog.getByLabel("兑换积分").fill(text);
-    await dialog.getByRole("button", { name: "确定" }).tap();
-    await expect(dialog).toBeVisible();
-  }
-  await dialog.getByRole("button", { name: "取消" }).tap();
-  await expect(dialog).toBeHidden();
+  const device = await ui.device(a);
+  const offered = async (): Promise<string[]> =>
+    (await server.control.frames({ device }))
+      .filter((frame) => frame.direction === "in" && frame.method === "OnExchange")
+      .map((frame) => String((JSON.parse(frame.args) as { nGiftMoney: unknown }).nGiftMoney));
 
   const lines = panel(a).getByTestId("gift-private-lines");
   await offer(String(pointsBefore + 1n));
-  await expect(dialog).toBeHidden();
   await expect(lines).toContainText(/积分不足[，,]兑换失败/);
   await offer("500");
-  await expect(dialog).toBeHidden();
   await expect(lines).toContainText("积分大于1000才能兑换");
   expect(await figure(points(a))).toBe(pointsBefore);
 
   await offer("1200");
-  await expect(dialog).toBeHidden();
   await expect.poll(() => figure(gold(a))).toBe(goldBefore + 1200n);
   await expect.poll(() => figure(points(a))).toBe(pointsBefore - 1200n);
+
+  // An empty entry offers all the points; so does anything that is no whole positive number.
+  const rest = pointsBefore - 1200n;
+  await offer("");
+  await expect.poll(() => figure(points(a))).toBe(0n);
+  expect(await figure(gold(a))).toBe(goldBefore + pointsBefore);
+  for (const text of ["abc", "0", "-5", "1.5"]) await offer(text);
+  expect(await offered()).toEqual([String(pointsBefore + 1n), "500", "1200", String(rest), "0", "0", "0", "0"]);
   await a.context().close();
 });
 
@@ -313,6 +315,61 @@ test("on a phone, the touch that closes the panel from its upper area reaches no
   if (!rowsBox || !screen) throw new Error("the audience list is not laid out");
   await tapUpperAt(rowsBox.y - screen.y + 30);
   await expect(room.getByTestId("user-info-popup")).toHaveCount(0);
+  await page.context().close();
+});
+
+test("on a phone, while the count is typed the gift bar stands above the keyboard over the private lines, and goes back after", async ({ browser, server }) => {
+  const page = await phone.newPage(browser);
+  await ui.signIn(page, server, "10002");
+  await ui.enterRoom(page, "100022");
+  const room = roomPage(page);
+  await room.getByRole("button", { name: "礼物", exact: true }).tap();
+  await expect(panel(page)).toBeVisible();
+  const bar = panel(page).getByTestId("gift-bar");
+  const upper = panel(page).getByTestId("gift-panel-upper");
+  const box = async (locator: Locator): Promise<{ top: number; bottom: number }> => {
+    const found = await locator.boundingBox();
+    if (!found) throw new Error("not laid out");
+    return { top: found.y, bottom: found.y + found.height };
+  };
+  const rest = await box(bar);
+  const area = await box(upper);
+  console.log(`gift bar at rest: ${rest.top}-${rest.bottom}; upper area ${area.top}-${area.bottom}`);
+
+  await countField(page).tap();
+  await expect.poll(() => phone.keyboardHeight(page)).toBe(KEYBOARD_HEIGHT);
+  await expect(countField(page)).toBeFocused();
+  const keyboardTop = 812 - KEYBOARD_HEIGHT;
+  await expect.poll(async () => (await box(bar)).bottom).toBeLessThanOrEqual(keyboardTop + 0.5);
+  const raised = await box(bar);
+  console.log(`gift bar while the count is typed: ${raised.top}-${raised.bottom}; keyboard from ${keyboardTop}`);
+  // Over the lower part of the private lines, the count and "赠送" in sight and in reach.
+  expect(raised.bottom).toBeCloseTo(area.bottom, 0);
+  expect(raised.top).toBeGreaterThan(area.top);
+  await page.keyboard.insertText("7");
+  await expect(countField(page)).toHaveValue("7");
+  const send = await sendButton(page).boundingBox();
+  if (!send) throw new Error("赠送 is not laid out");
+  expect(send.y + send.height).toBeLessThanOrEqual(keyboardTop);
+
+  // "赠送" is reached while the bar stands there; the keyboard goes and the bar is back at the bottom.
+  const device = await ui.device(page);
+  const counts = async (): Promise<unknown[]> =>
+    (await server.control.frames({ device }))
+      .filter((frame) => frame.direction === "in" && frame.method === "PreSendGiftMsg")
+      .map((frame) => (JSON.parse(frame.args) as { giftnum: unknown }).giftnum);
+  await sendButton(page).tap();
+  await expect.poll(counts).toEqual([7]);
+  await expect.poll(() => phone.keyboardHeight(page)).toBe(0);
+  await expect.poll(async () => (await box(bar)).top).toBeCloseTo(rest.top, 0);
+  await expect(panel(page)).toBeVisible();
+
+  // Typed again, and the keyboard put away with the focus left in the field: back as well, the count kept.
+  await countField(page).tap();
+  await expect.poll(async () => (await box(bar)).bottom).toBeCloseTo(area.bottom, 0);
+  await phone.dismissKeyboard(page);
+  await expect.poll(async () => (await box(bar)).top).toBeCloseTo(rest.top, 0);
+  await expect(countField(page)).toHaveValue("7");
   await page.context().close();
 });
 

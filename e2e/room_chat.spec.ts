@@ -336,6 +336,61 @@ test("on a phone, 发送, the whisper switch and the target arrow leave the keyb
   await page.context().close();
 });
 
+/** A member of the room the session `device` is in, other than `self`, as the room's user list gave it. */
+async function someoneElseInRoom(server: StandInServer, device: string, self: string): Promise<{ userid_: number; nickname_: string }> {
+  const frames = await server.control.frames({ device });
+  const list = frames.filter((frame) => frame.direction === "out" && frame.method === "room_userlist").at(-1);
+  const users = (JSON.parse(list?.args ?? "{}") as { userlist?: { userid_: number; nickname_: string }[] }).userlist ?? [];
+  const other = users.find((user) => String(user.userid_) !== self && user.nickname_ !== "");
+  if (!other) throw new Error("nobody else is in the room");
+  return other;
+}
+
+test("on a phone, choosing a target or removing one from the open list leaves the keyboard up and the input typing", async ({ browser, server }) => {
+  const { page, roomid } = await ui.memberInRoom(browser, server, "10002", undefined, { onPhone: true });
+  const room = roomPage(page);
+  const device = await ui.device(page);
+  const other = await someoneElseInRoom(server, device, "10002");
+  await server.control.injectNotice({ device }, "write_message", {
+    bBlock: false,
+    strMsg: `--<a href="zorqchatid://${other.userid_}">${other.nickname_}</a>--所有人--说：在吗`,
+    pos: 1,
+    roomid: Number(roomid),
+    bFlashWnd: false,
+  });
+  await rows(page).filter({ hasText: "在吗" }).getByRole("button", { name: other.nickname_, exact: true }).tap();
+  await input(page).tap();
+  await expect.poll(() => phone.keyboardHeight(page)).toBe(KEYBOARD_HEIGHT);
+  await page.keyboard.insertText("你好");
+  const lowered = await phone.keyboardLowerings(page);
+  const box = room.getByTestId("chat-target-box");
+  const targetList = room.getByTestId("chat-target-list");
+  const stillTyping = async (): Promise<void> => {
+    // Longer than the keyboard takes to go down once the field has lost the focus.
+    await page.waitForTimeout(300);
+    await expect(targetList).toBeHidden();
+    await expect(input(page)).toBeFocused();
+    expect(await phone.keyboardHeight(page)).toBe(KEYBOARD_HEIGHT);
+    await expect(room.getByTestId("chat-target-row")).toBeVisible();
+  };
+  await expect(box).toContainText(other.nickname_);
+
+  await box.getByRole("button", { name: "选择聊天对象" }).tap();
+  await targetList.getByTestId("chat-target-item").filter({ hasText: /^所有人$/ }).getByRole("button").tap();
+  await stillTyping();
+  await expect(box).toContainText("所有人");
+
+  await box.getByRole("button", { name: "选择聊天对象" }).tap();
+  await targetList.getByTestId("chat-target-item").filter({ hasText: `(${other.userid_})` }).getByRole("button", { name: "移除" }).tap();
+  await stillTyping();
+  expect(await phone.keyboardLowerings(page)).toBe(lowered);
+
+  // Typing goes on where it was.
+  await page.keyboard.insertText("吗");
+  await expect(input(page)).toHaveText("你好吗");
+  await page.context().close();
+});
+
 /** Sends `count` public lines "第i句" (from `from` on) to the member's page. */
 async function injectLines(server: StandInServer, page: Page, roomid: string, count: number, from = 0): Promise<void> {
   const device = await ui.device(page);
@@ -363,6 +418,94 @@ test("on a phone, with the input open the newest line stays above the target row
   await room.getByRole("button", { name: "表情" }).tap();
   await expect(room.getByTestId("emoji-panel")).toBeVisible();
   await newestAboveInput();
+  await page.context().close();
+});
+
+test("on a phone, idle after typing several lines, the newest line stays above the grown input bar", async ({ browser, server }) => {
+  const { page, roomid } = await ui.memberInRoom(browser, server, "10001", undefined, { onPhone: true });
+  await injectLines(server, page, roomid, 40);
+  const room = roomPage(page);
+  const viewsHeight = async (): Promise<number> => (await room.getByTestId("room-tab-views").boundingBox())?.height ?? NaN;
+  const idleViews = await viewsHeight();
+  const hidden: Record<number, number> = {};
+  for (const lines of [1, 2, 3, 5]) {
+    await input(page).tap();
+    await expect.poll(() => phone.keyboardHeight(page)).toBe(KEYBOARD_HEIGHT);
+    await page.keyboard.press("ControlOrMeta+A");
+    await page.keyboard.press("Backspace");
+    for (let line = 0; line < lines; line++) {
+      if (line > 0) await page.keyboard.press("Enter");
+      await page.keyboard.insertText(`第${line}行`);
+    }
+    await closeInput(page);
+    await expect.poll(() => phone.keyboardHeight(page)).toBe(0);
+    await expect.poll(() => showsEnd(page)).toBe(true);
+    const [row, bar] = await Promise.all([rows(page).filter({ hasText: /^第39句$/ }).boundingBox(), room.getByTestId("chat-input-bar").boundingBox()]);
+    if (!row || !bar) throw new Error("the newest line or the input bar is not laid out");
+    hidden[lines] = Math.max(0, row.y + row.height - bar.y);
+    // One line high, the bar fits in what the chat tabs leave for it.
+    if (lines === 1) expect(await viewsHeight()).toBeCloseTo(idleViews, 1);
+    else expect(bar.height).toBeGreaterThan(60);
+  }
+  console.log(`newest line hidden under the idle input bar (px): ${JSON.stringify(hidden)}`);
+  expect(hidden).toEqual({ 1: 0, 2: 0, 3: 0, 5: 0 });
+  await page.context().close();
+});
+
+test("on a phone, chatting raises no resize-loop error and posts no crash report", async ({ browser, server }) => {
+  const { page } = await ui.memberInRoom(browser, server, "10001", undefined, { onPhone: true });
+  const room = roomPage(page);
+  await page.evaluate(() => {
+    const errors: string[] = [];
+    (window as unknown as { __pageErrors: string[] }).__pageErrors = errors;
+    window.addEventListener("error", (event) => errors.push(String(event.message)), true);
+  });
+  const reports: string[] = [];
+  page.on("request", (request) => {
+    if (new URL(request.url()).pathname === "/bugly/report") reports.push(request.postData() ?? "");
+  });
+  for (let cycle = 0; cycle < 3; cycle++) {
+    await input(page).tap();
+    await expect.poll(() => phone.keyboardHeight(page)).toBe(KEYBOARD_HEIGHT);
+    await page.keyboard.insertText(`第${cycle}句`);
+    for (let line = 0; line < 3; line++) {
+      await page.keyboard.press("Enter");
+      await page.keyboard.insertText("又一行");
+    }
+    await room.getByRole("button", { name: "发送" }).tap();
+    await expect(room.getByRole("button", { name: "发送" })).toBeHidden();
+    await closeInput(page);
+    await expect.poll(() => phone.keyboardHeight(page)).toBe(0);
+  }
+  // A few frames for any late notice.
+  await page.evaluate(() => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))));
+  const errors = await page.evaluate(() => (window as unknown as { __pageErrors: string[] }).__pageErrors);
+  expect(errors).toEqual([]);
+  expect(reports).toEqual([]);
+
+  // Should a resize loop come anyway, it is no crash; a real error still is.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve) => {
+        const box = document.body.appendChild(document.createElement("div"));
+        let grown = 0;
+        const observer = new ResizeObserver(() => {
+          if (grown++ < 3) box.style.height = `${grown * 10}px`;
+        });
+        observer.observe(box);
+        setTimeout(() => {
+          observer.disconnect();
+          box.remove();
+          setTimeout(() => {
+            throw new Error("a real fault");
+          }, 0);
+          resolve();
+        }, 200);
+      }),
+  );
+  await expect.poll(() => reports.length).toBe(1);
+  expect(await page.evaluate(() => (window as unknown as { __pageErrors: string[] }).__pageErrors)).toContainEqual(expect.stringMatching(/^ResizeObserver loop/));
+  expect(JSON.parse(reports[0] ?? "{}")).toMatchObject({ message: "Error: a real fault" });
   await page.context().close();
 });
 

@@ -44,6 +44,27 @@ describe("Bugly", () => {
   it("scrubUrls leaves text without addresses alone", () => {
     expect(scrubUrls("plain? text")).toBe("plain? text");
   });
+
+  it("reports the page's uncaught errors, but not the browser's resize-loop notice", async () => {
+    const page = new EventTarget();
+    vi.stubGlobal("window", page);
+    try {
+      const fetchImpl = answering("{}");
+      await Bugly.start("0123456789", { fetch: fetchImpl });
+      Bugly.runInErrorZone(() => undefined);
+      const raise = (message: string, error: unknown): void => void page.dispatchEvent(Object.assign(new Event("error"), { message, error }));
+      raise("ResizeObserver loop completed with undelivered notifications.", null);
+      raise("ResizeObserver loop limit exceeded", undefined);
+      raise("Uncaught TypeError: boom", new TypeError("boom"));
+      // Thrown by code, a text like the notice's is an error like any other.
+      raise("Uncaught Error: ResizeObserver loop completed with undelivered notifications.", new Error("ResizeObserver loop completed with undelivered notifications."));
+      raise("Script error.", null);
+      const messages = fetchImpl.mock.calls.map((call) => (JSON.parse(String(call[1]?.body)) as { message: string }).message);
+      expect(messages).toEqual(["TypeError: boom", "Error: ResizeObserver loop completed with undelivered notifications.", "Script error."]);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
 });
 
 describe("Bugly's upgrade options", () => {

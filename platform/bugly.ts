@@ -117,6 +117,16 @@ function post(path: string, body: unknown): Promise<Response> {
   });
 }
 
+/**
+ * The browser's notice that resize observers had more to deliver than one frame allows: the rest
+ * comes in the next frame, nothing was thrown, and it is no crash.
+ */
+const RESIZE_LOOP_NOTICE = /^ResizeObserver loop (completed with undelivered notifications|limit exceeded)/;
+
+function isResizeLoopNotice(event: ErrorEvent): boolean {
+  return (event.error === null || event.error === undefined) && typeof event.message === "string" && RESIZE_LOOP_NOTICE.test(event.message);
+}
+
 function stringOrNull(value: unknown): string | null {
   return typeof value === "string" ? value : null;
 }
@@ -197,7 +207,10 @@ export const Bugly = {
   /** Runs `body` with every uncaught error of the page reported; returns what `body` returns. */
   runInErrorZone<T>(body: () => T): T {
     if (typeof window !== "undefined") {
-      window.addEventListener("error", (event) => void Bugly.reportError(event.error ?? event.message));
+      window.addEventListener("error", (event) => {
+        if (isResizeLoopNotice(event)) return;
+        void Bugly.reportError(event.error ?? event.message);
+      });
       window.addEventListener("unhandledrejection", (event) => void Bugly.reportError(event.reason));
     }
     try {

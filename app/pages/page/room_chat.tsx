@@ -290,7 +290,8 @@ export class RoomChat implements RoomPart {
   _buildItem(user: SelectToUsers, rowHeight: number): ReactNode {
     const shown = user.getShowNameAndId();
     return (
-      <div data-testid="chat-target-item" style={{ height: rowHeight, display: "flex", alignItems: "center", padding: "0 6px", boxSizing: "border-box" }}>
+      // Chosen while typing: the tap leaves the focus, and the keyboard, in the input.
+      <div data-testid="chat-target-item" onMouseDown={keepFieldFocus} style={{ height: rowHeight, display: "flex", alignItems: "center", padding: "0 6px", boxSizing: "border-box" }}>
         <button
           type="button"
           onClick={() => this._onChooseUser(user)}
@@ -439,16 +440,31 @@ export class RoomChat implements RoomPart {
     );
   }
 
-  /** Keeps the frame told how tall the input's parts are, so that the chat lists end above them. */
+  /**
+   * Keeps the frame told how tall the input's parts are, so that the chat lists end above them.
+   * The new height is written in the next frame: a rebuild inside the observer's callback would
+   * resize the lists (observed too) within the same layout pass, a resize loop.
+   */
   private readonly _observeInputParts = (element: HTMLDivElement | null): (() => void) | undefined => {
     if (!element || typeof ResizeObserver === "undefined") return undefined;
-    const observer = new ResizeObserver(() => {
+    const win = element.ownerDocument.defaultView;
+    if (!win) return undefined;
+    let frame: number | undefined;
+    let height = 0;
+    const write = (): void => {
+      frame = undefined;
       const room = this.room;
-      const height = element.getBoundingClientRect().height;
       if (room.mounted && Math.abs(height - room._inputAreaHeight) >= 0.5) room.setState(() => (room._inputAreaHeight = height));
+    };
+    const observer = new ResizeObserver(() => {
+      height = element.getBoundingClientRect().height;
+      frame ??= win.requestAnimationFrame(write);
     });
     observer.observe(element);
-    return () => observer.disconnect();
+    return () => {
+      observer.disconnect();
+      if (frame !== undefined) win.cancelAnimationFrame(frame);
+    };
   };
 
   _buildChatBody(): ReactNode {

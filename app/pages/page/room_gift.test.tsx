@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, cleanup, fireEvent, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { NavigatorController } from "../../../platform/ui/navigator.tsx";
 import { GlobalKey } from "../../../platform/ui/state.ts";
@@ -24,7 +24,7 @@ import { createTestEngine, flushChannel, type TestEngine } from "../../../videoc
 import { GiftWidgetState, groupCatalogue } from "./gift_widget.tsx";
 import { roomAudience } from "./room_audience.tsx";
 import type { RoomFeature } from "./room_feature.ts";
-import { parseExchangeAmount, parseGiftCount, roomGift, type RoomGift } from "./room_gift.tsx";
+import { parseGiftCount, roomGift, type RoomGift } from "./room_gift.tsx";
 import type { _RoomPageState } from "./room_page.tsx";
 import { mountRoomStage, pushRoom, stageInputFlags } from "./testing/room_stage.tsx";
 
@@ -115,15 +115,26 @@ describe("the two-step send", () => {
   });
 
   it.each([
-    ["1200", 1200n],
-    ["5001", 5001n],
-    ["500", 500n],
-    ["0", undefined],
-    ["", undefined],
-    ["12x", undefined],
-    ["9223372036854775808", undefined],
-  ])("offers the exchange amount %j as %s", (text, amount) => {
-    expect(parseExchangeAmount(text)).toBe(amount);
+    ["1200", 1200],
+    ["500", 500],
+    ["007", 7],
+    ["", 70],
+    ["0", 70],
+    ["-5", 70],
+    ["1.5", 70],
+    ["12x", 70],
+    ["9223372036854775808", 70],
+  ])("the exchange's 确定 with the entry %j offers %s points and closes the dialog", async (text, offered) => {
+    const { gift } = await openRoom();
+    let closed = false;
+    act(() => void gift.buildGoldDlg().then(() => (closed = true)));
+    const dialog = screen.getByTestId("gold-dialog");
+    act(() => void fireEvent.change(within(dialog).getByLabelText("兑换积分"), { target: { value: text } }));
+    act(() => void fireEvent.click(within(dialog).getByRole("button", { name: "确定" })));
+    expect(await sent("OnExchange")).toEqual([`{"nGiftMoney":${String(offered)},"roomid":100002}`]);
+    await act(async () => await vi.runAllTimersAsync());
+    expect(closed).toBe(true);
+    expect(screen.queryByTestId("gold-dialog")).toBeNull();
   });
 
   it("sends the grid's gift, null while the chooser is open, and nothing for the mic keeper or a bad count", async () => {

@@ -6,8 +6,9 @@
  * Giving is two steps: "赠送" sends "PreSendGiftMsg"; every "PreSendGiftMsg_end" is answered with
  * one "SendGiftMsg" copied from it, whether or not the panel is open.
  */
-import { useState, type ReactNode } from "react";
+import { useEffect, useRef, useState, type ReactNode, type RefObject } from "react";
 import { Vibration } from "../../../platform/vibration.ts";
+import { keyboardHeightOf, listenKeyboardGeometry } from "../../../platform/ui/keyboard_visibility.ts";
 import { DialogTitle, showDialog } from "../../../platform/ui/navigator.tsx";
 import { GlobalKey } from "../../../platform/ui/state.ts";
 import { catchTouch } from "../../../platform/ui/touch_catch.ts";
@@ -54,11 +55,12 @@ export function parseGiftCount(text: string): bigint | undefined {
 }
 
 /**
- * The points the exchange dialog offers: any whole positive number typed, else undefined. The
- * engine refuses an amount it cannot exchange and says why in the chat.
+ * The points "确定" offers: a whole positive number typed as it is, else (an empty entry
+ * included) all the points `giftMoney`. The engine refuses an amount it cannot exchange and says
+ * why in the chat.
  */
-export function parseExchangeAmount(text: string): bigint | undefined {
-  return positiveInt64(text);
+export function exchangeOffer(text: string, giftMoney: bigint): bigint {
+  return positiveInt64(text) ?? giftMoney;
 }
 
 /** The gift panel's part of one room screen. */
@@ -72,6 +74,8 @@ export class RoomGift implements RoomPart {
   readonly _giftNumWidgetKey = new GlobalKey<GiftNumWidgetState>();
   /** Key of the recipient box; nothing reads its position. */
   readonly _giftToUserKey = new GlobalKey<HTMLDivElement>();
+  /** The upper area, over whose lower part the bar stands while the count is typed. */
+  private readonly _upperArea: RefObject<HTMLDivElement | null> = { current: null };
 
   constructor(private readonly room: RoomFrame) {}
 
@@ -213,6 +217,7 @@ export class RoomGift implements RoomPart {
     return (
       <div data-testid="gift-panel" style={{ display: "flex", flexDirection: "column", height: "100%", background: "rgba(255, 255, 255, 0.3)" }}>
         <div
+          ref={this._upperArea}
           data-testid="gift-panel-upper"
           onPointerDown={catchTouch(() => this._closeFromUpperArea())}
           style={{ height: Math.max(0, upper), flexShrink: 0, background: "rgba(0, 0, 0, 0.38)" }}
@@ -234,7 +239,11 @@ export class RoomGift implements RoomPart {
             <GiftWidget giftKey={this._giftWidgetKey} />
           )}
         </div>
-        <div style={{ height: S(260), flexShrink: 0 }}>{this._buildGiftBtn()}</div>
+        <div style={{ height: S(260), flexShrink: 0 }}>
+          <AboveKeyboardWhileTyping field={this._giftNumFocus.elementRef} over={this._upperArea}>
+            {this._buildGiftBtn()}
+          </AboveKeyboardWhileTyping>
+        </div>
       </div>
     );
   }
@@ -301,8 +310,8 @@ export class RoomGift implements RoomPart {
       name: "gold-exchange",
       builder: () => (
         <GoldExchangeDialog
-          onConfirm={(amount) => {
-            this._exchange(amount);
+          onConfirm={(text) => {
+            this._exchange(exchangeOffer(text, this.room._giftMoney));
             this.room.navigator.closeRoute(route);
           }}
           onCancel={() => this.room.navigator.closeRoute(route)}
@@ -313,15 +322,61 @@ export class RoomGift implements RoomPart {
   }
 }
 
-function GoldExchangeDialog({ onConfirm, onCancel }: { onConfirm: (amount: bigint) => void; onCancel: () => void }): ReactNode {
+/**
+ * Holds the gift bar in its place; while the count field has the focus and the soft keyboard is
+ * up (it covers the page rather than shrinking it), lifts the bar until its bottom is at the
+ * bottom of `over` (the private lines) and above the keyboard, so the count typed and "赠送" stay
+ * in sight and in reach. Once the focus has gone it stays until the keyboard is down, so that the
+ * tap that took the focus away still ends where it began.
+ */
+function AboveKeyboardWhileTyping({ field, over, children }: { field: RefObject<HTMLElement | null>; over: RefObject<HTMLElement | null>; children: ReactNode }): ReactNode {
+  const place = useRef<HTMLDivElement | null>(null);
+  const [lift, setLift] = useState(0);
+  useEffect(() => {
+    const element = place.current;
+    const win = element?.ownerDocument.defaultView;
+    if (!element || !win) return undefined;
+    const measure = (): void => {
+      const input = field.current;
+      const keyboard = keyboardHeightOf(win);
+      if (!input || input.ownerDocument.activeElement !== input || keyboard <= 0) {
+        setLift(0);
+        return;
+      }
+      const keyboardTop = win.innerHeight - keyboard;
+      const target = Math.min(over.current?.getBoundingClientRect().bottom ?? keyboardTop, keyboardTop);
+      setLift(Math.max(0, element.getBoundingClientRect().bottom - target));
+    };
+    const listening = new AbortController();
+    const removeGeometry = listenKeyboardGeometry(measure, win);
+    // Focus moving from field to field under a keyboard already up changes no geometry. A
+    // button that takes the focus on its press does not count: the keyboard's going does.
+    const onFocusIn = (event: FocusEvent): void => {
+      const target = event.target;
+      if (target instanceof win.HTMLInputElement || target instanceof win.HTMLTextAreaElement || (target instanceof win.HTMLElement && target.isContentEditable)) measure();
+    };
+    win.document.addEventListener("focusin", onFocusIn, { signal: listening.signal });
+    measure();
+    return () => {
+      listening.abort();
+      removeGeometry();
+    };
+  }, [field, over]);
+  return (
+    <div ref={place} style={{ height: "100%" }}>
+      <div data-testid="gift-bar-place" style={{ height: "100%", position: "relative", transform: lift > 0 ? `translateY(${-lift}px)` : undefined }}>
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** The exchange dialog; "确定" hands over the entry's text as typed. */
+function GoldExchangeDialog({ onConfirm, onCancel }: { onConfirm: (text: string) => void; onCancel: () => void }): ReactNode {
   const [text, setText] = useState("");
   const S = (size: number): number => ScreenMgr.setAdapterSize(size);
   const row = { height: S(100), display: "flex", alignItems: "center", justifyContent: "center" } as const;
-  const confirm = (): void => {
-    const amount = parseExchangeAmount(text);
-    // Anything but a whole positive number sends nothing and keeps the dialog.
-    if (amount !== undefined) onConfirm(amount);
-  };
+  const confirm = (): void => onConfirm(text);
   return (
     <div data-testid="gold-dialog" style={{ width: S(900), height: S(401), background: "#eee", borderRadius: 15, overflow: "hidden", display: "flex", flexDirection: "column" }}>
       <DialogTitle style={row}>积分兑换</DialogTitle>

@@ -261,7 +261,7 @@ describe("tabs", () => {
     ["观众", false, listTabHeight],
     ["麦序", false, listTabHeight],
   ])(
-    "on %s the input area shows: %s; the tab views take the height rule, and while the input is active they end where its parts begin (less the emoji panel before those are laid out)",
+    "on %s the input area shows: %s; the tab views take the height rule, and while the input is active, or idle above a bar taller than one line, they end where its parts begin (less the emoji panel before those are laid out)",
     (title, input, height) => {
       const { state } = openRoom();
       act(() => void fireEvent.click(tab(new RegExp(title))));
@@ -272,8 +272,11 @@ describe("tabs", () => {
       act(() => state.setState(() => (state._inputAreaHeight = 380)));
       expect(state._tabViewHeight()).toBeCloseTo(listTabHeight() - 380, 6);
       expect(screen.getByTestId("room-tab-views").style.height).toBe(`${state._tabViewHeight()}px`);
-      // Idle again, the rule holds whatever the input's parts measure.
+      // Idle with a bar of several lines: above its parts where they show, the rule elsewhere.
       act(() => state.setState(() => stageInputFlags(state, { _bSayUserMsg: false })));
+      expect(state._tabViewHeight()).toBeCloseTo(input ? listTabHeight() - 380 : height(), 6);
+      // A one-line bar fits in what the rule leaves for it.
+      act(() => state.setState(() => (state._inputAreaHeight = 40 + 10)));
       expect(state._tabViewHeight()).toBeCloseTo(height(), 6);
     },
   );

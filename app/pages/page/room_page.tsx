@@ -330,15 +330,19 @@ export class _RoomPageState extends State implements RoomFrame {
   /**
    * Height of the tab views: what the strip, the tab bar and (on chat tabs) the input bar leave.
    * While the input is active they end where its parts begin (target row, bar, keyboard or panel),
-   * so that the newest line is never under them.
+   * and idle they end above an input bar grown taller than one line, so that the newest line is
+   * never under them.
    */
   _tabViewHeight(): number {
     const A = (size: number): number => ScreenMgr.setAdapterSize(size);
     const strip = (this._videoBaseHeight / 2) * 1.25;
     const top = ScreenMgr.statusBarHeight;
     const belowTabBar = this._screenHeight() - strip - A(100) - 2 - top;
-    if (this._bSayUserMsg && this._inputAreaHeight > 0) return belowTabBar - this._inputAreaHeight;
+    const measured = this._inputAreaHeight;
+    if (this._bSayUserMsg && measured > 0) return belowTabBar - measured;
     let height = this._tabIndex < 2 ? this._screenHeight() - strip - A(220) - 10 - 2 - top : belowTabBar;
+    // A one-line bar fits in what the chat tabs leave for it; a taller one takes what it measures.
+    if (!this._bSayUserMsg && this._bShowChatInput && measured > 0) return Math.min(height, belowTabBar - measured);
     // Not laid out yet: the keyboard's or the panel's height is what is known.
     if (this._bSayUserMsg) height -= this._emojiPanelHeight;
     return height;
