@@ -282,6 +282,9 @@ describe("door lock", () => {
 
   it.each([
     ["control characters", "12\u000734", /strpass .*U\+0007/],
+    ["zero-width characters only", "\u200b\u200c\u200d", /strpass shows nothing/],
+    ["blanks only", "  ", /strpass shows nothing/],
+    ["a paragraph separator", "12\u202934", /strpass .*U\+2029/],
     ["more than 64 characters", "1".repeat(65), /strpass is longer than 64/],
   ])("refuses a password with %s and keeps the old one", async (_case, strpass, message) => {
     const manager = await signedIn("manager", MANAGER);
