@@ -160,7 +160,7 @@ describe("password tries at once", () => {
   it("from eight connections of one browser: each is counted before it is checked, so only five are", async () => {
     const names = await accounts(8);
     const browserTabs = await tabs("guesser", 8);
-    const codes = [];
+    const codes: string[] = [];
     for (const name of names) codes.push(await captcha(browserTabs[0] as EngineClient, name));
     const done = await Promise.all(browserTabs.map((tab, i) => signIn(tab, names[i] as string, "bad", codes[i] as string)));
     expect(done.map(nError).sort()).toEqual([1, 1, 1, 1, 1, 24, 24, 24]);
@@ -171,7 +171,7 @@ describe("password tries at once", () => {
     const names = await accounts(4);
     const [guesser, other] = (await tabs("guesser", 2)) as [EngineClient, EngineClient];
     for (let i = 0; i < 4; i++) expect(nError(await signIn(guesser, "10002", `bad${i}`, await captcha(guesser, "10002")))).toBe(1);
-    const codes = [];
+    const codes: string[] = [];
     for (const name of names) codes.push(await captcha(guesser, name));
     const hold = holdPasswordChecks();
     const right = signIn(guesser, names[0] as string, "123456", codes[0] as string);
