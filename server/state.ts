@@ -93,6 +93,9 @@ export class ServerState {
   private readonly smsTotal: RateLimiter;
   /** Wrong room passwords, by user and room. */
   readonly roomPasswordStrikes: Strikes;
+  /** Password checks under way, per browser and per account: each counts as wrong until it is known. */
+  private readonly checksByBrowser = new Map<SiteSession, number>();
+  private readonly checksByAccount = new Map<bigint, number>();
   /** Test mode: the browser that last asked for each account's captcha. */
   private readonly lastCaptcha = new Map<string, SiteSession>();
   private readonly smsCodes = new Map<string, IssuedCode>();
@@ -220,7 +223,13 @@ export class ServerState {
    * check (sign-in, salary page) for the rest of the day, whatever the account.
    */
   browserLockedOut(site: SiteSession | undefined): boolean {
-    return (site?.failuresOn(this.today()) ?? 0) >= DAILY_PASSWORD_TRIES;
+    if (!site) return false;
+    return site.failuresOn(this.today()) + (this.checksByBrowser.get(site) ?? 0) >= DAILY_PASSWORD_TRIES;
+  }
+
+  /** Whether an account has five wrong passwords today, the checks under way counted as wrong. */
+  accountLockedOut(userId: bigint): boolean {
+    return this.store.failures(userId, this.today()) + (this.checksByAccount.get(userId) ?? 0) >= DAILY_PASSWORD_TRIES;
   }
 
   /** Counts a wrong password (or password digest) for the day, for the account and for the browser. */
@@ -228,6 +237,34 @@ export class ServerState {
     const day = this.today();
     this.store.addFailure(userId, day);
     site?.addFailure(day);
+  }
+
+  /**
+   * Starts a password check that takes time (a sign-in's hash): it counts as a wrong try, for
+   * the browser and the account, from before it is checked until `end` tells how it went, so
+   * parallel tries cannot pass a limit together; only a wrong one stays counted. Undefined,
+   * and nothing counted, when the browser is locked out, or the account is and `accountLimit`
+   * applies.
+   */
+  beginPasswordCheck(userId: bigint, site: SiteSession | undefined, accountLimit: boolean): { end(wrong: boolean): void } | undefined {
+    if (this.browserLockedOut(site) || (accountLimit && this.accountLockedOut(userId))) return undefined;
+    const add = <K>(counts: Map<K, number>, key: K, by: number): void => {
+      const count = (counts.get(key) ?? 0) + by;
+      if (count > 0) counts.set(key, count);
+      else counts.delete(key);
+    };
+    if (site) add(this.checksByBrowser, site, 1);
+    add(this.checksByAccount, userId, 1);
+    let ended = false;
+    return {
+      end: (wrong) => {
+        if (ended) return;
+        ended = true;
+        if (site) add(this.checksByBrowser, site, -1);
+        add(this.checksByAccount, userId, -1);
+        if (wrong) this.wrongPassword(userId, site);
+      },
+    };
   }
 
   /** Takes one use of a fault for a key; absent when none applies. */

@@ -123,6 +123,23 @@ describe("sending a gift", () => {
   });
 });
 
+describe("a lucky gift to oneself", () => {
+  it.each([
+    ["a draw of 0", 0n, -880n],
+    ["a draw of 1", 1n, 0n],
+    ["a draw of 2", 2n, 880n],
+  ])("pays its points only for the part the draw keeps on average, after %s", async (_name, multiple, gold) => {
+    const alice = await enter("a", ALICE);
+    const before = balances(ALICE);
+    const fortune = GIFTS.find((gift) => gift.name === "财神");
+    server.state.lucky.force([multiple]);
+    const end = await announce(alice, preSend(fortune?.id ?? 0, 10, Number(ALICE)));
+    await alice.ask("SendGiftMsg", sendOf(end), "UpdateMoneyInformation");
+    // Ten 财神 stake 880 gold; the draw gives back 0.875 of a stake on average, the points the rest.
+    expect(balances(ALICE)).toEqual({ money: (before?.money ?? 0n) + gold, giftMoney: (before?.giftMoney ?? 0n) + 110n });
+  });
+});
+
 describe("the points exchange", () => {
   it.each([
     ["1000 points, not more than 1000", 1000, "积分大于1000才能兑换", { money: 100000n, giftMoney: 5000n }],
@@ -202,17 +219,15 @@ describe("many clients at once", () => {
     const bob = await enter("b", BOB);
     const store = server.state.store;
     const totals = store.totals();
-    const star = GIFTS.find((gift) => gift.name === "幸运星");
-    let staked = 0n;
+    const fortune = GIFTS.find((gift) => gift.name === "财神");
     for (let i = 0; i < 300; i++) {
-      const end = await announce(alice, preSend(star?.id ?? 0, 1, Number(BOB)));
+      const end = await announce(alice, preSend(fortune?.id ?? 0, 1, Number(BOB)));
       await alice.ask("SendGiftMsg", sendOf(end), "UpdateMoneyInformation");
-      staked += BigInt(star?.price ?? 0);
     }
     expect(store.totals()).toEqual(totals);
     expect(store.ledgerMismatches()).toEqual([]);
-    // Bob got a point for each gold staked, paid by the house like every win.
-    expect(balances(BOB)?.giftMoney).toBe(staked);
+    // Bob got an eighth of each 88 gold staked, rounded down, paid by the house like every win.
+    expect(balances(BOB)?.giftMoney).toBe(300n * 11n);
     expect(bob.notices.filter((notice) => notice.method === "DoWriteLuckGiftMessage").length).toBeGreaterThan(0);
   }, 60_000);
 

@@ -15,7 +15,7 @@ export function isLucky(gift: SeedGift): boolean {
 
 /** The dialog's "积分大于1000才能兑换": an exchange must offer more than this. */
 export const EXCHANGE_MINIMUM = 1000n;
-/** Gold given for one point. Points come from gold one for one, so the two never drift apart. */
+/** Gold given for one point. An ordinary gift pays a point per gold, so the two never drift apart. */
 export const GOLD_PER_POINT = 1n;
 
 /** A pending send nobody answered within this time is dropped. */
@@ -24,7 +24,7 @@ export const PENDING_GIFT_LIFETIME_MS = 5 * 60_000;
 /**
  * Multiples of the lucky draw with their weights out of `LUCKY_WEIGHTS`. A win pays the stake
  * times the multiple, so the draw gives back on average the sum of multiple × weight over
- * the total: 0.875 of the stake (the house keeps the rest).
+ * the total: 0.875 of the stake. The rest is what a lucky gift's recipients get as points.
  */
 export const LUCKY_TABLE: readonly (readonly [multiple: bigint, weight: number])[] = [
   [0n, 5283],
@@ -37,6 +37,28 @@ export const LUCKY_TABLE: readonly (readonly [multiple: bigint, weight: number])
   [500n, 2],
 ];
 export const LUCKY_WEIGHTS = 10_000;
+
+/** The draw's expected multiple, in weights: it gives back this much out of `LUCKY_WEIGHTS` per gold staked. */
+export const LUCKY_RETURN_WEIGHTS: bigint = LUCKY_TABLE.reduce((sum, [multiple, weight]) => sum + multiple * BigInt(weight), 0n);
+
+/**
+ * The part of a gift's stake the house keeps on average, in weights out of `LUCKY_WEIGHTS`:
+ * all of an ordinary gift's, and of a lucky one's what the draw does not give back.
+ */
+export function keptWeights(gift: SeedGift): bigint {
+  const weights = BigInt(LUCKY_WEIGHTS);
+  if (!isLucky(gift)) return weights;
+  return LUCKY_RETURN_WEIGHTS < weights ? weights - LUCKY_RETURN_WEIGHTS : 0n;
+}
+
+/**
+ * The points a send of `cost` gold pays its recipients: what the house keeps of the stake on
+ * average, in points that the exchange turns back into no more gold, rounded down. So on
+ * average the draw's return plus the points' gold is at most the stake, whoever sends to whom.
+ */
+export function giftPoints(gift: SeedGift, cost: bigint): bigint {
+  return (cost * keptWeights(gift)) / (BigInt(LUCKY_WEIGHTS) * GOLD_PER_POINT);
+}
 
 /** The seeded lucky draw; tests may queue the next results. */
 export class LuckyDraw {
@@ -71,10 +93,12 @@ export interface GiftPayment {
 
 /**
  * The sender pays the stake, price × count in gold, to the house; the house pays the points
- * (one per gold) to the one recipient, or shares them equally among several (it keeps the
- * remainder of the division, and all of a gift nobody receives); a lucky multiple makes the
- * house pay the sender stake × multiple in gold. A sender without an account (a simulated
- * member, `senderId` undefined) moves no gold: only the points are paid.
+ * (`giftPoints`: one per gold of an ordinary gift; of a lucky one, one per gold the draw
+ * does not give back on average) to the one
+ * recipient, or shares them equally among several (it keeps the remainder of the division, and
+ * all of a gift nobody receives); a lucky multiple makes the house pay the sender stake ×
+ * multiple in gold. A sender without an account (a simulated member, `senderId` undefined)
+ * moves no gold: only the points are paid.
  */
 export function giftPayment(
   senderId: bigint | undefined,
@@ -90,7 +114,7 @@ export function giftPayment(
     entries.push({ userId: senderId, currency: "gold", amount: -cost, reason: "gift_cost" });
     entries.push({ userId: HOUSE_USER_ID, currency: "gold", amount: cost, reason: "gift_cost" });
   }
-  const share = receivers.length > 0 ? cost / BigInt(receivers.length) : 0n;
+  const share = receivers.length > 0 ? giftPoints(gift, cost) / BigInt(receivers.length) : 0n;
   if (share > 0n) {
     entries.push({ userId: HOUSE_USER_ID, currency: "points", amount: -share * BigInt(receivers.length), reason: "gift_points" });
     for (const userId of receivers) entries.push({ userId, currency: "points", amount: share, reason: "gift_points" });

@@ -554,8 +554,8 @@ export class World {
 
   /**
    * Hides a member from every other member's user and manager lists (stealth), or shows it
-   * again in its place; each other client gets the patch for its own lists. False when the
-   * member is not in the room or already in that state.
+   * again in its place; each other client gets the patch for its own lists, and going stealthy
+   * looks to them like a leave. False when the member is not in the room or already in that state.
    */
   setStealth(room: RoomState, userId: bigint, hidden: boolean): boolean {
     const member = room.member(userId);
@@ -571,6 +571,8 @@ export class World {
         },
         member.client,
       );
+      // To the others it is a leave: they hear what a leave tells them.
+      room.broadcast("user_exit_room", userExitNotice(userId, room.id, undefined), member.client);
     } else {
       room.stealthy.delete(userId);
       room.broadcastEach(

@@ -122,6 +122,93 @@ describe("wrong passwords", () => {
   });
 });
 
+describe("password tries at once", () => {
+  /** Accounts of the test's own, all with the password "123456". */
+  async function accounts(count: number): Promise<string[]> {
+    const ids = Array.from({ length: count }, (_, i) => 20001n + BigInt(i));
+    for (const userId of ids) await server.state.store.createAccount({ userId, nickname: `试${userId}`, password: "123456", registeredAt: 0n });
+    return ids.map(String);
+  }
+
+  /** `count` connections of one browser (one site cookie, one device), all started up. */
+  async function tabs(device: string, count: number): Promise<EngineClient[]> {
+    const first = await browser(device);
+    const rest = await Promise.all(Array.from({ length: count - 1 }, () => EngineClient.connect(server.url, device, first.cookie)));
+    open.push(...rest);
+    await Promise.all(rest.map((tab) => tab.startUp()));
+    return [first, ...rest];
+  }
+
+  /** Holds every password check until `release`; `entered` resolves once the first one waits. */
+  function holdPasswordChecks(): { entered: Promise<void>; release(): void } {
+    const store = server.state.store;
+    const check = store.checkPassword.bind(store);
+    let release = (): void => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    let enter = (): void => {};
+    const entered = new Promise<void>((resolve) => (enter = resolve));
+    store.checkPassword = async (userId, password) => {
+      enter();
+      await gate;
+      return check(userId, password);
+    };
+    return { entered, release };
+  }
+
+  const failures = (client: EngineClient): number => server.state.siteSessions.fromCookie(client.cookie)?.failuresOn(server.state.today()) ?? -1;
+
+  it("from eight connections of one browser: each is counted before it is checked, so only five are", async () => {
+    const names = await accounts(8);
+    const browserTabs = await tabs("guesser", 8);
+    const codes: string[] = [];
+    for (const name of names) codes.push(await captcha(browserTabs[0] as EngineClient, name));
+    const done = await Promise.all(browserTabs.map((tab, i) => signIn(tab, names[i] as string, "bad", codes[i] as string)));
+    expect(done.map(nError).sort()).toEqual([1, 1, 1, 1, 1, 24, 24, 24]);
+    expect(failures(browserTabs[0] as EngineClient)).toBe(5);
+  });
+
+  it("a right password counts while it is checked, then leaves no count behind", async () => {
+    const names = await accounts(4);
+    const [guesser, other] = (await tabs("guesser", 2)) as [EngineClient, EngineClient];
+    for (let i = 0; i < 4; i++) expect(nError(await signIn(guesser, "10002", `bad${i}`, await captcha(guesser, "10002")))).toBe(1);
+    const codes: string[] = [];
+    for (const name of names) codes.push(await captcha(guesser, name));
+    const hold = holdPasswordChecks();
+    const right = signIn(guesser, names[0] as string, "123456", codes[0] as string);
+    await hold.entered;
+    // While the right one is checked it takes the fifth place.
+    expect(nError(await signIn(other, names[1] as string, "bad", codes[1] as string))).toBe(24);
+    hold.release();
+    expect(nError(await right)).toBe(0);
+    expect(failures(guesser)).toBe(4);
+    expect(nError(await signIn(other, names[2] as string, "bad", codes[2] as string))).toBe(1);
+    expect(nError(await signIn(other, names[3] as string, "123456", codes[3] as string))).toBe(24);
+  });
+
+  it("to one account: with four wrong already, eight saved-account sign-ins at once check only one", async () => {
+    const ownerTabs = await tabs("owner", 8);
+    const owner = ownerTabs[0] as EngineClient;
+    expect(nError(await signIn(owner, "10002", "123456", await captcha(owner, "10002")))).toBe(0);
+    for (let i = 0; i < 4; i++) server.state.store.addFailure(10002n, server.state.today());
+    const hold = holdPasswordChecks();
+    let answered = 0;
+    const sevenAnswered = new Promise<void>((resolve) => {
+      for (const tab of ownerTabs) {
+        void tab.waitFor("do_login_end", tab.notices.length).then(() => {
+          if (++answered === 7) resolve();
+        });
+      }
+    });
+    const done = Promise.all(ownerTabs.map((tab) => tab.ask("select_login_account", { index: 0 }, "do_login_end")));
+    // Seven are refused at once; the one checked waits until the test lets it go on.
+    await sevenAnswered;
+    hold.release();
+    expect((await done).map(nError).sort()).toEqual([0, 24, 24, 24, 24, 24, 24, 24]);
+    // The right one cleared the account's count.
+    expect(server.state.store.failures(10002n, server.state.today())).toBe(0);
+  });
+});
+
 describe("SMS codes", () => {
   const sms = (cookie: string | undefined, phone: string): Promise<string> =>
     fetch(`${server.url}/soft/ali_sms.php?phone=${phone}&type=1`, { headers: cookie === undefined ? {} : { cookie } }).then((response) => response.text());

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import type { JsonObject } from "../../../videochat_package/bean/codec/json_value.ts";
+import { writeJson, type JsonObject } from "../../../videochat_package/bean/codec/json_value.ts";
 import { deviceId, EngineClient, startTestServer, type TestServer } from "../../test_support.ts";
 
 const ROOM = 100001;
@@ -100,6 +100,27 @@ describe("stealth", () => {
     await settle(viewer);
     expect(seen.users.update()).toEqual(everyone);
     expect(seen.managers.update()).toEqual([10001]);
+  });
+
+  it("to a second member, going stealthy is told exactly like a leave, and coming back like a join", async () => {
+    const manager = await signedIn("manager", MANAGER);
+    await manager.joinRoom(ROOM);
+    const viewer = await signedIn("viewer", "10002");
+    await viewer.joinRoom(ROOM);
+    const told = async (act: () => Promise<unknown>): Promise<[string, unknown][]> => {
+      await settle(viewer);
+      const mark = viewer.notices.length;
+      await act();
+      await settle(viewer);
+      return viewer.notices.slice(mark).map((notice) => [notice.method, writeJson(notice.args)]);
+    };
+    const hidden = await told(() => stealth(manager, 0));
+    const back = await told(() => stealth(manager, 1));
+    const left = await told(() => manager.request("click_exit_room", { roomid: ROOM, is_sendmessage: true }));
+    expect(hidden.map(([method]) => method)).toEqual(["userlist_delete_one_user", "user_exit_room"]);
+    expect(hidden).toEqual(left);
+    const joined = await told(() => manager.joinRoom(ROOM));
+    expect(back.map(([method]) => method)).toEqual(joined.map(([method]) => method));
   });
 
   it("keeps a stealthy manager out of the lists of those who join, and their patches in step", async () => {
@@ -261,6 +282,9 @@ describe("door lock", () => {
 
   it.each([
     ["control characters", "12\u000734", /strpass .*U\+0007/],
+    ["zero-width characters only", "\u200b\u200c\u200d", /strpass shows nothing/],
+    ["blanks only", "  ", /strpass shows nothing/],
+    ["a paragraph separator", "12\u202934", /strpass .*U\+2029/],
     ["more than 64 characters", "1".repeat(65), /strpass is longer than 64/],
   ])("refuses a password with %s and keeps the old one", async (_case, strpass, message) => {
     const manager = await signedIn("manager", MANAGER);

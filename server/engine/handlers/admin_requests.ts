@@ -19,7 +19,8 @@ export const ADMIN_REQUESTS: HandlerTable<"OnBtnApply" | "OnBtnUserOnlineStatus"
     if (!session.person.isManager) throw new RequestError("only a room manager sets the door lock");
     const password = request.strpass ?? "";
     // Its length is capped with every request text (`TEXT_CAPS`).
-    checkTypedText("strpass", password);
+    // An empty password lifts the lock; any other must show something to be typed at the door.
+    checkTypedText("strpass", password, { visible: password !== "" });
     room.password = password;
     // Each member gets the record as they may see it: the password goes to managers only.
     room.broadcastEach("join_room_ext_info", (client) => obj({ room_info: room.description(client.person) }));

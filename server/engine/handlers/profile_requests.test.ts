@@ -54,6 +54,7 @@ describe("ApplySetting", () => {
   it.each([
     { name: "a nickname of 10 units", change: { strNickName: "一二三四五六七八九十" }, key: "nickname_" },
     { name: "a nickname of one astral character (2 units)", change: { strNickName: "😀" }, key: "nickname_" },
+    { name: "a nickname of an emoji ZWJ sequence", change: { strNickName: "\u{1f468}\u200d\u{1f469}\u200d\u{1f467}" }, key: "nickname_" },
     { name: "a signature of 50 units", change: { strsign: "签".repeat(50) }, key: "micro_blog_" },
     { name: "an empty signature", change: { strsign: "" }, key: "micro_blog_" },
     { name: "a signature of two lines", change: { strsign: "第一行\n第二行" }, key: "micro_blog_" },
@@ -93,6 +94,9 @@ describe("ApplySetting", () => {
     { name: "a nickname of blanks", change: { strNickName: "  \u3000" }, message: /strNickName shows nothing/ },
     { name: "a nickname with a lone surrogate", change: { strNickName: "x\ud800" }, message: /strNickName holds half a character/ },
     { name: "a signature with NUL", change: { strsign: "a\u0000b" }, message: /strsign .*U\+0000/ },
+    { name: "a nickname of U+FE0F and combining marks only", change: { strNickName: "\ufe0f\u0301\u034f" }, message: /strNickName shows nothing/ },
+    { name: "a nickname with U+2028", change: { strNickName: "上\u2028下" }, message: /strNickName .*U\+2028/ },
+    { name: "a signature with a flood of marks", change: { strsign: `a${"\u0336".repeat(49)}` }, message: /strsign stacks more than/ },
     { name: "a city with a line break", change: { strCityCombo: "广\n州" }, message: /strCityCombo .*U\+000A/ },
     { name: "a province with U+202E", change: { strStateCombo: "\u202e东广" }, message: /strStateCombo .*U\+202E/ },
   ])("refuses $name with an error reply and changes nothing", async ({ change, message, before }) => {

@@ -5,7 +5,7 @@
  * that the owner still gets in while someone else guesses.
  */
 import type { JsonInput, JsonObject } from "../../../videochat_package/bean/codec/json_value.ts";
-import { DAILY_PASSWORD_TRIES, FRESH_ACCOUNT_MS, localDateTime } from "../../state.ts";
+import { FRESH_ACCOUNT_MS, localDateTime } from "../../state.ts";
 import { decode, required, RequestError, type HandlerTable } from "../handler.ts";
 import { imStartNotices } from "../im_lists.ts";
 import { IndexArgs, SetLoginInfoArgs } from "../requests.ts";
@@ -59,16 +59,20 @@ async function signIn(session: EngineSession, loginName: string, password: strin
     if (!captchaPassed && account) store.markFirstLoginUsed(account.userId);
   }
   if (!account) return loginFailed(session, 1);
-  if (state.browserLockedOut(site)) return loginFailed(session, 24);
-  if (store.failures(account.userId, state.today()) >= DAILY_PASSWORD_TRIES && !captchaPassed) return loginFailed(session, 24);
-  const passwordOk = await store.checkPassword(account.userId, password);
+  // Counted before it is checked: tries that overlap see each other.
+  const passwordCheck = state.beginPasswordCheck(account.userId, site, !captchaPassed);
+  if (!passwordCheck) return loginFailed(session, 24);
+  let wrong = false;
+  try {
+    wrong = !(await store.checkPassword(account.userId, password));
+  } finally {
+    // A wrong password stays counted, even when the connection has closed meanwhile.
+    passwordCheck.end(wrong);
+  }
+  if (wrong) state.log(`sign-in refused for ${account.userId}: wrong password`);
   // The connection may have closed while the hash was worked out: nothing is left to sign in.
   if (session.closed) return;
-  if (!passwordOk) {
-    state.wrongPassword(account.userId, site);
-    state.log(`sign-in refused for ${account.userId}: wrong password`);
-    return loginFailed(session, 1);
-  }
+  if (wrong) return loginFailed(session, 1);
   if (account.banned && (account.banUntil === "" || account.banUntil > localDateTime(state.now()))) {
     return loginFailed(session, 3, account.banUntil);
   }
