@@ -50,7 +50,7 @@ export function GetOfferPage(props: GetOfferPageProps): ReactNode {
         </div>
       </header>
       <div style={{ flex: 1, minHeight: 0 }}>
-        <WebFrame url={props.url.href} title="领工资" loadOnce onLoad={() => state.onStateChanged("WebViewState.finishLoad")} />
+        <WebFrame url={props.url.href} title="领工资" onLoad={() => state.onStateChanged("WebViewState.finishLoad")} />
       </div>
     </div>
   );
