@@ -60,6 +60,29 @@ function countObjects(heap: Snapshot, names: readonly string[]): Record<string, 
   return counts;
 }
 
+/** Live objects by class name, for every class. */
+function objectsByName(heap: Snapshot): Map<string, number> {
+  const fields = heap.snapshot.meta.node_fields;
+  const width = fields.length;
+  const [typeAt, nameAt] = [fields.indexOf("type"), fields.indexOf("name")];
+  const objectType = (heap.snapshot.meta.node_types[0] as string[]).indexOf("object");
+  const counts = new Map<string, number>();
+  for (let i = 0; i < heap.nodes.length; i += width) {
+    if (heap.nodes[i + typeAt] !== objectType) continue;
+    const name = heap.strings[heap.nodes[i + nameAt] as number] as string;
+    counts.set(name, (counts.get(name) ?? 0) + 1);
+  }
+  return counts;
+}
+
+/** The record classes (named `Tag…Entity`, `C…Entity`) with more live objects in `after` than in `before`. */
+function recordsGrown(before: Map<string, number>, after: Map<string, number>): string {
+  const grown = [...after]
+    .filter(([name, count]) => /^(Tag|C)\w*Entity$/.test(name) && count > (before.get(name) ?? 0))
+    .map(([name, count]) => `${name} +${count - (before.get(name) ?? 0)}`);
+  return grown.length === 0 ? "none" : grown.join(", ");
+}
+
 /** One chain of holders from a root to an object of class `name`, nearest holder first; for finding a leak. */
 function retainersOf(heap: Snapshot, name: string): string[] {
   const fields = heap.snapshot.meta.node_fields;
@@ -153,7 +176,9 @@ export async function run(): Promise<void> {
     const outsideHeap = await heapAfterGc(cdp, 2);
     const names = [CHAT_LINE, ROOM_USER];
     console.log(`room leave: ${MINUTES} minutes of busy room time at ${SPEED}x in each of rooms ${ROOMS.join(" and ")}`);
-    console.log(`before the first room: JS heap ${(outsideHeap / 1048576).toFixed(1)} MB; ${JSON.stringify(countObjects(await takeSnapshot(cdp), names))}`);
+    const outside = await takeSnapshot(cdp);
+    const outsideObjects = objectsByName(outside);
+    console.log(`before the first room: JS heap ${(outsideHeap / 1048576).toFixed(1)} MB; ${JSON.stringify(countObjects(outside, names))}`);
     const afterLeaving: { heap: number; counts: Record<string, number> }[] = [];
     for (const roomid of ROOMS) {
       await enterRoom(page, roomid);
@@ -168,6 +193,7 @@ export async function run(): Promise<void> {
         `room ${roomid}: in the room ${inside[CHAT_LINE]} chat-line records, ${inside[ROOM_USER]} user records; ` +
           `after leaving and a collection ${counts[CHAT_LINE]} chat-line records, ${counts[ROOM_USER]} user records, JS heap ${(used / 1048576).toFixed(1)} MB`,
       );
+      console.log(`  record classes with more live objects than before the first room: ${recordsGrown(outsideObjects, objectsByName(heap))}`);
       if (process.env.LEAVE_RETAINERS === "1" && (counts[CHAT_LINE] ?? 0) > 0) console.log("  held by:\n    " + retainersOf(heap, CHAT_LINE).join("\n    "));
     }
     const [first, second] = afterLeaving as [(typeof afterLeaving)[0], (typeof afterLeaving)[0]];
