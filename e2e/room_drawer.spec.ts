@@ -140,21 +140,26 @@ test("an ordinary user sees grey buttons; stealth does nothing, the other two sa
   await b.context().close();
 });
 
-test("on a phone, one opening of the salary page asks the site for it once", async ({ browser, server }) => {
+test("on a phone, one opening of the salary page asks the site for it twice: the frame, then a second look whose body is a debug line without the digest", async ({ browser, server }) => {
   const page = await phone.newPage(browser);
+  const consoleLines: string[] = [];
+  page.on("console", (message) => consoleLines.push(message.text()));
   await ui.signIn(page, server, "10001");
   await ui.enterRoom(page);
   const asked: string[] = [];
   page.context().on("request", (request) => {
-    if (new URL(request.url()).pathname.endsWith("/room_salary.php")) asked.push(request.method());
+    if (new URL(request.url()).pathname.endsWith("/room_salary.php")) asked.push(`${request.method()} ${request.resourceType()}`);
   });
   await roomPage(page).getByTestId("video-page-0").tap();
   await roomPage(page).getByTestId("video-page-0").getByRole("button", { name: "设置" }).tap();
   await expect(drawer(page)).toBeInViewport();
   await drawer(page).getByRole("button", { name: "领工资" }).tap();
   await expect(page.frameLocator('iframe[title="领工资"]').getByText("本月工资")).toBeVisible();
-  // Longer than any follow-up request would take to start.
-  await page.waitForTimeout(1000);
-  expect(asked).toEqual(["GET"]);
+  // The second look has come back once its line is written.
+  await expect.poll(() => consoleLines.filter((line) => line.startsWith("网络获取值"))).toHaveLength(1);
+  expect(asked).toEqual(["GET document", "GET fetch"]);
+  expect(consoleLines.find((line) => line.startsWith("网络获取值"))).toContain("本月工资");
+  expect(consoleLines.filter((line) => line.startsWith("加载状态变化监听"))).toEqual(["加载状态变化监听WebViewState.finishLoad"]);
+  expect(consoleLines.join("\n")).not.toContain(createHash("md5").update(DEMO_PASSWORD, "utf8").digest("hex"));
   await page.context().close();
 });

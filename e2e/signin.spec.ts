@@ -33,6 +33,31 @@ test("first start asks for the agreement; agreeing leads to the sign-in screen a
   await expect(ui.agreementDialog(page)).toHaveCount(0);
 });
 
+test("on a phone, each opening of an agreement page asks the site for it once, the frame's own request", async ({ phonePage: page, server }) => {
+  const asked: string[] = [];
+  page.context().on("request", (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.endsWith("/user_protocol.php")) asked.push(`${request.method()} ${request.resourceType()} ${url.searchParams.get("type")}`);
+  });
+  await ui.openFirstStart(page, server);
+  const dialog = ui.agreementDialog(page);
+  const pages = [
+    ["《用户协议》", "用户协议", "欢迎使用tiro视频"],
+    ["《隐私政策》", "隐私政策", "我们非常重视您的个人信息保护"],
+  ] as const;
+  for (const [link, title, text] of [...pages, ...pages]) {
+    await dialog.getByRole("link", { name: link }).tap();
+    // Shown in the frame: whatever would have been asked before the frame has been asked.
+    await expect(page.frameLocator(`iframe[title="${title}"]`).getByText(text)).toBeVisible();
+    await page.getByRole("button", { name: "返回" }).tap();
+    await expect(dialog).toBeVisible();
+  }
+  const once = ["GET document user_protocal", "GET document privacy_protocal"];
+  expect(asked).toEqual([...once, ...once]);
+  // No new tab either.
+  expect(page.context().pages()).toHaveLength(1);
+});
+
 test.describe("declining ends the app and the next start asks again", () => {
   for (const [name, decline] of [
     ["不同意", (page: Page) => ui.agreementDialog(page).getByRole("button", { name: "不同意" }).click()],

@@ -60,6 +60,9 @@ export const RATE_RULES = {
 export const ROOM_PASSWORD_STRIKES: StrikeRule = { limit: 5, waitMs: 10 * 60_000 };
 /** Wrong passwords a day that lock an account for sign-ins without a fresh captcha, and a browser for all. */
 export const DAILY_PASSWORD_TRIES = 5;
+/** Wrong password digests remembered per account or browser and day, and how many such lists are kept. */
+const MAX_WRONG_DIGESTS = 64;
+const MAX_WRONG_DIGEST_LISTS = 10_000;
 
 export type CaptchaResult = CaptchaCheck | "limited";
 
@@ -99,6 +102,8 @@ export class ServerState {
   /** Test mode: the browser that last asked for each account's captcha. */
   private readonly lastCaptcha = new Map<string, SiteSession>();
   private readonly smsCodes = new Map<string, IssuedCode>();
+  /** The wrong password digests already counted, by account or browser and day. */
+  private readonly wrongDigests = new Map<string, Set<string>>();
   /** Last codes handed out, for the test control API only. */
   readonly lastSms = new Map<string, string>();
   /** What the sessions' frame logs may hold together; absent (no frame log) outside test mode. */
@@ -265,6 +270,30 @@ export class ServerState {
         if (wrong) this.wrongPassword(userId, site);
       },
     };
+  }
+
+  /**
+   * Counts a wrong password digest like a wrong password, but once per distinct digest and day,
+   * for the account and for the browser alike: a repeat of one wrong digest (the app looks at
+   * its page a second time) is no new guess.
+   */
+  wrongPasswordDigest(userId: bigint, site: SiteSession | undefined, digest: string): void {
+    const day = this.today();
+    const guess = digest.toLowerCase();
+    if (this.firstTimeWrong(`account ${userId} ${day}`, guess)) this.store.addFailure(userId, day);
+    if (site && this.firstTimeWrong(`browser ${site.tag} ${day}`, guess)) site.addFailure(day);
+  }
+
+  /** True when `digest` was not yet counted under `key`; it is then remembered (while there is room). */
+  private firstTimeWrong(key: string, digest: string): boolean {
+    const seen = this.wrongDigests.get(key) ?? new Set<string>();
+    if (seen.has(digest)) return false;
+    // A full list still counts every guess: it only forgets to spare the repeats.
+    if (seen.size < MAX_WRONG_DIGESTS) seen.add(digest);
+    this.wrongDigests.delete(key);
+    this.wrongDigests.set(key, seen);
+    trimMap(this.wrongDigests, MAX_WRONG_DIGEST_LISTS);
+    return true;
   }
 
   /** Takes one use of a fault for a key; absent when none applies. */

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useEffect, useState } from "react";
+import { setFlagsFromString } from "node:v8";
+import { runInNewContext } from "node:vm";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { DialogTitle, NavigatorController, NavigatorHost, connectHistory, pageRoute, showDialog, useBackHandler, type Route } from "./navigator.tsx";
 
@@ -102,6 +104,15 @@ describe("NavigatorController", () => {
     void nav.push(a);
     expect(() => nav.push(a)).toThrow(/already/);
   });
+
+  it("a route that has left never comes back", () => {
+    const nav = new NavigatorController();
+    const [home, a] = [page("home"), page("a")];
+    void nav.push(home);
+    void nav.push(a);
+    nav.pop();
+    expect(() => nav.push(a)).toThrow(/for good/);
+  });
 });
 
 describe("NavigatorHost", () => {
@@ -191,6 +202,36 @@ describe("NavigatorHost", () => {
     await act(async () => void (await nav.maybePop()));
     expect(asked).toHaveBeenCalledTimes(1);
     expect(screen.getByText("room")).toBeTruthy();
+  });
+
+  // What a page's screen holds, still held by whoever holds its route: its opener, a view's old
+  // snapshot of the stack. Once the route has left and faded out, none of it may stay alive.
+  it.each([
+    ["popped, fading out", "fade", (nav: NavigatorController): void => void nav.pop()],
+    ["popped", "none", (nav: NavigatorController): void => void nav.pop()],
+    ["replaced", "none", (nav: NavigatorController): void => void nav.pushReplacement(page("next"))],
+    ["all replaced", "fade", (nav: NavigatorController): void => void nav.replaceAll(page("next"))],
+  ] as const)("a route %s lets go of its page and its state, though its route is still held", async (_label, transition, leave) => {
+    setFlagsFromString("--expose-gc");
+    const gc = runInNewContext("gc") as () => void;
+    const nav = new NavigatorController();
+    void nav.push(page("home"));
+    render(<NavigatorHost navigator={nav} history={false} />);
+    const held: { route?: Route; state?: WeakRef<object> } = {};
+    (() => {
+      const state = { lines: Array.from({ length: 1000 }, (_, i) => `line ${i}`) };
+      held.state = new WeakRef(state);
+      held.route = pageRoute(() => <p>{state.lines.length} lines</p>, { transition, reverseTransitionMs: 10 });
+    })();
+    act(() => void nav.push(held.route as Route));
+    expect(screen.getByText("1000 lines")).toBeTruthy();
+    act(() => leave(nav));
+    await act(() => new Promise<void>((resolve) => void setTimeout(resolve, 50)));
+    expect(screen.queryByText("1000 lines")).toBeNull();
+    gc();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    gc();
+    expect([held.route?.isActive, held.state.deref()]).toEqual([false, undefined]);
   });
 
   it("a fade route stays shown while it fades out, then goes", () => {

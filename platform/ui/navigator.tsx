@@ -49,8 +49,12 @@ export class Route<T = unknown> {
   readonly _backHandlers: BackHandler[] = [];
   private _settle!: (value: T | undefined) => void;
   private _done = false;
+  private _builder: (() => ReactNode) | undefined;
+  /** @internal */
+  _released = false;
 
-  constructor(readonly builder: () => ReactNode, options: RouteOptions = {}) {
+  constructor(builder: () => ReactNode, options: RouteOptions = {}) {
+    this._builder = builder;
     this.kind = options.kind ?? "page";
     this.barrierDismissible = options.barrierDismissible ?? true;
     this.barrierColor = options.barrierColor ?? "rgba(0, 0, 0, 0.54)";
@@ -60,6 +64,11 @@ export class Route<T = unknown> {
     this.reverseTransitionMs = options.reverseTransitionMs ?? 300;
     this.name = options.name;
     this.popped = new Promise<T | undefined>((resolve) => (this._settle = resolve));
+  }
+
+  /** What the route shows; nothing once it has left for good (its screen and state let go). */
+  get builder(): () => ReactNode {
+    return this._builder ?? showsNothing;
   }
 
   /** True while the route is on a stack. */
@@ -79,7 +88,19 @@ export class Route<T = unknown> {
     this._done = true;
     this._settle(value);
   }
+
+  /**
+   * @internal The route has left and is no longer drawn: whatever still holds the route (a
+   * snapshot of the stack a view keeps, its opener) must not keep its page alive through it.
+   */
+  _release(): void {
+    this._released = true;
+    this._builder = undefined;
+    this._backHandlers.length = 0;
+  }
 }
+
+const showsNothing = (): ReactNode => null;
 
 /** A page route; `fade` gives it the 1 s fade-in. */
 export function pageRoute<T = unknown>(builder: () => ReactNode, options: Omit<RouteOptions, "kind"> = {}): Route<T> {
@@ -250,21 +271,26 @@ export class NavigatorController {
 
   private attach<T>(route: Route<T>): void {
     if (route._navigator) throw new Error("This route is already on a navigator");
+    if (route._released) throw new Error("This route has left its navigator for good");
     route._navigator = this;
   }
 
-  private detach(route: Route, result: unknown): void {
+  private detach(route: Route, result: unknown, fadesOut = false): void {
     route._navigator = undefined;
     route._complete(result);
+    if (!fadesOut) route._release();
   }
 
   private leave(route: Route, index: number, result: unknown): void {
-    this.detach(route, result);
-    if (route.transition !== "fade") return;
+    const fadesOut = route.transition === "fade";
+    this.detach(route, result, fadesOut);
+    if (!fadesOut) return;
     const exiting = { route, index };
     this._exiting.push(exiting);
     setTimeout(() => {
       this._exiting = this._exiting.filter((entry) => entry !== exiting);
+      // Pushed again meanwhile: it is drawn once more and keeps its page.
+      if (!route._navigator) route._release();
       this.changed();
     }, route.reverseTransitionMs);
   }

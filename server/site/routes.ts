@@ -254,7 +254,7 @@ export function registerSiteRoutes(app: FastifyInstance, state: ServerState): vo
     if (!site?.signedInUsers().has(account.userId)) return reply.code(403).send(errorPage("请先登录"));
     if (state.browserLockedOut(site)) return reply.code(403).send(errorPage(TOO_MANY_WRONG_PASSWORDS));
     if (!state.matchesPasswordDigest(account.userId, digest)) {
-      state.wrongPassword(account.userId, site);
+      state.wrongPasswordDigest(account.userId, site, digest);
       return reply.code(403).send(errorPage("无权限"));
     }
     if (!account.isManager) return reply.code(403).send(errorPage("无权限"));

@@ -347,6 +347,26 @@ describe("salary page", () => {
     manager.close();
   });
 
+  // The app asks for its page twice per opening (the frame, then a second look): a wrong digest
+  // repeated is one guess, for the account and for each browser; distinct wrong digests are one each.
+  it.each([
+    ["one opening: the frame and its second look", [["a", "old"], ["a", "old"]], 1, [1, 0]],
+    ["the same wrong digest a dozen times at once", Array.from({ length: 12 }, () => ["a", "old"] as const), 1, [1, 0]],
+    ["three distinct wrong digests, each opened once", [["a", "w1"], ["a", "w1"], ["a", "w2"], ["a", "w2"], ["a", "w3"], ["a", "w3"]], 3, [3, 0]],
+    ["one wrong digest from two browsers", [["a", "old"], ["a", "old"], ["b", "old"], ["b", "old"]], 1, [1, 1]],
+    ["two wrong digests from two browsers", [["a", "w1"], ["b", "w2"], ["a", "w2"], ["b", "w1"]], 2, [2, 2]],
+  ] as const)("%s: each wrong digest is one strike for the account and one for each browser that sent it", async (_case, openings, accountStrikes, browserStrikes) => {
+    const browsers = { a: await EngineClient.signedIn(server, "salary-a", "10001"), b: await EngineClient.signedIn(server, "salary-b", "10001") };
+    const replies = await Promise.all(openings.map(([browser, password]) => browsers[browser].site(address("10001", password))));
+    expect(replies.map((reply) => reply.status)).toEqual(replies.map(() => 403));
+    const browserCount = (client: EngineClient): number | undefined => server.state.siteSessions.fromCookie(client.cookie)?.failuresOn(server.state.today());
+    expect([strikes(10001n), browserCount(browsers.a), browserCount(browsers.b)]).toEqual([accountStrikes, ...browserStrikes]);
+    // The right digest still opens the page.
+    expect((await browsers.a.site(address("10001", "123456"))).status).toBe(200);
+    browsers.a.close();
+    browsers.b.close();
+  });
+
   it.each([
     ["an ordinary user", "10002", "100001", 403],
     ["an unknown room", "10001", "999", 400],

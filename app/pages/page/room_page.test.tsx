@@ -336,6 +336,8 @@ describe("leaving", () => {
   it("the engine ending the stay while the exit dialog is open closes both once; the dialog sends nothing and the hall stays", async () => {
     const below = pageRoute(() => null, { name: "below" });
     act(() => void nav.pushReplacement(below));
+    // The hall again above it: a route that has left never comes back.
+    home = pageRoute(() => <p>hall</p>, { name: "home" });
     act(() => void nav.push(home));
     const { closed } = openRoom();
     let handled!: Promise<boolean>;

@@ -19,11 +19,13 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-it("shows the title over the page at its address; the chevron closes it", async () => {
+it("shows the title over the page at its address, the frame its only request; the chevron closes it", async () => {
   act(() => void Navigator.push(pageRoute(() => <WebViewPage url={AGREEMENT} title="用户协议" />, { name: "WebViewPage" })));
   expect(screen.getByRole("heading", { name: "用户协议" })).toBeTruthy();
-  const frame = await screen.findByTitle("用户协议");
+  const frame = screen.getByTitle("用户协议");
   expect(frame.getAttribute("src")).toBe(AGREEMENT);
+  await Promise.resolve();
+  expect(fetch).not.toHaveBeenCalled();
   expect(frame.getAttribute("sandbox")?.split(" ")).toContain("allow-scripts");
   act(() => void fireEvent.click(screen.getByLabelText("返回")));
   expect(Navigator.routes.map((r) => r.name)).toEqual(["splash"]);
