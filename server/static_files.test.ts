@@ -1,3 +1,4 @@
+import type { InjectOptions, LightMyRequestResponse } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
@@ -36,6 +37,11 @@ afterAll(async () => {
   rmSync(distDir, { recursive: true, force: true });
 });
 
+/** A request to `server` under the name it listens on (a request under another name is refused). */
+function inject(server: TestServer, options: InjectOptions): Promise<LightMyRequestResponse> {
+  return server.app.inject({ ...options, authority: new URL(server.url).host });
+}
+
 const decode: Record<string, (body: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync, none: (body) => body };
 
 describe("the built client", () => {
@@ -49,7 +55,7 @@ describe("the built client", () => {
     ["/", "br, gzip", "br", PAGE, ALWAYS_CHECKED],
     ["/index.html", "gzip", "gzip", PAGE, ALWAYS_CHECKED],
   ])("%s with Accept-Encoding %s comes as %s", async (url, accepted, encoding, text, cache) => {
-    const response = await tuned.app.inject({ url, headers: accepted === undefined ? {} : { "accept-encoding": accepted } });
+    const response = await inject(tuned, { url, headers: accepted === undefined ? {} : { "accept-encoding": accepted } });
     expect(response.statusCode).toBe(200);
     expect(response.headers["content-encoding"]).toBe(encoding === "none" ? undefined : encoding);
     expect(response.headers.vary).toBe("accept-encoding");
@@ -61,22 +67,22 @@ describe("the built client", () => {
 
   it("answers a revalidation of a compressed copy with 304 and its cache life", async () => {
     const headers = { "accept-encoding": "br" };
-    const first = await tuned.app.inject({ url: "/static/main-Ab12Cd34.js", headers });
-    const again = await tuned.app.inject({ url: "/static/main-Ab12Cd34.js", headers: { ...headers, "if-none-match": String(first.headers.etag) } });
+    const first = await inject(tuned, { url: "/static/main-Ab12Cd34.js", headers });
+    const again = await inject(tuned, { url: "/static/main-Ab12Cd34.js", headers: { ...headers, "if-none-match": String(first.headers.etag) } });
     expect(again.statusCode).toBe(304);
     expect(again.headers["cache-control"]).toBe(HASHED_FILE_CACHE);
     // The plain file is another body, so it has another tag.
-    const identity = await tuned.app.inject({ url: "/static/main-Ab12Cd34.js" });
+    const identity = await inject(tuned, { url: "/static/main-Ab12Cd34.js" });
     expect(identity.headers.etag).not.toBe(first.headers.etag);
   });
 
   it.each(["/static/missing-00000000.js", "/missing.html", "/static/"])("%s is still a 404", async (url) => {
-    const response = await tuned.app.inject({ url, headers: { "accept-encoding": "br, gzip" } });
+    const response = await inject(tuned, { url, headers: { "accept-encoding": "br, gzip" } });
     expect(response.statusCode).toBe(404);
   });
 
   it("is served uncompressed and revalidated every time when plain", async () => {
-    const response = await plain.app.inject({ url: "/static/main-Ab12Cd34.js", headers: { "accept-encoding": "br, gzip" } });
+    const response = await inject(plain, { url: "/static/main-Ab12Cd34.js", headers: { "accept-encoding": "br, gzip" } });
     expect(response.headers["content-encoding"]).toBeUndefined();
     expect(response.headers["cache-control"]).toBe("public, max-age=0");
     expect(response.body).toBe(ENTRY);
@@ -92,30 +98,30 @@ describe("the assets", () => {
     ["/assets/sdb/lastver_kelumo.xml", "br", ASSET_CACHE, /^application\/xml/],
     ["/assets/web/manifest.webmanifest", "br", ALWAYS_CHECKED, /^application\/manifest\+json/],
   ])("%s comes as %s, with %s and a validator", async (url, encoding, cache, type) => {
-    const response = await tuned.app.inject({ url, headers: { "accept-encoding": "br, gzip" } });
+    const response = await inject(tuned, { url, headers: { "accept-encoding": "br, gzip" } });
     expect(response.statusCode).toBe(200);
     expect(response.headers["content-encoding"]).toBe(encoding === "none" ? undefined : encoding);
     expect(decode[encoding]?.(response.rawPayload).toString("latin1")).toBe(asset(url));
     expect(response.headers["cache-control"]).toBe(cache);
     expect(response.headers["content-type"]).toMatch(type);
     expect(response.headers["last-modified"]).toBeDefined();
-    const again = await tuned.app.inject({ url, headers: { "accept-encoding": "br, gzip", "if-none-match": String(response.headers.etag) } });
+    const again = await inject(tuned, { url, headers: { "accept-encoding": "br, gzip", "if-none-match": String(response.headers.etag) } });
     expect(again.statusCode).toBe(304);
   });
 
   it("are plain to a request that accepts no encoding", async () => {
-    const response = await tuned.app.inject({ url: "/assets/sdb/system_kelumo.sdb" });
+    const response = await inject(tuned, { url: "/assets/sdb/system_kelumo.sdb" });
     expect(response.headers["content-encoding"]).toBeUndefined();
     expect(response.rawPayload.toString("latin1")).toBe(asset("/assets/sdb/system_kelumo.sdb"));
   });
 
   it("are a 404 where missing", async () => {
-    const response = await tuned.app.inject({ url: "/assets/sdb/missing.sdb", headers: { "accept-encoding": "br, gzip" } });
+    const response = await inject(tuned, { url: "/assets/sdb/missing.sdb", headers: { "accept-encoding": "br, gzip" } });
     expect(response.statusCode).toBe(404);
   });
 
   it("keep a life of 0 and no encoding when plain", async () => {
-    const response = await plain.app.inject({ url: "/assets/sdb/system_kelumo.sdb", headers: { "accept-encoding": "br, gzip" } });
+    const response = await inject(plain, { url: "/assets/sdb/system_kelumo.sdb", headers: { "accept-encoding": "br, gzip" } });
     expect(response.headers["content-encoding"]).toBeUndefined();
     expect(response.headers["cache-control"]).toBe("public, max-age=0");
   });
