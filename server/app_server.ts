@@ -81,6 +81,12 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
   const app = Fastify({ logger: false, rewriteUrl: (request) => foldSlashes(request.url ?? "/"), bodyLimit: 1 << 20 });
   await app.register(fastifyMultipart, { limits: { fileSize: 1024, files: 0, fields: 20 } });
 
+  // No answer is ever read as a type other than the one it names.
+  app.addHook("onSend", async (_request, reply, payload) => {
+    reply.header("x-content-type-options", "nosniff");
+    return payload;
+  });
+
   // Filled once the port is known; nothing is answered before.
   let hosts: ReadonlySet<string> = new Set();
   const knownHost = (host: string | undefined): boolean => hosts.has((host ?? "").toLowerCase());

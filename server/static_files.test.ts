@@ -1,15 +1,19 @@
 import type { InjectOptions, LightMyRequestResponse } from "fastify";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { compressedCopies } from "../scripts/compressed_copies.ts";
 import { startTestServer, type TestServer } from "./test_support.ts";
-import { ALWAYS_CHECKED, ASSET_CACHE, HASHED_FILE_CACHE } from "./static_files.ts";
+import { ALWAYS_CHECKED, ASSET_CACHE, HASHED_FILE_CACHE, pagePolicy } from "./static_files.ts";
 
 /** A built client in miniature: the page, a hashed entry with its copies, and a file too small to compress. */
-const PAGE = `<!doctype html><html><head><title>t</title></head><body>${"<p>page</p>".repeat(40)}</body></html>`;
+const INLINE = `
+      try { document.documentElement.dataset.hint = "是"; } catch { /* none */ }
+    `;
+const PAGE = `<!doctype html><html><head><title>t</title><script>${INLINE}</script><script type="module" crossorigin src="/static/main-Ab12Cd34.js"></script></head><body>${"<p>page</p>".repeat(40)}</body></html>`;
 const ENTRY = `export const words = ${JSON.stringify(Array.from({ length: 300 }, (_, i) => `word ${i % 17}`))};\n`;
 const TINY = "x";
 
@@ -124,5 +128,64 @@ describe("the assets", () => {
     const response = await inject(plain, { url: "/assets/sdb/system_kelumo.sdb", headers: { "accept-encoding": "br, gzip" } });
     expect(response.headers["content-encoding"]).toBeUndefined();
     expect(response.headers["cache-control"]).toBe("public, max-age=0");
+  });
+});
+
+/** The directives of a policy, by name. */
+function directives(policy: string | undefined): Map<string, string[]> {
+  return new Map((policy ?? "").split(";").map((part) => part.trim().split(/\s+/)).filter((words) => words[0]).map(([name, ...values]) => [name as string, values]));
+}
+
+const sha256 = (text: string): string => `'sha256-${createHash("sha256").update(text).digest("base64")}'`;
+
+describe("the page's guards", () => {
+  it.each([
+    ["the page", () => tuned, "/", "br, gzip"],
+    ["the page by name, compressed", () => tuned, "/index.html", "gzip"],
+    ["the page served plain", () => plain, "/", undefined],
+  ])("%s runs only its own inline script by its hash, our files and made code, and may be framed by no one", async (_name, server, url, accepted) => {
+    const response = await inject(server(), { url, headers: accepted === undefined ? {} : { "accept-encoding": accepted } });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers["x-content-type-options"]).toBe("nosniff");
+    const policy = directives(String(response.headers["content-security-policy"]));
+    expect(policy.get("script-src")).toEqual(["'self'", sha256(INLINE), "'unsafe-eval'"]);
+    expect(policy.get("default-src")).toEqual(["'self'"]);
+    expect(policy.get("img-src")).toEqual(["'self'", "http:", "https:"]);
+    expect(policy.get("frame-src")).toEqual(["'self'"]);
+    expect(policy.get("frame-ancestors")).toEqual(["'none'"]);
+    expect(policy.get("object-src")).toEqual(["'none'"]);
+  });
+
+  it.each([
+    ["a built script", "/static/main-Ab12Cd34.js"],
+    ["an asset", "/assets/sdb/system_kelumo.sdb"],
+    ["a missing file", "/static/missing-00000000.js"],
+    ["a site page the app frames", "/mobile/user_protocol.php"],
+    ["a site answer", "/mobile/room_group.php"],
+  ])("%s is never sniffed and carries no page policy or framing rule", async (_name, url) => {
+    const response = await inject(tuned, { url });
+    expect(response.headers["x-content-type-options"]).toBe("nosniff");
+    expect(response.headers["content-security-policy"]).toBeUndefined();
+    expect(response.headers["x-frame-options"]).toBeUndefined();
+  });
+
+  it("follows the page when it is built anew", async () => {
+    const page = join(distDir, "drift.html");
+    const hashOf = async (): Promise<string[] | undefined> => directives(String((await inject(tuned, { url: "/drift.html" })).headers["content-security-policy"])).get("script-src");
+    writeFileSync(page, "<html><head><script>first()</script></head></html>");
+    expect(await hashOf()).toEqual(["'self'", sha256("first()"), "'unsafe-eval'"]);
+    writeFileSync(page, "<html><head><script>second()</script><script>third()</script></head></html>");
+    utimesSync(page, new Date(), new Date(Date.now() + 60_000));
+    expect(await hashOf()).toEqual(["'self'", sha256("second()"), sha256("third()"), "'unsafe-eval'"]);
+  });
+
+  it.each([
+    ["no inline script", '<script type="module" src="/a.js"></script>', []],
+    ["an inline module and a classic script", "<script type=\"module\">a()</script><SCRIPT>b()</SCRIPT >", ["a()", "b()"]],
+    ["an empty script", "<script></script>", [""]],
+    ["the same script twice", "<script>a()</script><script>a()</script>", ["a()"]],
+    ["a source named in a data attribute only", '<script data-src="x">c()</script>', ["c()"]],
+  ])("hashes the inline scripts of a page with %s", (_name, head, scripts) => {
+    expect(directives(pagePolicy(`<html><head>${head}</head></html>`)).get("script-src")).toEqual(["'self'", ...scripts.map(sha256), "'unsafe-eval'"]);
   });
 });
