@@ -2,17 +2,19 @@
  * The axe checker over the screens a new user passes through, on the phone: no serious or
  * critical finding. Colour contrast is left out: the screens' colours are the ones the design fixes.
  */
+import { readFileSync } from "node:fs";
 import { createRequire } from "node:module";
 import type { Page } from "@playwright/test";
 import type { AxeResults } from "axe-core";
 import { test, expect } from "./fixtures.ts";
 import { ui } from "./helpers/app.ts";
 
-const AXE_SCRIPT = createRequire(import.meta.url).resolve("axe-core/axe.min.js");
+const AXE_SOURCE = readFileSync(createRequire(import.meta.url).resolve("axe-core/axe.min.js"), "utf8");
 
 /** The serious and critical findings on what the page shows now, one line per rule with its elements. */
 async function seriousFindings(page: Page): Promise<string[]> {
-  if (!(await page.evaluate(() => "axe" in window))) await page.addScriptTag({ path: AXE_SCRIPT });
+  // Evaluated from outside: the page's policy runs no inline script it did not ship itself.
+  if (!(await page.evaluate(() => "axe" in window))) await page.evaluate(AXE_SOURCE);
   const result = await page.evaluate(
     () => (window as unknown as { axe: { run: (options: object) => Promise<AxeResults> } }).axe.run({ rules: { "color-contrast": { enabled: false } } }),
   );

@@ -40,6 +40,22 @@ export function foldSlashes(url: string): string {
   return path.replace(/\/{2,}/g, "/") + (query < 0 ? "" : url.slice(query));
 }
 
+/**
+ * The Host headers the server answers: the names it is reached by (the HOST setting, localhost,
+ * the loopback addresses and ALLOWED_HOSTS), each with the port. A page of any other name, such
+ * as a DNS-rebinding one pointed at this address, gets nothing.
+ */
+export function allowedHostHeaders(config: ServerConfig, port: number): ReadonlySet<string> {
+  const hosts = new Set<string>();
+  for (const name of [config.host, "localhost", "127.0.0.1", "::1", ...config.allowedHosts]) {
+    const host = (name.includes(":") && !name.startsWith("[") ? `[${name}]` : name).toLowerCase();
+    hosts.add(`${host}:${port}`);
+    // A browser leaves the scheme's default port out of Host.
+    if (port === 80) hosts.add(host);
+  }
+  return hosts;
+}
+
 async function seedAccounts(store: Store, config: ServerConfig, now: number): Promise<void> {
   if (!store.isEmpty()) return;
   for (const demo of DEMO_ACCOUNTS) {
@@ -64,6 +80,20 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
 
   const app = Fastify({ logger: false, rewriteUrl: (request) => foldSlashes(request.url ?? "/"), bodyLimit: 1 << 20 });
   await app.register(fastifyMultipart, { limits: { fileSize: 1024, files: 0, fields: 20 } });
+
+  // No answer is ever read as a type other than the one it names.
+  app.addHook("onSend", async (_request, reply, payload) => {
+    reply.header("x-content-type-options", "nosniff");
+    return payload;
+  });
+
+  // Filled once the port is known; nothing is answered before.
+  let hosts: ReadonlySet<string> = new Set();
+  const knownHost = (host: string | undefined): boolean => hosts.has((host ?? "").toLowerCase());
+  app.addHook("onRequest", async (request, reply) => {
+    if (!knownHost(request.headers.host)) return reply.code(403).send({ error: "this server is not reached by that name" });
+    return undefined;
+  });
 
   // No query value the client sends is long: a longer one is refused before any route reads it.
   app.addHook("onRequest", async (request, reply) => {
@@ -97,8 +127,9 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
       socket.end("HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n");
       return;
     }
-    // Only our own pages may open the engine: another site's page would act with the device's accounts.
-    if (request.headers.origin !== `http://${host}`) {
+    // Only our own pages, reached by one of our names, may open the engine: another site's page
+    // would act with the device's accounts.
+    if (!knownHost(host) || request.headers.origin !== `http://${host}`) {
       socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n");
       return;
     }
@@ -122,6 +153,7 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
 
   await app.listen({ host: config.host, port: config.port });
   const port = (app.server.address() as AddressInfo).port;
+  hosts = allowedHostHeaders(config, port);
   if (config.simulation) simulation.current = startSimulation(state, channel, 2000);
 
   return {

@@ -21,6 +21,18 @@ export interface ServerConfig {
   readonly simulation: boolean;
   /** Serves files uncompressed and revalidated every time, as a comparison for the start-up benchmark. */
   readonly plainStatic: boolean;
+  /** Host names the server is reached by besides `host`, localhost and the loopback addresses. */
+  readonly allowedHosts: readonly string[];
+}
+
+/** A host name or an IP address, without a port; an IPv6 address may come in brackets. */
+const HOST_NAME = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*|\[?[0-9A-Fa-f:.]+\]?)$/;
+
+/** The names of a comma-separated list of host names. */
+function hostNames(list: string | undefined): string[] {
+  const names = (list ?? "").split(",").map((name) => name.trim()).filter((name) => name !== "");
+  for (const name of names) if (!HOST_NAME.test(name)) throw new Error(`ALLOWED_HOSTS must list host names or addresses without a port, not ${name}`);
+  return names;
 }
 
 export const DEFAULT_DEMO_PASSWORD = "123456";
@@ -45,5 +57,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env, root = proce
     demoPin: env.DEMO_PIN || DEFAULT_DEMO_PIN,
     simulation: !testMode,
     plainStatic: env.PLAIN_STATIC === "1",
+    allowedHosts: hostNames(env.ALLOWED_HOSTS),
   };
 }

@@ -135,6 +135,12 @@ export function echo(input: string): string {
   return cutText(input, ECHO_LENGTH);
 }
 
+/** A failure as the log shows it; whatever was thrown, this never throws itself. */
+export function failureText(failure: unknown): string {
+  if (failure instanceof Error) return failure.stack ?? failure.message;
+  return typeof failure === "string" ? failure : `a thrown ${typeof failure}`;
+}
+
 /** A short one-way tag of a secret (a device id), enough to follow one in a log. */
 export function logTag(secret: string): string {
   return createHash("sha256").update(`tiro-log-tag:${secret}`).digest("hex").slice(0, 10);

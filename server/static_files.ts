@@ -4,7 +4,8 @@
  */
 import fastifyStatic, { type FastifyStaticOptions } from "@fastify/static";
 import type { FastifyInstance } from "fastify";
-import { existsSync } from "node:fs";
+import { createHash } from "node:crypto";
+import { existsSync, readFileSync, statSync } from "node:fs";
 import { relative, sep } from "node:path";
 import type { ServerConfig } from "./config.ts";
 
@@ -27,6 +28,51 @@ function assetCache(path: string): string {
   return /\.webmanifest(?:\.br|\.gz)?$/.test(path) ? ALWAYS_CHECKED : ASSET_CACHE;
 }
 
+/** A script element of a page: its attributes and its text. */
+const SCRIPT_ELEMENT = /<script\b([^>]*)>([\s\S]*?)<\/script\s*>/gi;
+
+/**
+ * The content security policy of a page of the built client. Its inline scripts run by their
+ * hashes, everything else it runs comes from our origin. 'unsafe-eval' lets the record codec make
+ * its decoders: without it they fall back to a form the benchmarks measure clearly slower, and
+ * the only code it makes is built from the tables' own member names. Styles may be inline (the
+ * screens write their own <style> elements); pictures may come from any http(s) address, as chat
+ * lines show remote ones; frames only our site's pages; and no page of anyone may frame the app.
+ */
+export function pagePolicy(html: string): string {
+  const hashes = [...html.matchAll(SCRIPT_ELEMENT)]
+    .filter(([, attributes]) => !/\ssrc\s*=/i.test(` ${attributes ?? ""}`))
+    .map(([, , text]) => `'sha256-${createHash("sha256").update(text ?? "", "utf8").digest("base64")}'`);
+  return [
+    "default-src 'self'",
+    `script-src 'self' ${[...new Set(hashes)].join(" ")} 'unsafe-eval'`.replace(/\s+/g, " "),
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' http: https:",
+    "frame-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "frame-ancestors 'none'",
+  ].join("; ");
+}
+
+/** The policy of each page, read from the page itself whenever its file changes. */
+class PagePolicies {
+  private readonly known = new Map<string, { readonly mtimeMs: number; readonly size: number; readonly policy: string }>();
+
+  /** The policy for a page sent from `path` (the page or a compressed copy beside it), or undefined for a file that is no page. */
+  of(path: string): string | undefined {
+    const page = path.replace(/\.(?:br|gz)$/, "");
+    if (!page.endsWith(".html")) return undefined;
+    const stat = statSync(page, { throwIfNoEntry: false });
+    if (!stat) return undefined;
+    const known = this.known.get(page);
+    if (known && known.mtimeMs === stat.mtimeMs && known.size === stat.size) return known.policy;
+    const policy = pagePolicy(readFileSync(page, "utf8"));
+    this.known.set(page, { mtimeMs: stat.mtimeMs, size: stat.size, policy });
+    return policy;
+  }
+}
+
 /**
  * Serves `/assets/` and the built client. `config.plainStatic` serves both as they were once
  * served, uncompressed and revalidated every time, for the start-up benchmark's comparison.
@@ -39,12 +85,19 @@ export async function registerStaticFiles(app: FastifyInstance, config: ServerCo
     await app.register(fastifyStatic, { root: config.assetsDir, prefix: "/assets/", decorateReply: false, index: false, ...tuned(assetCache) });
   }
   if (existsSync(config.distDir)) {
+    const policies = new PagePolicies();
+    const options = tuned((path) => builtFileCache(config.distDir, path));
     await app.register(fastifyStatic, {
       root: config.distDir,
       prefix: "/",
       index: ["index.html"],
       wildcard: true,
-      ...tuned((path) => builtFileCache(config.distDir, path)),
+      ...options,
+      setHeaders: (reply, path, stat) => {
+        options.setHeaders?.(reply, path, stat);
+        const policy = policies.of(path);
+        if (policy !== undefined) reply.header("content-security-policy", policy);
+      },
     });
   } else {
     app.get("/", async (_request, reply) =>

@@ -61,6 +61,8 @@ export class EngineClient {
   private waiters: { method: string; after: number; resolve: (notice: Notice) => void }[] = [];
   private nextId = 1;
   private heldAnswers: string[] | undefined;
+  /** Settles when the connection has ended, from either side. */
+  readonly closed: Promise<void>;
 
   private constructor(
     private readonly ws: WebSocket,
@@ -72,6 +74,7 @@ export class EngineClient {
     readonly cookie: string,
   ) {
     ws.on("message", (data) => this.onFrame(data.toString()));
+    this.closed = new Promise((resolve) => ws.once("close", () => resolve()));
   }
 
   /**
@@ -178,8 +181,9 @@ export class EngineClient {
     return held.length;
   }
 
-  send(frame: string): void {
-    this.ws.send(frame);
+  /** Sends any frame: a text frame, or a binary one for bytes. */
+  send(frame: string | Uint8Array): void {
+    this.ws.send(frame, { binary: typeof frame !== "string" });
   }
 
   /** The next notice of `method` received at or after position `after` (default: from now). */

@@ -98,6 +98,38 @@ describe("the engine channel", () => {
     client.close();
   });
 
+  it.each([
+    ["an answer whose error message has no text form", '{"id":1,"error":{"message":{"toString":1}}}', "none", undefined],
+    ["an answer whose error has a poisoned valueOf", '{"id":2,"error":{"message":{"valueOf":1,"toString":1}},"result":{"toString":1}}', "none", undefined],
+    ["a request whose args is an object without a text form", '{"id":5,"method":"init_path","args":{"toString":1}}', 5, /args must be a JSON text/],
+    ["a request without args", '{"id":6,"method":"init_path"}', 6, /args must be a JSON text/],
+    ["a request whose method is an object", '{"id":7,"method":{"toString":1},"args":"{}"}', 7, /method must be a text/],
+    ["a request whose method is null", '{"id":8,"method":null}', 8, /method must be a text/],
+    ["a request of Object.prototype's own names", '{"id":9,"method":"__proto__","args":"{}"}', 9, /unknown method __proto__/],
+    ["a request of toString", '{"id":10,"method":"toString","args":"{\\"toString\\":1}"}', 10, /unknown method toString/],
+    ["arguments nested 100,000 deep", `{"id":11,"method":"init_path","args":"${"[".repeat(100_000)}${"]".repeat(100_000)}"}`, 11, /args is not JSON: Nesting too deep/],
+    ["a frame nested 100,000 deep", `${"[".repeat(100_000)}${"]".repeat(100_000)}`, null, /not a JSON object/],
+    ["a request with an id beyond 2^53", '{"id":9007199254740993,"method":"init_path","args":"{}"}', null, /no integer id/],
+  ])("survives %s: it draws its reply, and the connection and the server go on", async (_name, frame, id, message) => {
+    const client = await EngineClient.connect(server.url);
+    client.send(frame);
+    const next = await client.request("init_path", { appPath: "/docs/sdb", docPath: "/docs" });
+    expect(next.result).toBe(true);
+    expect(client.strayReplies.map((reply) => reply.id)).toEqual(id === "none" ? [] : [id]);
+    if (message) expect(client.strayReplies[0]?.error?.message).toMatch(message);
+    client.close();
+    const other = await EngineClient.signedIn(server, "after-hostile-frame", "10001");
+    other.close();
+  });
+
+  it("refuses a binary frame, even one holding a request, with an error frame", async () => {
+    const client = await EngineClient.connect(server.url);
+    client.send(Buffer.from('{"id":3,"method":"init_path","args":"{}"}'));
+    expect((await client.request("init_path", { appPath: "/docs/sdb", docPath: "/docs" })).result).toBe(true);
+    expect(client.strayReplies).toEqual([{ id: null, error: { code: "error", message: expect.stringMatching(/binary frames are not read/) } }]);
+    client.close();
+  });
+
   it("refuses requests beyond its queue at once and still answers the queued ones", async () => {
     await fetch(`${server.url}/__test/engine_fault`, {
       method: "POST",

@@ -8,6 +8,7 @@ import { WebSocketServer, type WebSocket } from "ws";
 import type { ServerState } from "../state.ts";
 import type { SiteSession } from "../site/site_session.ts";
 import { EngineSession } from "./session.ts";
+import { failureText } from "../limits.ts";
 
 const MAX_FRAME_BYTES = 1 << 20;
 /** Requests of one connection waiting for their turn; more are refused at once. */
@@ -17,32 +18,45 @@ export const MAX_BUFFERED_BYTES = 16 << 20;
 /** Connections the engine serves at once. */
 export const MAX_CONNECTIONS = 1000;
 
-export interface Envelope {
-  readonly id: number | null;
-  readonly method?: string;
-  readonly args?: unknown;
-  readonly result?: unknown;
-  readonly error?: { readonly message?: unknown };
+/** A frame as the channel reads it: a request, the client's answer to a notice, or neither. */
+export type Envelope =
+  | { readonly kind: "request"; readonly id: number; readonly method: string; readonly args: unknown }
+  | { readonly kind: "answer"; readonly id: number; readonly error: string | undefined; readonly resultTrue: boolean }
+  | { readonly kind: "refused"; readonly id: number | null; readonly message: string };
+
+/** What a frame names as its error's message, as text; anything but a text, number or truth value is just "error". */
+function messageText(message: unknown): string {
+  if (typeof message === "string") return message;
+  if (typeof message === "number" || typeof message === "boolean") return String(message);
+  return "error";
 }
 
-/** Reads a frame's envelope; a frame that is not one gives an error text. */
-export function readEnvelope(text: string): Envelope | string {
+/**
+ * Reads a frame. A frame with a "method" member is a request, whatever its other members hold;
+ * one without is the client's answer to a notice. Every frame that is neither gives a refusal,
+ * with the frame's id when it has a usable one.
+ */
+export function readEnvelope(text: string): Envelope {
   let value: unknown;
   try {
     value = JSON.parse(text);
   } catch {
-    return "the frame is not JSON";
+    return { kind: "refused", id: null, message: "the frame is not JSON" };
   }
-  if (typeof value !== "object" || value === null || Array.isArray(value)) return "the frame is not a JSON object";
+  if (typeof value !== "object" || value === null || Array.isArray(value)) return { kind: "refused", id: null, message: "the frame is not a JSON object" };
   const frame = value as Record<string, unknown>;
   const id = typeof frame.id === "number" && Number.isSafeInteger(frame.id) ? frame.id : null;
-  if (id === null) return "the frame has no integer id";
+  if (id === null) return { kind: "refused", id: null, message: "the frame has no integer id" };
+  if (Object.hasOwn(frame, "method")) {
+    if (typeof frame.method !== "string") return { kind: "refused", id, message: "method must be a text" };
+    return { kind: "request", id, method: frame.method, args: frame.args };
+  }
+  const error = frame.error;
   return {
+    kind: "answer",
     id,
-    method: typeof frame.method === "string" ? frame.method : undefined,
-    args: frame.args,
-    result: frame.result,
-    error: typeof frame.error === "object" && frame.error !== null ? (frame.error as { message?: unknown }) : undefined,
+    error: typeof error === "object" && error !== null ? messageText((error as { message?: unknown }).message) : undefined,
+    resultTrue: frame.result === true,
   };
 }
 
@@ -99,28 +113,35 @@ export class EngineChannel {
     let queue: Promise<void> = Promise.resolve();
     let pending = 0;
     ws.on("message", (data, isBinary) => {
-      const envelope = readEnvelope(isBinary ? "" : data.toString());
-      if (typeof envelope !== "string" && envelope.method === undefined) {
-        // The client's answer to one of our notices: never a request, so it waits for nothing,
-        // counts against no bound and is never answered (an error frame with its id would look
-        // like the reply to the client's own request of that number).
-        const message = envelope.error === undefined ? undefined : String(envelope.error.message ?? "error");
-        session.answered(envelope.id as number, message, envelope.result === true);
-        return;
+      // Whatever a frame holds, it may end this connection at most, never the server.
+      try {
+        const envelope: Envelope = isBinary
+          ? { kind: "refused", id: null, message: "binary frames are not read: frames are JSON text" }
+          : readEnvelope(data.toString());
+        if (envelope.kind === "answer") {
+          // The client's answer to one of our notices: never a request, so it waits for nothing,
+          // counts against no bound and is never answered (an error frame with its id would look
+          // like the reply to the client's own request of that number).
+          session.answered(envelope.id, envelope.error, envelope.resultTrue);
+          return;
+        }
+        if (pending >= MAX_PENDING_REQUESTS) {
+          send(errorFrame(envelope.id, "too many requests waiting on this connection"));
+          return;
+        }
+        pending += 1;
+        queue = queue
+          .then(() => this.onFrame(session, send, envelope))
+          .catch((error: unknown) => {
+            this.state.log(`engine: frame handling failed: ${failureText(error)}`);
+          })
+          .finally(() => {
+            pending -= 1;
+          });
+      } catch (error) {
+        this.state.log(`engine: a frame of device ${session.deviceTag} could not be read; connection ended: ${failureText(error)}`);
+        ws.terminate();
       }
-      if (pending >= MAX_PENDING_REQUESTS) {
-        send(errorFrame(typeof envelope === "string" ? null : envelope.id, "too many requests waiting on this connection"));
-        return;
-      }
-      pending += 1;
-      queue = queue
-        .then(() => this.onFrame(session, send, envelope))
-        .catch((error: unknown) => {
-          this.state.log(`engine: frame handling failed: ${String(error)}`);
-        })
-        .finally(() => {
-          pending -= 1;
-        });
     });
     ws.on("close", () => {
       this.sessions.delete(session);
@@ -133,19 +154,28 @@ export class EngineChannel {
     ws.on("error", () => ws.terminate());
   }
 
-  /** Handles one request frame (or a frame that is no envelope) in its turn. */
-  private async onFrame(session: EngineSession, send: (frame: string) => void, envelope: Envelope | string): Promise<void> {
-    if (typeof envelope === "string") return send(errorFrame(null, envelope));
-    if (envelope.method === undefined) return;
-    const fault = this.state.takeFault(this.state.engineFaults, envelope.method);
-    if (fault?.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
-    if (fault?.fail !== undefined) {
-      session.frameLog.request(envelope.id, envelope.method, "(failed on purpose)").error = String(fault.fail);
-      return send(errorFrame(envelope.id, String(fault.fail)));
+  /** Handles one request frame (or a frame that is no request) in its turn: every one gets its reply. */
+  private async onFrame(session: EngineSession, send: (frame: string) => void, envelope: Exclude<Envelope, { kind: "answer" }>): Promise<void> {
+    if (envelope.kind === "refused") return send(errorFrame(envelope.id, envelope.message));
+    let replied = false;
+    const reply = (frame: string): void => {
+      replied = true;
+      send(frame);
+    };
+    try {
+      const fault = this.state.takeFault(this.state.engineFaults, envelope.method);
+      if (fault?.delayMs) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+      if (fault?.fail !== undefined) {
+        session.frameLog.request(envelope.id, envelope.method, "(failed on purpose)").error = String(fault.fail);
+        return reply(errorFrame(envelope.id, String(fault.fail)));
+      }
+      await session.handle(envelope.method, envelope.args, (error) => {
+        reply(error === undefined ? JSON.stringify({ id: envelope.id, result: true }) : errorFrame(envelope.id, error));
+      });
+    } catch (error) {
+      this.state.log(`engine: frame handling failed: ${failureText(error)}`);
+      if (!replied) send(errorFrame(envelope.id, "the engine could not handle this request"));
     }
-    await session.handle(envelope.method, envelope.args, (error) => {
-      send(error === undefined ? JSON.stringify({ id: envelope.id, result: true }) : errorFrame(envelope.id, error));
-    });
   }
 
   close(): void {

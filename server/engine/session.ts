@@ -17,7 +17,7 @@ import { RequestError, required, type Handler, type HandlerTable, type RequestMe
 import { FrameLog } from "./frame_log.ts";
 import { PendingNotices } from "./pending_notices.ts";
 import { checkTextLengths } from "./text_caps.ts";
-import { cutText, echo, logTag, MAX_ERROR_LENGTH, RateLimiter } from "../limits.ts";
+import { cutText, echo, failureText, logTag, MAX_ERROR_LENGTH, RateLimiter } from "../limits.ts";
 import { ADMIN_REQUESTS } from "./handlers/admin_requests.ts";
 import { CHAT_REQUESTS } from "./handlers/chat_requests.ts";
 import { GIFT_REQUESTS } from "./handlers/gift_requests.ts";
@@ -129,7 +129,7 @@ export class EngineSession implements RoomClient {
    * the notices the request caused, and any made while it was handled, follow the reply.
    */
   async handle(method: string, argsText: unknown, reply: (error: string | undefined) => void): Promise<void> {
-    const entry = this.frameLog.request(null, cutText(method, MAX_METHOD_LENGTH), typeof argsText === "string" ? argsText : String(argsText));
+    const entry = this.frameLog.request(null, cutText(method, MAX_METHOD_LENGTH), typeof argsText === "string" ? argsText : `(args of type ${argsText === null ? "null" : typeof argsText})`);
     const outbox: string[] = [];
     this.outbox = outbox;
     let error: string | undefined;
@@ -148,10 +148,10 @@ export class EngineSession implements RoomClient {
       await handler(this, args);
     } catch (failure) {
       if (!(failure instanceof RequestError)) {
-        this.state.log(`engine: ${cutText(method, MAX_METHOD_LENGTH)} failed: ${(failure as Error).stack ?? String(failure)}`);
+        this.state.log(`engine: ${cutText(method, MAX_METHOD_LENGTH)} failed: ${failureText(failure)}`);
       }
       // Whatever a message quotes of the input, the reply stays short.
-      error = cutText(failure instanceof Error ? failure.message : String(failure), MAX_ERROR_LENGTH);
+      error = cutText(failure instanceof Error ? failure.message : "the request failed", MAX_ERROR_LENGTH);
       entry.error = error;
     }
     if (this.outbox === outbox) this.outbox = undefined;
