@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { WebSocket, WebSocketServer, type WebSocket as ServerSocket } from "ws";
 import { MethodChannel, PlatformException } from "./method_channel.ts";
 import { WebSocketTransport, engineSocketUrl, type WebSocketLike } from "./web_socket_transport.ts";
@@ -128,3 +128,55 @@ describe("WebSocketTransport", () => {
     expect(engineSocketUrl(location)).toBe(url);
   });
 });
+
+/** A socket the test opens or drops by hand. */
+class FakeSocket implements WebSocketLike {
+  readyState = 0;
+  onopen: ((event: unknown) => void) | null = null;
+  onmessage: ((event: { data: unknown }) => void) | null = null;
+  onclose: ((event: unknown) => void) | null = null;
+  onerror: ((event: unknown) => void) | null = null;
+  send(): void {}
+  close(): void {
+    this.readyState = 3;
+  }
+  opened(): void {
+    this.readyState = 1;
+    this.onopen?.({});
+  }
+  dropped(): void {
+    this.readyState = 3;
+    this.onclose?.({});
+  }
+}
+
+describe("reconnecting", () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it("waits 250 ms after a failure, doubling up to 10 s, and 250 ms again once a connection has opened", () => {
+    vi.useFakeTimers();
+    const sockets: FakeSocket[] = [];
+    const tries: number[] = [];
+    const transport = new WebSocketTransport("ws://engine.test/engine", {
+      connect: () => {
+        tries.push(Date.now());
+        const socket = new FakeSocket();
+        sockets.push(socket);
+        return socket;
+      },
+    });
+    cleanups.push(() => transport.close());
+    /** Drops the newest socket and lets the clock run to the next try; the pause it took. */
+    const pauseAfterDrop = (): number => {
+      sockets.at(-1)?.dropped();
+      vi.advanceTimersToNextTimer();
+      return (tries.at(-1) ?? 0) - (tries.at(-2) ?? 0);
+    };
+    expect(Array.from({ length: 9 }, pauseAfterDrop)).toEqual([250, 500, 1000, 2000, 4000, 8000, 10_000, 10_000, 10_000]);
+    sockets.at(-1)?.opened();
+    expect(Array.from({ length: 3 }, pauseAfterDrop)).toEqual([250, 500, 1000]);
+  });
+});
+

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { JsonObject } from "../../videochat_package/bean/codec/json_value.ts";
 import { EngineClient, startTestServer, type TestServer } from "../test_support.ts";
-import { chatLine } from "./chat_html.ts";
+import { chatLine, giftLine } from "./chat_html.ts";
 
 let server: TestServer;
 let alice: EngineClient;
@@ -120,5 +120,12 @@ describe("chat", () => {
     expect(chatLine({ userId: 1n, nickname: '"><script>' }, undefined, "a&b", 2n)).toBe(
       '--<a href="zorqchatid://1">&quot;&gt;&lt;script&gt;</a>--所有人--说：a&amp;b',
     );
+  });
+
+  it.each([
+    ["to everyone", 0n, '--<a href="zorqchatid://1">a</a>送给所有人2个&lt;img src=x onerror=alert(1)&gt;&amp;&#39;<img src="..\\sdb\\gift\\&quot;&gt;.png">'],
+    ["to one member", 2n, '--<a href="zorqchatid://1">a</a>送给<a href="zorqchatid://2">&lt;b&gt;</a>2个&lt;img src=x onerror=alert(1)&gt;&amp;&#39;<img src="..\\sdb\\gift\\&quot;&gt;.png">'],
+  ])("escapes the catalogue's gift name and picture in a gift line %s", (_name, toId, html) => {
+    expect(giftLine({ userId: 1n, nickname: "a" }, { userId: toId, nickname: "<b>" }, 2n, "<img src=x onerror=alert(1)>&'", '">.png')).toBe(html);
   });
 });

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import type { JsonObject } from "../../videochat_package/bean/codec/json_value.ts";
 import { EngineClient, startTestServer, type Notice, type TestServer } from "../test_support.ts";
-import { RATE_RULES, ROOM_PASSWORD_STRIKES } from "../state.ts";
+import { ROOM_PASSWORD_STRIKES } from "../state.ts";
 
 let server: TestServer;
 let clock: number;
@@ -121,7 +121,11 @@ describe("the room password", () => {
 });
 
 describe("chat lines", () => {
-  it("allow a short burst, then one a second; an excess line gets an error reply and reaches nobody", async () => {
+  // The documented figures, not the code's constant: a changed limit must fail here.
+  const BURST = 10;
+  const REFILL_MS = 1_000;
+
+  it("allow 10 at once, then one a second; an excess line gets an error reply and reaches nobody", async () => {
     const speaker = await signedIn("speaker-device", "10002");
     const listener = await signedIn("listener-device", "10005");
     await join(speaker, LIVELY_ROOM, "join_room_success");
@@ -129,14 +133,17 @@ describe("chat lines", () => {
     const mark = listener.notices.length;
     const line = (text: string): Promise<{ error?: { message: string } }> =>
       speaker.request("btn_room_wnd_send_chat_msg", { roomid: LIVELY_ROOM, userid: 10002, toid: 0, is_private_msg: false, chat_msg: text, msg_len: text.length });
-    const replies = await Promise.all(Array.from({ length: RATE_RULES.chat.burst + 5 }, (_, i) => line(`第${i}句`)));
+    const replies = await Promise.all(Array.from({ length: BURST + 5 }, (_, i) => line(`第${i}句`)));
     const refused = replies.filter((reply) => reply.error !== undefined);
     expect(refused.length).toBe(5);
     expect(refused.every((reply) => /too many chat lines/.test(reply.error?.message ?? ""))).toBe(true);
-    clock += RATE_RULES.chat.refillMs;
+    clock += REFILL_MS - 1;
+    expect((await line("早了一句")).error?.message).toMatch(/too many chat lines/);
+    clock += 1;
     expect((await line("再说一句")).error).toBeUndefined();
+    expect((await line("又一句")).error?.message).toMatch(/too many chat lines/);
     await listener.request("OnCameraSet", { bFront: true, roomid: 0 });
     const heard = listener.notices.slice(mark).filter((notice) => notice.method === "write_message" && String(notice.args.get("strMsg")).includes("句"));
-    expect(heard.length).toBe(RATE_RULES.chat.burst + 1);
+    expect(heard.length).toBe(BURST + 1);
   });
 });

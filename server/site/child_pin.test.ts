@@ -2,6 +2,7 @@ import Database from "better-sqlite3";
 import { join } from "node:path";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { EngineClient, startTestServer, type TestServer } from "../test_support.ts";
+import { verifySecret } from "../store/secrets.ts";
 import { PIN_LOCK_MS } from "./child_pin_lockout.ts";
 
 let server: TestServer;
@@ -61,14 +62,20 @@ describe("closing the minor mode with the parent PIN", () => {
 
   it("keeps the mode and a salted hash of the PIN in the database, and the PIN in no log line", async () => {
     const db = new Database(join(server.dataDir, "standin.sqlite"), { readonly: true });
-    const row = db.prepare("SELECT minor_mode, pin_hash FROM accounts WHERE user_id = ?").get(10005) as { minor_mode: number; pin_hash: string };
+    const row = db.prepare("SELECT * FROM accounts WHERE user_id = ?").get(10005) as Record<string, unknown>;
     db.close();
     expect(row.minor_mode).toBe(1);
-    expect(row.pin_hash).toMatch(/^scrypt\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
-    expect(row.pin_hash).not.toContain(PIN);
+    const pinHash = String(row.pin_hash);
+    expect(pinHash).toMatch(/^scrypt\$[0-9a-f]{32}\$[0-9a-f]{64}$/);
+    expect(await verifySecret(PIN, pinHash)).toBe(true);
+    // The PIN as itself: a whole word, never digits that happen to sit inside a hex digest or tag.
+    const asItself = (pin: string): RegExp => new RegExp(`\\b${pin}\\b`);
+    expect(JSON.stringify(row)).not.toMatch(asItself(PIN));
     await close("9876");
     await close(PIN);
-    expect(server.logLines.join("\n")).not.toMatch(/9876|1234/);
+    const log = server.logLines.join("\n");
+    expect(log).not.toMatch(asItself("9876"));
+    expect(log).not.toMatch(asItself(PIN));
   });
 });
 

@@ -24,6 +24,12 @@ const pay = (amount: bigint): LedgerEntry[] => [
   { userId: 2n, currency: "points", amount, reason: "gift_points" },
 ];
 
+/** User 1 hands `amount` points to user 2. */
+const points = (amount: bigint): LedgerEntry[] => [
+  { userId: 1n, currency: "points", amount: -amount, reason: "exchange" },
+  { userId: 2n, currency: "points", amount, reason: "exchange" },
+];
+
 describe("money movements", () => {
   it("opening balances are on the ledger", () => {
     expect(store.ledgerBalances(1n)).toEqual({ money: 100n, giftMoney: 10n });
@@ -33,6 +39,8 @@ describe("money movements", () => {
   it.each([
     ["moves all lines at once", pay(40n), "applied", { money: 60n, giftMoney: 10n }, { money: 0n, giftMoney: 40n }],
     ["refuses a movement that would leave a balance below zero, moving nothing", pay(101n), "insufficient", { money: 100n, giftMoney: 10n }, { money: 0n, giftMoney: 0n }],
+    ["moves points down to zero", points(10n), "applied", { money: 100n, giftMoney: 0n }, { money: 0n, giftMoney: 10n }],
+    ["refuses a movement that would leave points below zero, moving nothing", points(11n), "insufficient", { money: 100n, giftMoney: 10n }, { money: 0n, giftMoney: 0n }],
     [
       "refuses a movement naming a missing account, moving nothing",
       [...pay(5n), { userId: 9n, currency: "points", amount: 1n, reason: "x" } as const],
@@ -45,6 +53,14 @@ describe("money movements", () => {
     expect(store.balances(1n)).toEqual(first);
     expect(store.balances(2n)).toEqual(second);
     expect(store.ledgerMismatches()).toEqual([]);
+  });
+
+  it.each([
+    ["gold", { money: -1n }],
+    ["points", { giftMoney: -1n }],
+  ])("refuses an account opening with %s below zero", async (_currency, opening) => {
+    await expect(store.createAccount({ userId: 3n, nickname: "c", password: "pw", registeredAt: 0n, ...opening })).rejects.toThrow(RangeError);
+    expect(store.balances(3n)).toBeUndefined();
   });
 
   it("applies a reference only once", () => {

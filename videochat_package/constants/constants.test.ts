@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it } from "vitest";
+import { beforeEach, describe, expect, it, vi } from "vitest";
 import { TagDoLoginEndEntity } from "../bean/login_entities.ts";
 import { Constants, en_defineType, enAppType } from "./constants.ts";
 import { EventBus } from "./Singleton/event_bus.ts";
@@ -60,6 +60,19 @@ describe("singletons and reset", () => {
   });
 
   it("a bridge without a page to connect from fails its requests at once", async () => {
-    await expect(Constants.cppplug.initEmotion()).resolves.toBeUndefined();
+    vi.useFakeTimers();
+    const lines: string[] = [];
+    vi.spyOn(console, "debug").mockImplementation((line: unknown) => void lines.push(String(line)));
+    try {
+      const settled = vi.fn();
+      void Constants.cppplug.initEmotion().then(settled);
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      // Settled with no clock moved and nothing left waiting: no reply wait, no reconnect.
+      expect([settled.mock.calls.length, vi.getTimerCount()]).toEqual([1, 0]);
+      expect(lines).toEqual(["request OnInitEmotion failed: unavailable"]);
+    } finally {
+      vi.restoreAllMocks();
+      vi.useRealTimers();
+    }
   });
 });

@@ -414,6 +414,22 @@ describe("closing", () => {
     expect(() => state._giftNumController.addListener(() => undefined)).toThrow(/after dispose/);
   });
 
+  it("clears the timers set with later when it closes, so none is left to run", () => {
+    const ran = vi.fn();
+    const { state: room } = openRoom();
+    act(() => void vi.advanceTimersByTime(1000));
+    const before = vi.getTimerCount();
+    room.later(5000, ran);
+    room.later(60_000, ran);
+    expect(vi.getTimerCount()).toBe(before + 2);
+    act(() => Constants.eventBus.emit("user_exit_room"));
+    act(() => void vi.advanceTimersByTime(1000));
+    expect(room.mounted).toBe(false);
+    expect(vi.getTimerCount()).toBe(before);
+    act(() => void vi.advanceTimersByTime(60_000));
+    expect(ran).not.toHaveBeenCalled();
+  });
+
   it("the keyboard and chat-input rows reach the parts while the screen lives", () => {
     const seen: string[] = [];
     const chat: RoomFeature = {
