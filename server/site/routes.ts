@@ -139,7 +139,8 @@ export function registerSiteRoutes(app: FastifyInstance, state: ServerState): vo
   });
 
   // Every refusal of a change is a plain reply with "code" "1", which the client reads as "no".
-  app.get("/mobile/child_pin.php", async (request, reply) => {
+  // A change (an "act") from another origin's page is refused; the read is not.
+  app.get("/mobile/child_pin.php", { config: { changesState: (request) => param(request, "act") !== undefined } }, async (request, reply) => {
     const userId = userIdParam(request);
     const account = userId === undefined ? undefined : store.account(userId);
     const act = param(request, "act");
@@ -170,7 +171,7 @@ export function registerSiteRoutes(app: FastifyInstance, state: ServerState): vo
     return refusal("未知操作");
   });
 
-  app.get("/soft/ali_sms.php", async (request, reply) => {
+  app.get("/soft/ali_sms.php", { config: { changesState: true } }, async (request, reply) => {
     const phone = param(request, "phone") ?? "";
     reply.type("text/plain; charset=utf-8");
     if (!PHONE.test(phone)) return "0";
@@ -218,7 +219,7 @@ export function registerSiteRoutes(app: FastifyInstance, state: ServerState): vo
       .send(writeJson(obj({ code: 0, msg: "注册成功", data: obj({ user_id: account.userId, password }) })));
   });
 
-  app.get("/captcha/vcode_login.php", async (request, reply) => {
+  app.get("/captcha/vcode_login.php", { config: { changesState: true } }, async (request, reply) => {
     const account = (param(request, "userid") ?? "").trim();
     if (!/^\d{1,18}$/.test(account)) return reply.code(400).send("bad userid");
     // The code belongs to the browser that asked: another browser's request replaces nothing of it.
@@ -236,7 +237,8 @@ export function registerSiteRoutes(app: FastifyInstance, state: ServerState): vo
     return reply.type("text/html; charset=utf-8").send(html);
   });
 
-  app.get("/mobile/room_salary.php", async (request, reply) => {
+  // A password check that counts strikes.
+  app.get("/mobile/room_salary.php", { config: { changesState: true } }, async (request, reply) => {
     // The address carries a password digest: keep the page out of caches and referrers.
     reply.type("text/html; charset=utf-8").header("cache-control", "no-store").header("referrer-policy", "no-referrer");
     const userId = userIdParam(request);
