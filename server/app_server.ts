@@ -112,7 +112,7 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
         socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n");
         return;
       }
-      hub.upgrade(request, socket, head, device, site);
+      hub.upgrade(request, socket, head, device, site, site.renewDue ? state.siteSessions.handOut(site) : undefined);
       return;
     }
     if (channel.full) {

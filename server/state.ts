@@ -112,7 +112,10 @@ export class ServerState {
     this.prng = new Prng(seed);
     this.lucky = new LuckyDraw(new Prng(seed ^ 0x5bd1e995));
     this.logBudget = config.testMode ? new LogBudget() : undefined;
-    this.siteSessions = new SiteSessions(now);
+    this.siteSessions = new SiteSessions(now, {
+      key: store.derivedKey("site-cookie"),
+      retagged: (from, to) => store.moveDevices(from, to),
+    });
     this.captchaPictures = new RateLimiter(RATE_RULES.captchaPicture, now);
     this.wrongCaptchaPerBrowser = new RateLimiter(RATE_RULES.wrongCaptchaPerBrowser, now);
     this.wrongCaptchaPerAccount = new RateLimiter(RATE_RULES.wrongCaptchaPerAccount, now);
@@ -128,7 +131,7 @@ export class ServerState {
 
   /** A new captcha code of `account` for one browser; false when it asked too often. */
   issueCaptcha(site: SiteSession, account: string, code: string): boolean {
-    if (!this.captchaPictures.take(site.token)) return false;
+    if (!this.captchaPictures.take(site.key)) return false;
     site.issueCaptcha(account, code);
     if (this.config.testMode) {
       this.lastCaptcha.delete(account.trim());
@@ -147,10 +150,10 @@ export class ServerState {
   checkCaptcha(site: SiteSession | undefined, account: string, typed: string): CaptchaResult {
     if (!site || site.captchaFor(account) === undefined) return "none";
     const key = account.trim();
-    if (!this.wrongCaptchaPerBrowser.allows(site.token) || !this.wrongCaptchaPerAccount.allows(key)) return "limited";
+    if (!this.wrongCaptchaPerBrowser.allows(site.key) || !this.wrongCaptchaPerAccount.allows(key)) return "limited";
     const result = site.checkCaptcha(account, typed);
     if (result === "wrong") {
-      this.wrongCaptchaPerBrowser.take(site.token);
+      this.wrongCaptchaPerBrowser.take(site.key);
       this.wrongCaptchaPerAccount.take(key);
     }
     return result;
@@ -163,8 +166,8 @@ export class ServerState {
   issueSms(phone: string, code: string, site: SiteSession): string | undefined {
     const last = this.smsCodes.get(phone);
     if (last && this.now() - last.sentAt < SMS_INTERVAL_MS) return undefined;
-    if (!this.smsPerBrowser.allows(site.token) || !this.smsTotal.allows("site")) return undefined;
-    this.smsPerBrowser.take(site.token);
+    if (!this.smsPerBrowser.allows(site.key) || !this.smsTotal.allows("site")) return undefined;
+    this.smsPerBrowser.take(site.key);
     this.smsTotal.take("site");
     this.smsCodes.delete(phone);
     this.smsCodes.set(phone, { code, expires: this.now() + SMS_LIFETIME_MS, tries: 0, sentAt: this.now() });

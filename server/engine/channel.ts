@@ -70,8 +70,8 @@ export class EngineChannel {
   upgrade(request: IncomingMessage, socket: Duplex, head: Buffer, device: string, origin: string): void {
     const sessions = this.state.siteSessions;
     const site = sessions.fromCookie(request.headers.cookie) ?? sessions.resume(request.headers.cookie) ?? sessions.create().session;
-    // Every use renews the cookie's year.
-    this.cookies.set(request, site.setCookie);
+    // Every use renews the cookie's year (and after a sign-in, its token).
+    this.cookies.set(request, sessions.handOut(site));
     this.wss.handleUpgrade(request, socket, head, (ws) => this.attach(ws, device, origin, site));
   }
 

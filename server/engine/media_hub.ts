@@ -23,13 +23,13 @@ const MAX_SOCKETS_PER_DEVICE = 4;
 /** What a subscriber is to the hub: a device, the browser it runs in, and who is signed in on it. */
 export interface MediaSubscriber {
   readonly device: string;
-  readonly site: { readonly tag: string };
+  readonly site: { readonly key: string };
   readonly userId: bigint | undefined;
 }
 
 /** The sockets of one device in one browser share this key. */
-function pageKey(device: string, site: { readonly tag: string }): string {
-  return `${device} ${site.tag}`;
+function pageKey(device: string, site: { readonly key: string }): string {
+  return `${device} ${site.key}`;
 }
 
 interface Shown {
@@ -48,9 +48,16 @@ export class MediaHub {
   private readonly videoOff = new Map<MediaSubscriber, Set<bigint>>();
   private readonly sockets = new Map<string, WebSocket[]>();
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 1024 });
+  /** Set-Cookie values to send with the upgrade's answer. */
+  private readonly cookies = new WeakMap<IncomingMessage, string>();
 
   /** `cameraOn` tells whether a user's own camera is on now. */
-  constructor(private readonly cameraOn: (userId: bigint) => boolean = () => true) {}
+  constructor(private readonly cameraOn: (userId: bigint) => boolean = () => true) {
+    this.wss.on("headers", (headers, request) => {
+      const cookie = this.cookies.get(request);
+      if (cookie !== undefined) headers.push(`Set-Cookie: ${cookie}`);
+    });
+  }
 
   /** The render handles of a subscriber and who each shows. */
   renders(subscriber: MediaSubscriber): Map<bigint, Person> {
@@ -148,9 +155,13 @@ export class MediaHub {
     return this.wss.clients.size >= MAX_SOCKETS;
   }
 
-  /** Takes over an HTTP upgrade to /media for `device` in the browser `site`; it first hears what that page shows now. */
-  upgrade(request: IncomingMessage, socket: Duplex, head: Buffer, device: string, site: { readonly tag: string }): void {
+  /**
+   * Takes over an HTTP upgrade to /media for `device` in the browser `site`; it first hears what
+   * that page shows now. `setCookie` goes out with the upgrade's answer.
+   */
+  upgrade(request: IncomingMessage, socket: Duplex, head: Buffer, device: string, site: { readonly key: string }, setCookie?: string): void {
     const key = pageKey(device, site);
+    if (setCookie !== undefined) this.cookies.set(request, setCookie);
     this.wss.handleUpgrade(request, socket, head, (ws) => {
       const list = this.sockets.get(key) ?? [];
       while (list.length >= MAX_SOCKETS_PER_DEVICE) list.shift()?.close();
