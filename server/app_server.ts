@@ -115,10 +115,6 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
       hub.upgrade(request, socket, head, device, site, site.renewDue ? state.siteSessions.handOut(site) : undefined);
       return;
     }
-    if (channel.full) {
-      socket.end("HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\n\r\n");
-      return;
-    }
     channel.upgrade(request, socket, head, device, `http://${host}`);
   });
 
