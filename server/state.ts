@@ -54,7 +54,10 @@ export const RATE_RULES = {
   smsTotal: { burst: 30, refillMs: 2_000 },
   /** Chat lines per connection: a short burst, then one a second. */
   chat: { burst: 10, refillMs: 1_000 },
+  /** Crash reports per browser; the reports of browsers without a cookie of ours share one bucket. */
   crashReport: { burst: 20, refillMs: 3_000 },
+  /** Crash reports per address, for all its browsers together: well above one browser's. */
+  crashReportPerAddress: { burst: 200, refillMs: 300 },
 } as const satisfies Record<string, RateRule>;
 /** Wrong room passwords of one user for one room, then a wait for that room. */
 export const ROOM_PASSWORD_STRIKES: StrikeRule = { limit: 5, waitMs: 10 * 60_000 };

@@ -277,10 +277,16 @@ export function registerSiteRoutes(app: FastifyInstance, state: ServerState): vo
     });
   });
 
-  // The crash-report service: one line in the server log per report, nothing kept.
+  // The crash-report service: one line in the server log per report, nothing kept. Reports are
+  // counted per browser, so that one browser's flood leaves the others theirs, and per address.
   const crashReports = new RateLimiter(RATE_RULES.crashReport, state.now);
+  const crashReportsPerAddress = new RateLimiter(RATE_RULES.crashReportPerAddress, state.now);
   app.post("/bugly/report", { bodyLimit: CRASH_REPORT_BYTES }, async (request, reply) => {
-    if (!crashReports.take(request.ip)) return reply.code(429).send({ error: "too many reports" });
+    const browser = `browser:${browserOf(request, reply)?.key ?? "none"}`;
+    const address = `address:${request.ip}`;
+    if (!crashReports.allows(browser) || !crashReportsPerAddress.allows(address)) return reply.code(429).send({ error: "too many reports" });
+    crashReports.take(browser);
+    crashReportsPerAddress.take(address);
     const body = request.body as { appId?: unknown; version?: unknown; message?: unknown } | null;
     if (typeof body !== "object" || body === null || typeof body.appId !== "string" || typeof body.message !== "string") {
       return reply.code(400).send({ error: "a report needs appId and message" });
