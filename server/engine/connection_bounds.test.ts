@@ -81,24 +81,31 @@ describe("the engine's connections", () => {
     expect((await attempt("engine", "tab-0", flooder)).status).toBe(101);
   });
 
-  it("without a cookie share one pool; those that never send init_path are closed after the bound, the others stay", async () => {
-    server = await startTestServer({ initPathTimeoutMs: 300 });
+  it("without a cookie share one pool, which never keeps out a browser with its own cookie", async () => {
+    server = await startTestServer();
     const flood = await Promise.all(Array.from({ length: 400 }, (_, i) => attempt("engine", `anon-${i}`)));
     expect(tally(flood)).toEqual({ 101: MAX_CONNECTIONS_WITHOUT_COOKIE, 503: 400 - MAX_CONNECTIONS_WITHOUT_COOKIE });
     expect(MAX_CONNECTIONS_WITHOUT_COOKIE).toBe(256);
-    // The pool is full for a browser without a cookie, never for one that has its own.
     expect((await attempt("engine", "late-newcomer")).status).toBe(503);
     expect(await signsIn("known-browser", "10002", siteCookie(server))).toBe(true);
+    // A place freed is the next newcomer's.
+    const [first] = flood.filter((one) => one.status === 101);
+    first?.ws.close();
+    await first?.closed;
+    expect(await signsIn("newcomer", "10001")).toBe(true);
+  });
 
-    const [started, ...idle] = flood.filter((one) => one.status === 101);
-    const answered = new Promise<string>((resolve) => started?.ws.once("message", (data) => resolve(data.toString())));
-    started?.ws.send(initPath);
+  it("that never send init_path are closed after the bound; one that sent it stays", async () => {
+    server = await startTestServer({ initPathTimeoutMs: 1000 });
+    const started = await attempt("engine", "starting");
+    const answered = new Promise<string>((resolve) => started.ws.once("message", (data) => resolve(data.toString())));
+    started.ws.send(initPath);
+    const idle = await Promise.all([attempt("engine", "idle-1"), attempt("engine", "idle-2", siteCookie(server))]);
     expect(JSON.parse(await answered)).toEqual({ id: 1, result: true });
     await Promise.all(idle.map((one) => one.closed));
-    expect(started?.ws.readyState).toBe(WebSocket.OPEN);
-    expect(server.logLines.filter((line) => line.includes("sent no init_path in 300 ms")).length).toBe(idle.length);
-    // Their places are free again: a new browser gets in.
-    expect(await signsIn("newcomer", "10001")).toBe(true);
+    expect(started.ws.readyState).toBe(WebSocket.OPEN);
+    await expect.poll(() => server.channel.sessions.size).toBe(1);
+    expect(server.logLines.filter((line) => line.includes("sent no init_path in 1000 ms")).length).toBe(2);
   });
 
   it("without a cookie leave the pool once their browser sends the cookie back", async () => {
