@@ -9,6 +9,7 @@ import { startSimulation, type Simulation } from "./engine/simulation.ts";
 import { World } from "./engine/world.ts";
 import { DEMO_ACCOUNTS } from "./seed/world_seed.ts";
 import { registerSiteRoutes } from "./site/routes.ts";
+import { refuseForeignChanges } from "./site/same_origin.ts";
 import { ServerState } from "./state.ts";
 import { registerStaticFiles } from "./static_files.ts";
 import { Store } from "./store/database.ts";
@@ -113,6 +114,7 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
     if (typeof fault.fail === "number") await reply.code(fault.fail).send({ error: "failed on purpose" });
   });
 
+  refuseForeignChanges(app);
   registerSiteRoutes(app, state);
   if (config.testMode) registerTestApi(app, state, channel, simulation);
 
@@ -141,11 +143,7 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
         socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n");
         return;
       }
-      hub.upgrade(request, socket, head, device, site);
-      return;
-    }
-    if (channel.full) {
-      socket.end("HTTP/1.1 503 Service Unavailable\r\nConnection: close\r\n\r\n");
+      hub.upgrade(request, socket, head, device, site, site.renewDue ? state.siteSessions.handOut(site) : undefined);
       return;
     }
     channel.upgrade(request, socket, head, device, `http://${host}`);

@@ -23,6 +23,8 @@ export interface ServerConfig {
   readonly plainStatic: boolean;
   /** Host names the server is reached by besides `host`, localhost and the loopback addresses. */
   readonly allowedHosts: readonly string[];
+  /** An engine connection that has not sent "init_path" this long after it opened is closed. */
+  readonly initPathTimeoutMs: number;
 }
 
 /** A host name or an IP address, without a port; an IPv6 address may come in brackets. */
@@ -37,6 +39,7 @@ function hostNames(list: string | undefined): string[] {
 
 export const DEFAULT_DEMO_PASSWORD = "123456";
 export const DEFAULT_DEMO_PIN = "1234";
+export const DEFAULT_INIT_PATH_TIMEOUT_MS = 30_000;
 
 /** Reads the settings from an environment map (process.env by default). */
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env, root = process.cwd()): ServerConfig {
@@ -45,6 +48,10 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env, root = proce
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not ${env.PORT}`);
   const seed = env.SEED === undefined || env.SEED === "" ? undefined : Number(env.SEED);
   if (seed !== undefined && !Number.isInteger(seed)) throw new Error(`SEED must be an integer, not ${env.SEED}`);
+  const initPathTimeoutMs = env.INIT_PATH_TIMEOUT_MS === undefined || env.INIT_PATH_TIMEOUT_MS === "" ? DEFAULT_INIT_PATH_TIMEOUT_MS : Number(env.INIT_PATH_TIMEOUT_MS);
+  if (!Number.isInteger(initPathTimeoutMs) || initPathTimeoutMs < 1) {
+    throw new Error(`INIT_PATH_TIMEOUT_MS must be a whole number of milliseconds above 0, not ${env.INIT_PATH_TIMEOUT_MS}`);
+  }
   return {
     host: env.HOST || "127.0.0.1",
     port,
@@ -58,5 +65,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env, root = proce
     simulation: !testMode,
     plainStatic: env.PLAIN_STATIC === "1",
     allowedHosts: hostNames(env.ALLOWED_HOSTS),
+    initPathTimeoutMs,
   };
 }

@@ -54,7 +54,10 @@ export const RATE_RULES = {
   smsTotal: { burst: 30, refillMs: 2_000 },
   /** Chat lines per connection: a short burst, then one a second. */
   chat: { burst: 10, refillMs: 1_000 },
+  /** Crash reports per browser; the reports of browsers without a cookie of ours share one bucket. */
   crashReport: { burst: 20, refillMs: 3_000 },
+  /** Crash reports per address, for all its browsers together: well above one browser's. */
+  crashReportPerAddress: { burst: 200, refillMs: 300 },
 } as const satisfies Record<string, RateRule>;
 /** Wrong room passwords of one user for one room, then a wait for that room. */
 export const ROOM_PASSWORD_STRIKES: StrikeRule = { limit: 5, waitMs: 10 * 60_000 };
@@ -120,7 +123,10 @@ export class ServerState {
     this.prng = new Prng(seed);
     this.lucky = new LuckyDraw(new Prng(seed ^ 0x5bd1e995));
     this.logBudget = config.testMode ? new LogBudget() : undefined;
-    this.siteSessions = new SiteSessions(now);
+    this.siteSessions = new SiteSessions(now, {
+      key: store.derivedKey("site-cookie"),
+      retagged: (from, to) => store.moveDevices(from, to),
+    });
     this.captchaPictures = new RateLimiter(RATE_RULES.captchaPicture, now);
     this.wrongCaptchaPerBrowser = new RateLimiter(RATE_RULES.wrongCaptchaPerBrowser, now);
     this.wrongCaptchaPerAccount = new RateLimiter(RATE_RULES.wrongCaptchaPerAccount, now);
@@ -136,7 +142,7 @@ export class ServerState {
 
   /** A new captcha code of `account` for one browser; false when it asked too often. */
   issueCaptcha(site: SiteSession, account: string, code: string): boolean {
-    if (!this.captchaPictures.take(site.token)) return false;
+    if (!this.captchaPictures.take(site.key)) return false;
     site.issueCaptcha(account, code);
     if (this.config.testMode) {
       this.lastCaptcha.delete(account.trim());
@@ -155,10 +161,10 @@ export class ServerState {
   checkCaptcha(site: SiteSession | undefined, account: string, typed: string): CaptchaResult {
     if (!site || site.captchaFor(account) === undefined) return "none";
     const key = account.trim();
-    if (!this.wrongCaptchaPerBrowser.allows(site.token) || !this.wrongCaptchaPerAccount.allows(key)) return "limited";
+    if (!this.wrongCaptchaPerBrowser.allows(site.key) || !this.wrongCaptchaPerAccount.allows(key)) return "limited";
     const result = site.checkCaptcha(account, typed);
     if (result === "wrong") {
-      this.wrongCaptchaPerBrowser.take(site.token);
+      this.wrongCaptchaPerBrowser.take(site.key);
       this.wrongCaptchaPerAccount.take(key);
     }
     return result;
@@ -171,8 +177,8 @@ export class ServerState {
   issueSms(phone: string, code: string, site: SiteSession): string | undefined {
     const last = this.smsCodes.get(phone);
     if (last && this.now() - last.sentAt < SMS_INTERVAL_MS) return undefined;
-    if (!this.smsPerBrowser.allows(site.token) || !this.smsTotal.allows("site")) return undefined;
-    this.smsPerBrowser.take(site.token);
+    if (!this.smsPerBrowser.allows(site.key) || !this.smsTotal.allows("site")) return undefined;
+    this.smsPerBrowser.take(site.key);
     this.smsTotal.take("site");
     this.smsCodes.delete(phone);
     this.smsCodes.set(phone, { code, expires: this.now() + SMS_LIFETIME_MS, tries: 0, sentAt: this.now() });
@@ -281,7 +287,7 @@ export class ServerState {
     const day = this.today();
     const guess = digest.toLowerCase();
     if (this.firstTimeWrong(`account ${userId} ${day}`, guess)) this.store.addFailure(userId, day);
-    if (site && this.firstTimeWrong(`browser ${site.tag} ${day}`, guess)) site.addFailure(day);
+    if (site && this.firstTimeWrong(`browser ${site.key} ${day}`, guess)) site.addFailure(day);
   }
 
   /** True when `digest` was not yet counted under `key`; it is then remembered (while there is room). */

@@ -7,6 +7,7 @@ import WebSocket from "ws";
 import { parseJson, JsonObject } from "../videochat_package/bean/codec/json_value.ts";
 import { DEVICE_ID, startServer, type RunningServer } from "./app_server.ts";
 import { configFromEnv, type ServerConfig } from "./config.ts";
+import { SITE_COOKIE } from "./site/site_session.ts";
 
 export interface TestServer extends RunningServer {
   readonly dataDir: string;
@@ -70,34 +71,36 @@ export class EngineClient {
     readonly url: string,
     /** The device id this connection presented. */
     readonly device: string,
-    /** The browser's site cookie ("name=value"), as the upgrade handed it out or as it was given. */
-    readonly cookie: string,
+    /** The browser's cookie jar, shared by the clients that are tabs of one browser. */
+    readonly jar: CookieJar,
   ) {
     ws.on("message", (data) => this.onFrame(data.toString()));
     this.closed = new Promise((resolve) => ws.once("close", () => resolve()));
   }
 
+  /** The browser's site cookie ("name=value") as it stands now. */
+  get cookie(): string {
+    return this.jar.cookie;
+  }
+
   /**
    * Connects as a page of the server's own origin would, as device `device` (a name, see
-   * `deviceId`). Given the cookie of another client, it is a second tab of the same browser;
-   * else it takes the site cookie the upgrade hands out.
+   * `deviceId`). Given another client's jar, it is a second tab of the same browser; given a
+   * cookie, a browser holding it; else a browser without one. The jar takes what the upgrade hands out.
    */
-  static async connect(url: string, device = "device-1", cookie?: string): Promise<EngineClient> {
+  static async connect(url: string, device = "device-1", cookie?: string | CookieJar): Promise<EngineClient> {
     const id = deviceId(device);
+    const jar = cookie instanceof CookieJar ? cookie : new CookieJar(cookie ?? "");
     const ws = new WebSocket(`${url.replace("http", "ws")}/engine?device=${id}`, {
       origin: url,
-      headers: cookie === undefined ? {} : { cookie },
+      headers: jar.cookie === "" ? {} : { cookie: jar.cookie },
     });
-    let given = cookie ?? "";
-    ws.once("upgrade", (response) => {
-      const setCookie = response.headers["set-cookie"]?.[0];
-      if (setCookie !== undefined) given = setCookie.split(";")[0] ?? "";
-    });
+    ws.once("upgrade", (response) => jar.take(response.headers["set-cookie"]));
     await new Promise<void>((resolve, reject) => {
       ws.once("open", () => resolve());
       ws.once("error", reject);
     });
-    return new EngineClient(ws, url, id, given);
+    return new EngineClient(ws, url, id, jar);
   }
 
   /** A new connection of `device`, started up and signed in as `account`. */
@@ -114,9 +117,11 @@ export class EngineClient {
     return this.ask("do_connect_room", { is_guest: false, join_room_info: { roomid: roomId }, av_session: 0, is_hash_userid: true }, answer);
   }
 
-  /** A site request from this client's browser (its cookie sent along). */
-  site(path: string, init: RequestInit = {}): Promise<Response> {
-    return fetch(this.url + path, { ...init, headers: { ...(init.headers as Record<string, string> | undefined), cookie: this.cookie } });
+  /** A site request from this client's browser (its cookie sent along, and what the answer sets kept). */
+  async site(path: string, init: RequestInit = {}): Promise<Response> {
+    const response = await fetch(this.url + path, { ...init, headers: { ...(init.headers as Record<string, string> | undefined), cookie: this.cookie } });
+    this.jar.take(response.headers.getSetCookie());
+    return response;
   }
 
   private onFrame(text: string): void {
@@ -220,13 +225,34 @@ export class EngineClient {
     return this.waitFor("init_app_data_path_end", mark);
   }
 
-  /** Fetches a captcha for the account and signs in with it. */
+  /**
+   * Fetches a captcha for the account and signs in with it; then, as the app's first screen
+   * does, reads the minor mode, whose answer brings the browser's cookie renewed by the sign-in.
+   */
   async signIn(baseUrl: string, account: string, password: string, server: RunningServer): Promise<Notice> {
-    await fetch(`${baseUrl}/captcha/vcode_login.php?userid=${account}&t=1`, { headers: { cookie: this.cookie } });
+    await (await this.site(`/captcha/vcode_login.php?userid=${account}&t=1`)).arrayBuffer();
     const code = server.state.captchaFor(account, server.state.siteSessions.fromCookie(this.cookie)) ?? "";
     const mark = this.notices.length;
     await this.request("set_login_info_and_do_login", loginArgs(account, password, code));
-    return this.waitFor("do_login_end", mark);
+    const done = await this.waitFor("do_login_end", mark);
+    const self = done.args.get("self_user");
+    if (done.args.get("bSuccess") === true && self instanceof JsonObject) {
+      await (await this.site(`/mobile/child_pin.php?userid=${String(self.get("userid_"))}`)).arrayBuffer();
+    }
+    return done;
+  }
+}
+
+/** A browser's site cookie as a test client keeps it: what an answer sets replaces it. */
+export class CookieJar {
+  constructor(public cookie: string) {}
+
+  /** Keeps the site cookie among `setCookies` (Set-Cookie values), if there is one. */
+  take(setCookies: readonly string[] | undefined): void {
+    for (const line of setCookies ?? []) {
+      const pair = line.split(";")[0] ?? "";
+      if (pair.startsWith(`${SITE_COOKIE}=`)) this.cookie = pair;
+    }
   }
 }
 

@@ -17,6 +17,14 @@ export const MAX_PENDING_REQUESTS = 64;
 export const MAX_BUFFERED_BYTES = 16 << 20;
 /** Connections the engine serves at once. */
 export const MAX_CONNECTIONS = 1000;
+/** Connections of one browser (its site cookie): its tabs share a device id, so a few. */
+export const MAX_CONNECTIONS_PER_BROWSER = 8;
+/**
+ * Connections whose browser has not shown a cookie of ours yet, all together: each such upgrade
+ * makes a new site session, so no per-browser bound holds them. Enough for a crowd of new
+ * browsers at once, and the rest of `MAX_CONNECTIONS` stays for browsers we know.
+ */
+export const MAX_CONNECTIONS_WITHOUT_COOKIE = 256;
 
 /** A frame as the channel reads it: a request, the client's answer to a notice, or neither. */
 export type Envelope =
@@ -64,8 +72,15 @@ function errorFrame(id: number | null, message: string): string {
   return JSON.stringify({ id, error: { code: "error", message } });
 }
 
+/** Answers an upgrade with a refusal and ends the connection. */
+export function refuseUpgrade(socket: Duplex, status: "400 Bad Request" | "403 Forbidden" | "429 Too Many Requests" | "503 Service Unavailable"): void {
+  socket.end(`HTTP/1.1 ${status}\r\nConnection: close\r\n\r\n`);
+}
+
 export class EngineChannel {
   readonly sessions = new Set<EngineSession>();
+  /** Connections opened without a cookie of ours, while their browser has not sent it back. */
+  private readonly withoutCookie = new Set<EngineSession>();
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   /** Set-Cookie values to send with the upgrade's answer. */
   private readonly cookies = new WeakMap<IncomingMessage, string>();
@@ -83,10 +98,23 @@ export class EngineChannel {
    */
   upgrade(request: IncomingMessage, socket: Duplex, head: Buffer, device: string, origin: string): void {
     const sessions = this.state.siteSessions;
-    const site = sessions.fromCookie(request.headers.cookie) ?? sessions.resume(request.headers.cookie) ?? sessions.create().session;
-    // Every use renews the cookie's year.
-    this.cookies.set(request, site.setCookie);
-    this.wss.handleUpgrade(request, socket, head, (ws) => this.attach(ws, device, origin, site));
+    const known = sessions.fromCookie(request.headers.cookie) ?? sessions.resume(request.headers.cookie);
+    if (this.full) return refuseUpgrade(socket, "503 Service Unavailable");
+    if (known && known.engines.size >= MAX_CONNECTIONS_PER_BROWSER) return refuseUpgrade(socket, "429 Too Many Requests");
+    if (!known && this.withoutCookieCount() >= MAX_CONNECTIONS_WITHOUT_COOKIE) return refuseUpgrade(socket, "503 Service Unavailable");
+    const site = known ?? sessions.create().session;
+    // Every use renews the cookie's year (and after a sign-in, its token).
+    this.cookies.set(request, sessions.handOut(site));
+    this.wss.handleUpgrade(request, socket, head, (ws) => {
+      const session = this.attach(ws, device, origin, site);
+      if (!known) this.withoutCookie.add(session);
+    });
+  }
+
+  /** Connections that still count as having come without a cookie: their browser has not sent it back. */
+  private withoutCookieCount(): number {
+    for (const session of this.withoutCookie) if (session.site.returned) this.withoutCookie.delete(session);
+    return this.withoutCookie.size;
   }
 
   /** Whether another connection may be opened. */
@@ -94,7 +122,7 @@ export class EngineChannel {
     return this.sessions.size >= MAX_CONNECTIONS;
   }
 
-  private attach(ws: WebSocket, device: string, origin: string, site: SiteSession): void {
+  private attach(ws: WebSocket, device: string, origin: string, site: SiteSession): EngineSession {
     const send = (text: string): void => {
       if (ws.readyState !== ws.OPEN) return;
       // A client that stops reading would make us hold every notice for it.
@@ -109,6 +137,11 @@ export class EngineChannel {
     site.engines.add(session);
     this.sessions.add(session);
     this.state.log(`engine: device ${session.deviceTag} connected`);
+    // A connection that never starts up holds a place for nothing.
+    const startUp = setTimeout(() => {
+      this.state.log(`engine: device ${session.deviceTag} sent no init_path in ${this.state.config.initPathTimeoutMs} ms; connection ended`);
+      ws.terminate();
+    }, this.state.config.initPathTimeoutMs);
     // Requests are handled one at a time, in arrival order, delays included.
     let queue: Promise<void> = Promise.resolve();
     let pending = 0;
@@ -118,6 +151,7 @@ export class EngineChannel {
         const envelope: Envelope = isBinary
           ? { kind: "refused", id: null, message: "binary frames are not read: frames are JSON text" }
           : readEnvelope(data.toString());
+        if (envelope.kind === "request" && envelope.method === "init_path") clearTimeout(startUp);
         if (envelope.kind === "answer") {
           // The client's answer to one of our notices: never a request, so it waits for nothing,
           // counts against no bound and is never answered (an error frame with its id would look
@@ -144,7 +178,9 @@ export class EngineChannel {
       }
     });
     ws.on("close", () => {
+      clearTimeout(startUp);
       this.sessions.delete(session);
+      this.withoutCookie.delete(session);
       site.engines.delete(session);
       const userId = session.userId;
       session.close();
@@ -152,6 +188,7 @@ export class EngineChannel {
       this.state.log(`engine: device ${session.deviceTag} disconnected`);
     });
     ws.on("error", () => ws.terminate());
+    return session;
   }
 
   /** Handles one request frame (or a frame that is no request) in its turn: every one gets its reply. */

@@ -19,17 +19,19 @@ const MAX_VIDEO_OFF = 512;
 const MAX_SOCKETS = 256;
 /** Media sockets per device; a further one replaces the oldest. */
 const MAX_SOCKETS_PER_DEVICE = 4;
+/** Media sockets per browser (its site cookie), over all its devices; a further one replaces the oldest. */
+export const MAX_MEDIA_SOCKETS_PER_BROWSER = 8;
 
 /** What a subscriber is to the hub: a device, the browser it runs in, and who is signed in on it. */
 export interface MediaSubscriber {
   readonly device: string;
-  readonly site: { readonly tag: string };
+  readonly site: { readonly key: string };
   readonly userId: bigint | undefined;
 }
 
 /** The sockets of one device in one browser share this key. */
-function pageKey(device: string, site: { readonly tag: string }): string {
-  return `${device} ${site.tag}`;
+function pageKey(device: string, site: { readonly key: string }): string {
+  return `${device} ${site.key}`;
 }
 
 interface Shown {
@@ -47,10 +49,19 @@ export class MediaHub {
   /** The users whose video a subscriber has switched off (its own camera included). */
   private readonly videoOff = new Map<MediaSubscriber, Set<bigint>>();
   private readonly sockets = new Map<string, WebSocket[]>();
+  /** The sockets of each browser, oldest first. */
+  private readonly browserSockets = new Map<string, WebSocket[]>();
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: 1024 });
+  /** Set-Cookie values to send with the upgrade's answer. */
+  private readonly cookies = new WeakMap<IncomingMessage, string>();
 
   /** `cameraOn` tells whether a user's own camera is on now. */
-  constructor(private readonly cameraOn: (userId: bigint) => boolean = () => true) {}
+  constructor(private readonly cameraOn: (userId: bigint) => boolean = () => true) {
+    this.wss.on("headers", (headers, request) => {
+      const cookie = this.cookies.get(request);
+      if (cookie !== undefined) headers.push(`Set-Cookie: ${cookie}`);
+    });
+  }
 
   /** The render handles of a subscriber and who each shows. */
   renders(subscriber: MediaSubscriber): Map<bigint, Person> {
@@ -148,14 +159,24 @@ export class MediaHub {
     return this.wss.clients.size >= MAX_SOCKETS;
   }
 
-  /** Takes over an HTTP upgrade to /media for `device` in the browser `site`; it first hears what that page shows now. */
-  upgrade(request: IncomingMessage, socket: Duplex, head: Buffer, device: string, site: { readonly tag: string }): void {
+  /**
+   * Takes over an HTTP upgrade to /media for `device` in the browser `site`; it first hears what
+   * that page shows now. `setCookie` goes out with the upgrade's answer.
+   */
+  upgrade(request: IncomingMessage, socket: Duplex, head: Buffer, device: string, site: { readonly key: string }, setCookie?: string): void {
     const key = pageKey(device, site);
+    if (setCookie !== undefined) this.cookies.set(request, setCookie);
     this.wss.handleUpgrade(request, socket, head, (ws) => {
+      // A socket pushed out goes at once: one left to close politely would hold its place while
+      // its peer takes its time.
       const list = this.sockets.get(key) ?? [];
-      while (list.length >= MAX_SOCKETS_PER_DEVICE) list.shift()?.close();
+      while (list.length >= MAX_SOCKETS_PER_DEVICE) list.shift()?.terminate();
       list.push(ws);
       this.sockets.set(key, list);
+      const ofBrowser = (this.browserSockets.get(site.key) ?? []).filter((other) => other.readyState === other.OPEN);
+      while (ofBrowser.length >= MAX_MEDIA_SOCKETS_PER_BROWSER) ofBrowser.shift()?.terminate();
+      ofBrowser.push(ws);
+      this.browserSockets.set(site.key, ofBrowser);
       for (const [subscriber, renders] of this.subscriptions) {
         if (pageKey(subscriber.device, subscriber.site) !== key) continue;
         for (const [render, shown] of renders) {
@@ -164,10 +185,15 @@ export class MediaHub {
       }
       // The page only listens; anything it sends is ignored.
       ws.on("close", () => {
-        const current = this.sockets.get(key) ?? [];
-        const index = current.indexOf(ws);
-        if (index >= 0) current.splice(index, 1);
-        if (current.length === 0) this.sockets.delete(key);
+        for (const [table, name] of [
+          [this.sockets, key],
+          [this.browserSockets, site.key],
+        ] as const) {
+          const current = table.get(name) ?? [];
+          const index = current.indexOf(ws);
+          if (index >= 0) current.splice(index, 1);
+          if (current.length === 0) table.delete(name);
+        }
       });
       ws.on("error", () => ws.terminate());
     });

@@ -187,6 +187,8 @@ export class EngineSession implements RoomClient {
     if (this.signedIn) this.state.signedOut(this.signedIn.account.userId);
     this.signedIn = { account, password, person: personOf(account), recent: initialRecentChats() };
     this.state.signedIn(account.userId, password);
+    // The browser's cookie may be one another page planted: a sign-in earns it a new one.
+    this.site.renewDue = true;
     this.state.log(`signed in ${account.userId} on device ${this.deviceTag}`);
     return this.signedIn;
   }

@@ -231,6 +231,47 @@ describe("SMS codes", () => {
   });
 });
 
+describe("crash reports", () => {
+  const report = (cookie?: string): Promise<number> =>
+    fetch(`${server.url}/bugly/report`, {
+      method: "POST",
+      headers: { "content-type": "application/json", ...(cookie === undefined ? {} : { cookie }) },
+      body: JSON.stringify({ appId: "a", version: "1", message: "boom" }),
+    }).then((response) => response.status);
+  const burst = RATE_RULES.crashReport.burst;
+  const statuses = (list: number[]): Record<number, number> => {
+    const counts: Record<number, number> = {};
+    for (const status of list) counts[status] = (counts[status] ?? 0) + 1;
+    return counts;
+  };
+
+  it("are limited per browser: one browser's flood leaves another browser and the cookieless their reports", async () => {
+    const flooder = siteCookie(server);
+    expect(statuses(await Promise.all(Array.from({ length: 30 }, () => report(flooder))))).toEqual({ 204: burst, 429: 30 - burst });
+    expect(await report(siteCookie(server))).toBe(204);
+    expect(await report()).toBe(204);
+    // Reports without a cookie of ours (none, or one we never issued) share one bucket.
+    expect(statuses(await Promise.all(Array.from({ length: 30 }, (_, i) => report(i % 2 === 0 ? undefined : "tiro_site=made-up"))))).toEqual({
+      204: burst - 1,
+      429: 30 - burst + 1,
+    });
+    expect(await report(siteCookie(server))).toBe(204);
+    clock += RATE_RULES.crashReport.refillMs;
+    expect(await report(flooder)).toBe(204);
+  });
+
+  it("are limited per address well above one browser's bound", async () => {
+    const perAddress = RATE_RULES.crashReportPerAddress.burst;
+    expect(perAddress).toBeGreaterThanOrEqual(5 * burst);
+    const browsers = Array.from({ length: perAddress / burst }, () => siteCookie(server));
+    const sent = await Promise.all(browsers.flatMap((cookie) => Array.from({ length: burst }, () => report(cookie))));
+    expect(statuses(sent)).toEqual({ 204: perAddress });
+    expect(await report(siteCookie(server))).toBe(429);
+    clock += RATE_RULES.crashReportPerAddress.refillMs;
+    expect(await report(siteCookie(server))).toBe(204);
+  });
+});
+
 describe("query texts", () => {
   it("refuses a site request with an overlong query value and answers short ones", async () => {
     const long = await fetch(`${server.url}/mobile/room_list.php?type=6&page=0&limit=10&search=${"午".repeat(300)}`);

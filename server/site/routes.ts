@@ -11,7 +11,7 @@ import { ALL_MENUS, type RoomState } from "../engine/world.ts";
 import { FIXED_MENUS, ROOMS } from "../seed/world_seed.ts";
 import { newCaptchaCode, renderCaptcha } from "./captcha.ts";
 import { beginPinTry, endPinTry } from "./child_pin_lockout.ts";
-import { callerIsSignedIn } from "./site_session.ts";
+import type { SiteSession } from "./site_session.ts";
 import { PRIVACY_POLICY, USER_AGREEMENT, errorPage, salaryPage } from "./pages.ts";
 
 type Query = Record<string, string | string[] | undefined>;
@@ -90,6 +90,13 @@ function userIdParam(request: FastifyRequest): bigint | undefined {
 export function registerSiteRoutes(app: FastifyInstance, state: ServerState): void {
   const { world, store } = state;
 
+  /** The caller's browser, if it brings our cookie; the answer carries the cookie renewed after a sign-in. */
+  const browserOf = (request: FastifyRequest, reply: FastifyReply): SiteSession | undefined => {
+    const site = state.siteSessions.fromCookie(request.headers.cookie);
+    if (site?.renewDue) reply.header("set-cookie", state.siteSessions.handOut(site));
+    return site;
+  };
+
   app.get("/mobile/room_group.php", async () => {
     const data = ALL_MENUS.map((group, index) => {
       const fixed = index < FIXED_MENUS.length;
@@ -139,14 +146,15 @@ export function registerSiteRoutes(app: FastifyInstance, state: ServerState): vo
   });
 
   // Every refusal of a change is a plain reply with "code" "1", which the client reads as "no".
-  app.get("/mobile/child_pin.php", async (request, reply) => {
+  // A change (an "act") from another origin's page is refused; the read is not.
+  app.get("/mobile/child_pin.php", { config: { changesState: (request) => param(request, "act") !== undefined } }, async (request, reply) => {
     const userId = userIdParam(request);
     const account = userId === undefined ? undefined : store.account(userId);
     const act = param(request, "act");
     // Only a signed-in user changes or reads their own minor mode. A refused read is an error,
     // so the client keeps the mode it knew instead of taking it for "off".
     // The caller is the browser: its own engine session must have this user signed in.
-    if (!account || !callerIsSignedIn(state.siteSessions, request.headers.cookie, account.userId)) {
+    if (!account || !browserOf(request, reply)?.signedInUsers().has(account.userId)) {
       return act === undefined ? reply.code(403).send(refusal("请先登录")) : refusal("请先登录");
     }
     if (act === undefined) return { isMinorMode: account.minorMode };
@@ -170,13 +178,13 @@ export function registerSiteRoutes(app: FastifyInstance, state: ServerState): vo
     return refusal("未知操作");
   });
 
-  app.get("/soft/ali_sms.php", async (request, reply) => {
+  app.get("/soft/ali_sms.php", { config: { changesState: true } }, async (request, reply) => {
     const phone = param(request, "phone") ?? "";
     reply.type("text/plain; charset=utf-8");
     if (!PHONE.test(phone)) return "0";
     // Sends are counted per browser, so a caller must be one of ours (the app opens its engine
     // connection, which hands out the site cookie, before any screen can ask for a code).
-    const site = state.siteSessions.fromCookie(request.headers.cookie);
+    const site = browserOf(request, reply);
     if (!site) return "0";
     const code = state.issueSms(phone, String(randomInt(0, 1_000_000)).padStart(6, "0"), site);
     if (code === undefined) return "0";
@@ -218,11 +226,11 @@ export function registerSiteRoutes(app: FastifyInstance, state: ServerState): vo
       .send(writeJson(obj({ code: 0, msg: "注册成功", data: obj({ user_id: account.userId, password }) })));
   });
 
-  app.get("/captcha/vcode_login.php", async (request, reply) => {
+  app.get("/captcha/vcode_login.php", { config: { changesState: true } }, async (request, reply) => {
     const account = (param(request, "userid") ?? "").trim();
     if (!/^\d{1,18}$/.test(account)) return reply.code(400).send("bad userid");
     // The code belongs to the browser that asked: another browser's request replaces nothing of it.
-    const site = state.siteSessions.fromCookie(request.headers.cookie);
+    const site = browserOf(request, reply);
     if (!site) return reply.code(403).send("no site session");
     const code = newCaptchaCode();
     if (!state.issueCaptcha(site, account, code)) return reply.code(429).send("too many captcha pictures");
@@ -236,7 +244,8 @@ export function registerSiteRoutes(app: FastifyInstance, state: ServerState): vo
     return reply.type("text/html; charset=utf-8").send(html);
   });
 
-  app.get("/mobile/room_salary.php", async (request, reply) => {
+  // A password check that counts strikes.
+  app.get("/mobile/room_salary.php", { config: { changesState: true } }, async (request, reply) => {
     // The address carries a password digest: keep the page out of caches and referrers.
     reply.type("text/html; charset=utf-8").header("cache-control", "no-store").header("referrer-policy", "no-referrer");
     const userId = userIdParam(request);
@@ -250,7 +259,7 @@ export function registerSiteRoutes(app: FastifyInstance, state: ServerState): vo
     }
     // The page is a password check: it answers only the browser that signed this user in, and a
     // wrong digest counts like a wrong password at the sign-in.
-    const site = state.siteSessions.fromCookie(request.headers.cookie);
+    const site = browserOf(request, reply);
     if (!site?.signedInUsers().has(account.userId)) return reply.code(403).send(errorPage("请先登录"));
     if (state.browserLockedOut(site)) return reply.code(403).send(errorPage(TOO_MANY_WRONG_PASSWORDS));
     if (!state.matchesPasswordDigest(account.userId, digest)) {
@@ -268,10 +277,16 @@ export function registerSiteRoutes(app: FastifyInstance, state: ServerState): vo
     });
   });
 
-  // The crash-report service: one line in the server log per report, nothing kept.
+  // The crash-report service: one line in the server log per report, nothing kept. Reports are
+  // counted per browser, so that one browser's flood leaves the others theirs, and per address.
   const crashReports = new RateLimiter(RATE_RULES.crashReport, state.now);
+  const crashReportsPerAddress = new RateLimiter(RATE_RULES.crashReportPerAddress, state.now);
   app.post("/bugly/report", { bodyLimit: CRASH_REPORT_BYTES }, async (request, reply) => {
-    if (!crashReports.take(request.ip)) return reply.code(429).send({ error: "too many reports" });
+    const browser = `browser:${browserOf(request, reply)?.key ?? "none"}`;
+    const address = `address:${request.ip}`;
+    if (!crashReports.allows(browser) || !crashReportsPerAddress.allows(address)) return reply.code(429).send({ error: "too many reports" });
+    crashReports.take(browser);
+    crashReportsPerAddress.take(address);
     const body = request.body as { appId?: unknown; version?: unknown; message?: unknown } | null;
     if (typeof body !== "object" || body === null || typeof body.appId !== "string" || typeof body.message !== "string") {
       return reply.code(400).send({ error: "a report needs appId and message" });

@@ -325,6 +325,11 @@ export class Store {
     this.db.close();
   }
 
+  /** A key for `purpose`, derived from the data folder's secret key. */
+  derivedKey(purpose: string): Buffer {
+    return this.box.derive(purpose);
+  }
+
   /** Makes the house with its float, once; its password hash matches no password. */
   private openHouse(): void {
     this.db.transaction(() => {
@@ -694,6 +699,11 @@ export class Store {
     if (row) return row.browser === browser;
     this.statement("INSERT INTO device_owners (device, browser) VALUES (?, ?)").run(device, browser);
     return true;
+  }
+
+  /** A browser's tag changed (its cookie was renewed): the devices it owns go with it. */
+  moveDevices(from: string, to: string): void {
+    this.statement("UPDATE device_owners SET browser = ? WHERE browser = ?").run(to, from);
   }
 
   /** The device's saved accounts as `browser` may see them: none unless it owns the device. */

@@ -2,7 +2,7 @@
  * Salted password and PIN hashes, and the at-rest encryption of saved-account passwords.
  * The encryption key lives in the data folder, readable by the owner only.
  */
-import { createCipheriv, createDecipheriv, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from "node:crypto";
+import { createCipheriv, createDecipheriv, createHmac, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from "node:crypto";
 import { chmodSync, existsSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 
@@ -69,6 +69,11 @@ export class SecretBox {
     const key = Buffer.from(readFileSync(path, "utf8").trim(), "hex");
     if (key.length !== 32) throw new Error(`${path} does not hold a 256-bit key`);
     return new SecretBox(key);
+  }
+
+  /** A key of its own for `purpose`, made from this one (which it does not reveal). */
+  derive(purpose: string): Buffer {
+    return createHmac("sha256", this.key).update(`tiro-derived:${purpose}`).digest();
   }
 
   /** "<iv>.<tag>.<cipher text>", all base64. */
