@@ -1,8 +1,7 @@
 import { request } from "node:http";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
-import WebSocket from "ws";
 import { configFromEnv } from "./config.ts";
-import { deviceId, EngineClient, startTestServer, type TestServer } from "./test_support.ts";
+import { deviceId, EngineClient, startTestServer, tryUpgrade, type TestServer } from "./test_support.ts";
 
 let server: TestServer;
 let lan: TestServer;
@@ -28,21 +27,12 @@ function statusWith(target: TestServer, path: string, host: string): Promise<num
 }
 
 /** The status of an upgrade to `path` whose Host and Origin both name `host`. */
-function upgradeWith(target: TestServer, path: string, host: string, cookie?: string): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const ws = new WebSocket(`ws://127.0.0.1:${target.port}${path}?device=${deviceId("host-device")}`, {
-      origin: `http://${host}`,
-      headers: { host, ...(cookie === undefined ? {} : { cookie }) },
-    });
-    ws.once("open", () => {
-      ws.close();
-      resolve(101);
-    });
-    ws.once("unexpected-response", (_request, response) => resolve(response.statusCode ?? 0));
-    ws.once("error", (error) => {
-      if (!/Unexpected server response/.test(error.message)) reject(error);
-    });
+async function upgradeWith(target: TestServer, path: string, host: string, cookie?: string): Promise<number> {
+  const answer = await tryUpgrade(`ws://127.0.0.1:${target.port}${path}?device=${deviceId("host-device")}`, {
+    origin: `http://${host}`,
+    headers: { host, ...(cookie === undefined ? {} : { cookie }) },
   });
+  return answer.status;
 }
 
 describe("the names the server answers", () => {

@@ -40,6 +40,31 @@ export function deviceId(name: string): string {
   return DEVICE_ID.test(name) ? name : createHash("md5").update(name).digest("hex").toUpperCase();
 }
 
+/** How the server answered one upgrade: 101 when the socket opened (it is closed again at once). */
+export interface UpgradeAnswer {
+  readonly status: number;
+  /** The cookie ("name=value") the answer handed out, if any. */
+  readonly setCookie: string | undefined;
+}
+
+/** Tries one WebSocket upgrade of `url` with these options and closes the socket if it opens. */
+export function tryUpgrade(url: string, options: WebSocket.ClientOptions = {}): Promise<UpgradeAnswer> {
+  return new Promise((resolve) => {
+    const ws = new WebSocket(url, options);
+    let setCookie: string | undefined;
+    ws.once("upgrade", (response) => (setCookie = response.headers["set-cookie"]?.[0]?.split(";")[0]));
+    ws.once("open", () => {
+      ws.close();
+      resolve({ status: 101, setCookie });
+    });
+    ws.once("unexpected-response", (_request, response) => {
+      resolve({ status: response.statusCode ?? 0, setCookie: undefined });
+      response.destroy();
+    });
+    ws.on("error", () => undefined);
+  });
+}
+
 export interface Notice {
   readonly id: number;
   readonly method: string;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
-import { deviceId, EngineClient, startTestServer, type TestServer } from "../test_support.ts";
+import { deviceId, EngineClient, startTestServer, tryUpgrade, type TestServer } from "../test_support.ts";
 import { MAX_PENDING_REQUESTS } from "./channel.ts";
 import { MAX_ERROR_LENGTH } from "../limits.ts";
 
@@ -15,18 +15,8 @@ afterEach(async () => {
 });
 
 /** The HTTP status the upgrade to /engine gets with these headers. */
-function upgradeStatus(headers: Record<string, string>, device = deviceId("upgrade-device")): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const ws = new WebSocket(`${server.url.replace("http", "ws")}/engine?device=${encodeURIComponent(device)}`, { headers });
-    ws.once("open", () => {
-      ws.close();
-      resolve(101);
-    });
-    ws.once("unexpected-response", (_request, response) => resolve(response.statusCode ?? 0));
-    ws.once("error", (error) => {
-      if (!/Unexpected server response/.test(error.message)) reject(error);
-    });
-  });
+async function upgradeStatus(headers: Record<string, string>, device = deviceId("upgrade-device")): Promise<number> {
+  return (await tryUpgrade(`${server.url.replace("http", "ws")}/engine?device=${encodeURIComponent(device)}`, { headers })).status;
 }
 
 describe("the engine channel", () => {

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import WebSocket from "ws";
-import { deviceId, EngineClient, loginArgs, siteCookie, startTestServer, type CookieJar, type TestServer } from "../test_support.ts";
+import { deviceId, EngineClient, loginArgs, siteCookie, startTestServer, tryUpgrade, type CookieJar, type TestServer, type UpgradeAnswer } from "../test_support.ts";
 import { SITE_COOKIE } from "./site_session.ts";
 
 let server: TestServer;
@@ -43,18 +42,8 @@ async function signedInWithoutAnswer(device: string, account: string): Promise<{
 const minorMode = (cookie: string, userid: string): Promise<Response> =>
   fetch(`${server.url}/mobile/child_pin.php?userid=${userid}`, { headers: { cookie } });
 
-function mediaUpgrade(device: string, cookie: string): Promise<{ status: number; setCookie: string | undefined }> {
-  return new Promise((resolve) => {
-    const ws = new WebSocket(`${server.url.replace("http", "ws")}/media?device=${device}`, { origin: server.url, headers: { cookie } });
-    ws.once("upgrade", (response) => resolve({ status: 101, setCookie: response.headers["set-cookie"]?.[0]?.split(";")[0] }));
-    ws.once("open", () => ws.close());
-    ws.once("unexpected-response", (_request, response) => {
-      resolve({ status: response.statusCode ?? 0, setCookie: undefined });
-      response.destroy();
-    });
-    ws.on("error", () => undefined);
-  });
-}
+const mediaUpgrade = (device: string, cookie: string): Promise<UpgradeAnswer> =>
+  tryUpgrade(`${server.url.replace("http", "ws")}/media?device=${device}`, { origin: server.url, headers: { cookie } });
 
 describe("the site cookie", () => {
   it("is taken up only when this server issued it; any other value gets a fresh one with no tie", async () => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import WebSocket from "ws";
 import type { JsonObject } from "../../../videochat_package/bean/codec/json_value.ts";
 import { GUARDED_ROOM, MIC_GUARD } from "../../seed/world_seed.ts";
-import { deviceId, EngineClient, startTestServer, type TestServer } from "../../test_support.ts";
+import { deviceId, EngineClient, startTestServer, tryUpgrade, type TestServer } from "../../test_support.ts";
 import { toggleCombinedVideo, toggleOwnCamera } from "../simulation.ts";
 import type { RoomState } from "../world.ts";
 
@@ -190,13 +190,8 @@ describe("the media socket", () => {
     ["a talking device, from a browser without the site cookie", () => alice.device, () => ""],
     ["a talking device, from another browser", () => alice.device, () => bob.cookie],
   ])("refuses the media socket of %s", async (_case, device, cookie) => {
-    const ws = new WebSocket(`${server.url.replace("http", "ws")}/media?device=${device()}`, { origin: server.url, headers: { cookie: cookie() } });
-    const status = await new Promise<number | undefined>((resolve) => {
-      ws.once("unexpected-response", (_request, response) => resolve(response.statusCode));
-      ws.once("open", () => resolve(undefined));
-      ws.once("error", () => resolve(undefined));
-    });
-    expect(status).toBe(403);
+    const answer = await tryUpgrade(`${server.url.replace("http", "ws")}/media?device=${device()}`, { origin: server.url, headers: { cookie: cookie() } });
+    expect(answer.status).toBe(403);
   });
 
   it("a shown user's leaving ends its renders; what it does in another room reaches nobody here", async () => {
