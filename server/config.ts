@@ -21,10 +21,13 @@ export interface ServerConfig {
   readonly simulation: boolean;
   /** Serves files uncompressed and revalidated every time, as a comparison for the start-up benchmark. */
   readonly plainStatic: boolean;
+  /** How long pictures, sounds and data files are used before they are checked again, in seconds. */
+  readonly assetMaxAgeS: number;
 }
 
 export const DEFAULT_DEMO_PASSWORD = "123456";
 export const DEFAULT_DEMO_PIN = "1234";
+export const DEFAULT_ASSET_MAX_AGE_S = 300;
 
 /** Reads the settings from an environment map (process.env by default). */
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env, root = process.cwd()): ServerConfig {
@@ -33,6 +36,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env, root = proce
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not ${env.PORT}`);
   const seed = env.SEED === undefined || env.SEED === "" ? undefined : Number(env.SEED);
   if (seed !== undefined && !Number.isInteger(seed)) throw new Error(`SEED must be an integer, not ${env.SEED}`);
+  const assetMaxAgeS = env.ASSET_MAX_AGE === undefined || env.ASSET_MAX_AGE === "" ? DEFAULT_ASSET_MAX_AGE_S : Number(env.ASSET_MAX_AGE);
+  if (!Number.isInteger(assetMaxAgeS) || assetMaxAgeS < 0) throw new Error(`ASSET_MAX_AGE must be a whole number of seconds, not ${env.ASSET_MAX_AGE}`);
   return {
     host: env.HOST || "127.0.0.1",
     port,
@@ -45,5 +50,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env, root = proce
     demoPin: env.DEMO_PIN || DEFAULT_DEMO_PIN,
     simulation: !testMode,
     plainStatic: env.PLAIN_STATIC === "1",
+    assetMaxAgeS,
   };
 }
