@@ -3,11 +3,12 @@
  * design width first; then, inside the crash-report client's error zone, the portrait lock and
  * the app root, and the client's start.
  */
+// First, before the other modules are evaluated: the engine socket's handshake runs meanwhile.
+import "../videochat_package/model/engine_socket_at_start.ts";
 import { createRoot } from "react-dom/client";
 import { Constants } from "../videochat_package/constants/constants.ts";
 import { LogSingleton, debugLog } from "../videochat_package/constants/Singleton/log_singleton.ts";
 import { ScreenUtil } from "../videochat_package/constants/customMgr/screen_mgr.ts";
-import { CppPlug } from "../videochat_package/model/cpp_plug.ts";
 import { Bugly, type BuglyUpgradeOptions } from "../platform/bugly.ts";
 import { deviceId } from "../platform/device_info.ts";
 import { installStandInMedia } from "../video_texture_plugin/stand_in_media.ts";
@@ -92,8 +93,6 @@ export const MainRun = {
 };
 
 export function main(): void {
-  // The engine socket's handshake runs while the app starts and copies its data files.
-  CppPlug.openEngineSocket();
   // Lab builds only (the end-to-end build): the leak probe of the tests and benchmarks.
   if (import.meta.env.VITE_LAB_PROBE === "1") void import("./lab_probe.ts").then((probe) => probe.installLabProbe());
   Constants.gAppType = BUILD_EDITION;

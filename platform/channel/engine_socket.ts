@@ -3,10 +3,10 @@
  * first screen and the data files come, so that the bridge, made just before "init_path", finds
  * it open; nothing is sent on it until the bridge sends.
  */
-import { deviceId } from "../device_info.ts";
 import { DisconnectedTransport } from "./in_memory_transport.ts";
 import type { ChannelTransport } from "./method_channel.ts";
 import { WebSocketTransport, engineSocketUrl } from "./web_socket_transport.ts";
+import { deviceId } from "../device_info.ts";
 
 let opened: ChannelTransport | undefined;
 

@@ -20,7 +20,7 @@ import { TagOnBtnGetRedBonusEntity, TagOnExchangeEntity, TagPreSendGiftMsgEntity
 import { TagApplySettingEntity } from "../bean/login_entities.ts";
 import { Constants } from "../constants/constants.ts";
 import { debugLog } from "../constants/Singleton/log_singleton.ts";
-import { openEngineSocket, takeEngineTransport } from "../../platform/channel/engine_socket.ts";
+import { takeEngineTransport } from "../../platform/channel/engine_socket.ts";
 import { MethodChannel, PlatformException, type MethodCall } from "../../platform/channel/method_channel.ts";
 import { readDeviceInfo, type DeviceInfo } from "../../platform/device_info.ts";
 import { BadgeMethodChannel } from "../../platform/badge.ts";
@@ -60,14 +60,6 @@ export class CppPlug {
   private _imFriendModel: ImFriendModel | undefined;
   private _imGroupModel: ImGroupModel | undefined;
   private readonly readDevice: () => Promise<DeviceInfo>;
-
-  /**
-   * Opens the engine socket ahead of the bridge, at start-up; the bridge, made when the data copy
-   * first reads `Constants.cppplug`, finds it open. Nothing is sent on it before.
-   */
-  static openEngineSocket(): void {
-    openEngineSocket();
-  }
 
   constructor(options: CppPlugOptions = {}) {
     this._jsonChannel = options.channel;
