@@ -298,13 +298,15 @@ export async function run(): Promise<void> {
     );
     const overlapping = now.cold.filter(fetchesOverlap).length;
     const leads = now.cold.map(socketLead);
-    const openInTime = leads.filter((lead) => lead.fetched > 0).length;
-    const lateBy = (pick: (lead: { fetched: number; read: number }) => number): string => median(leads.map(pick)).toFixed(0);
+    const openInTime = (pick: (lead: { fetched: number; read: number }) => number): number => leads.filter((lead) => pick(lead) > 0).length;
+    const lead = (pick: (lead: { fetched: number; read: number }) => number): string => median(leads.map(pick)).toFixed(0);
+    const byFetch = openInTime((l) => l.fetched);
+    const byRead = openInTime((l) => l.read);
     const warmAfter = medianOf(lifeOver.warm, (s) => s.firstScreenMs) - medianOf(now.warm, (s) => s.firstScreenMs);
     console.log(
       `  cold starts now whose four data fetches overlap each other and the entry's transfer: ${overlapping} of ${RUNS} (goal all: ${verdict(overlapping === RUNS)}); ` +
-        `socket open before the last data file had come: ${openInTime} of ${RUNS} (goal all: ${verdict(openInTime === RUNS)}; median lead ${lateBy((l) => l.fetched)} ms ` +
-        `over its fetch, ${lateBy((l) => l.read)} ms over the copy's read of it); ` +
+        `socket open before the last data file had come over the network ${byFetch} of ${RUNS} (${verdict(byFetch === RUNS)}; median lead ${lead((l) => l.fetched)} ms), ` +
+        `before the copy had read it ${byRead} of ${RUNS} (${verdict(byRead === RUNS)}; median lead ${lead((l) => l.read)} ms; goal all); ` +
         `warm start after the life over one within it: ${warmAfter >= 0 ? "+" : ""}${warmAfter.toFixed(0)} ms (goal <= one round trip, ${PHONE.latencyMs} ms: ${verdict(warmAfter <= PHONE.latencyMs)})`,
     );
   } finally {
