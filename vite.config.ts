@@ -2,7 +2,9 @@ import { defineConfig } from "vite";
 import react from "@vitejs/plugin-react";
 import { readdirSync } from "node:fs";
 import { resolve } from "node:path";
-import { compressedBuild, entryModulePreload } from "./scripts/vite_delivery.ts";
+import { assetPreloads, compressedBuild, entryModulePreload } from "./scripts/vite_delivery.ts";
+import { BUILD_EDITION } from "./app/edition.ts";
+import { dataFiles } from "./videochat_package/utilities/data_files.ts";
 
 // Test-only lab pages (app/*_lab.html) are built only for the end-to-end tests.
 const labPages =
@@ -17,7 +19,15 @@ const labPages =
 export default defineConfig({
   root: "app",
   publicDir: false,
-  plugins: [react(), entryModulePreload(), compressedBuild()],
+  plugins: [
+    react(),
+    entryModulePreload(),
+    assetPreloads(
+      resolve("app", "index.html"),
+      dataFiles(BUILD_EDITION.folderWord).map(([asset]) => asset),
+    ),
+    compressedBuild(),
+  ],
   // The lab build also carries the leak probe (app/lab_probe.ts).
   define: { "import.meta.env.VITE_LAB_PROBE": JSON.stringify(process.env.BUILD_LABS === "1" ? "1" : "") },
   build: {

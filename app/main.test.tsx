@@ -10,6 +10,12 @@ vi.mock("react-dom/client", () => ({
   createRoot: () => ({ render: () => void steps.push("render") }),
 }));
 vi.mock("./video_chat_app.tsx", () => ({ VideoChatApp: () => null }));
+vi.mock("../platform/channel/engine_socket.ts", () => ({
+  openEngineSocket: () => void steps.push("engine socket"),
+  takeEngineTransport: () => {
+    throw new Error("the start-up makes no bridge");
+  },
+}));
 vi.mock("../platform/bugly.ts", () => ({
   Bugly: {
     runInErrorZone<T>(body: () => T): T {
@@ -62,7 +68,7 @@ beforeEach(() => {
 afterEach(() => vi.restoreAllMocks());
 
 describe("start-up", () => {
-  it("edition, log, black status bar and design width first; then the lock, the transparent bar, the client start, and the root once the lock settles", async () => {
+  it("the engine socket, edition, log, black status bar and design width first; then the lock, the transparent bar, the client start, and the root once the lock settles", async () => {
     const orientation = installOrientation("granted");
     const { Constants, enAppType } = await import("../videochat_package/constants/constants.ts");
     const { LogSingleton } = await import("../videochat_package/constants/Singleton/log_singleton.ts");
@@ -72,7 +78,7 @@ describe("start-up", () => {
     expect(Constants.gAppType).toBe(enAppType.en_kelumo);
     expect(LogSingleton.hasInstance).toBe(true);
     expect(ScreenUtil.designWidth).toBe(1080);
-    expect(steps).toEqual(["zone", "lock portrait-primary (status bar #000000)", "start 3c9a51e07b"]);
+    expect(steps).toEqual(["engine socket", "zone", "lock portrait-primary (status bar #000000)", "start 3c9a51e07b"]);
     expect(statusBar()).toBe("transparent");
     await flush();
     expect(steps).not.toContain("render");

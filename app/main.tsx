@@ -1,15 +1,18 @@
 /**
- * The entry point: edition, log, status bar, the stand-in media painter and design width first;
- * then, inside the crash-report client's error zone, the portrait lock and the app root, and the
- * client's start.
+ * The entry point: the engine socket, edition, log, status bar, the stand-in media painter and
+ * design width first; then, inside the crash-report client's error zone, the portrait lock and
+ * the app root, and the client's start.
  */
+// First, before the other modules are evaluated: the engine socket's handshake runs meanwhile.
+import "../videochat_package/model/engine_socket_at_start.ts";
 import { createRoot } from "react-dom/client";
-import { Constants, enAppType } from "../videochat_package/constants/constants.ts";
+import { Constants } from "../videochat_package/constants/constants.ts";
 import { LogSingleton, debugLog } from "../videochat_package/constants/Singleton/log_singleton.ts";
 import { ScreenUtil } from "../videochat_package/constants/customMgr/screen_mgr.ts";
 import { Bugly, type BuglyUpgradeOptions } from "../platform/bugly.ts";
 import { deviceId } from "../platform/device_info.ts";
 import { installStandInMedia } from "../video_texture_plugin/stand_in_media.ts";
+import { BUILD_EDITION } from "./edition.ts";
 import { VideoChatApp } from "./video_chat_app.tsx";
 
 /** The crash-report application id of this edition unless the build sets VITE_BUGLY_APP_ID. */
@@ -92,7 +95,7 @@ export const MainRun = {
 export function main(): void {
   // Lab builds only (the end-to-end build): the leak probe of the tests and benchmarks.
   if (import.meta.env.VITE_LAB_PROBE === "1") void import("./lab_probe.ts").then((probe) => probe.installLabProbe());
-  Constants.gAppType = enAppType.en_kelumo;
+  Constants.gAppType = BUILD_EDITION;
   LogSingleton.setDebug();
   setStatusBarColor("#000000");
   installMediaPainter();

@@ -74,3 +74,45 @@ test("the head asks for the entry at once, and for the sign-in background only o
     await later.close();
   }
 });
+
+test("the head asks for the four data files at once and the start's copy uses those answers: one request each, the bytes copied whole", async ({ page, server }) => {
+  const dataFiles = ["/assets/sdb/system_kelumo.sdb", "/assets/sdb/lastver_kelumo.xml", "/assets/sdb/kelumo/kelumo_address.sdb", "/assets/sdb/kelumo/kelumo_config.sdb"];
+  const requests: string[] = [];
+  page.on("request", (request) => {
+    const path = new URL(request.url()).pathname;
+    if (dataFiles.includes(path)) requests.push(path);
+  });
+  const warnings: string[] = [];
+  page.on("console", (message) => {
+    if (message.type() === "warning" || message.type() === "error") warnings.push(message.text());
+  });
+
+  // The agreement dialog follows the copy and the engine's path exchange.
+  await ui.openFirstStart(page, server);
+  expect([...requests].sort()).toEqual([...dataFiles].sort());
+  const preloads = await page.locator('head link[rel="preload"][as="fetch"]').evaluateAll((links) => links.map((link) => link.getAttribute("href")));
+  expect(preloads).toEqual(dataFiles);
+  // The copy's read found the preloaded answer: the page fetched each file once, by its head.
+  const fetched = await page.evaluate(
+    (paths) => performance.getEntriesByType("resource").filter((entry) => paths.includes(new URL(entry.name).pathname)).map((entry) => (entry as PerformanceResourceTiming).initiatorType),
+    dataFiles,
+  );
+  expect(fetched).toEqual(dataFiles.map(() => "link"));
+
+  const copied = await page.evaluate(async () => {
+    const read = async (...parts: string[]): Promise<number> => {
+      let folder = await navigator.storage.getDirectory();
+      for (const part of parts.slice(0, -1)) folder = await folder.getDirectoryHandle(part);
+      return (await (await folder.getFileHandle(parts.at(-1) as string)).getFile()).size;
+    };
+    return [
+      await read("documents", "sdb", "system.sdb"),
+      await read("documents", "sdb", "lastver.xml"),
+      await read("documents", "sdb", "kelumo", "kelumo_address.sdb"),
+      await read("documents", "sdb", "kelumo", "kelumo_config.sdb"),
+    ];
+  });
+  const sizes = await Promise.all(dataFiles.map(async (path) => (await (await page.request.get(new URL(path, server.url).href)).body()).length));
+  expect(copied).toEqual(sizes);
+  expect(warnings.filter((text) => /preload/i.test(text))).toEqual([]);
+});

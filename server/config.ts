@@ -25,6 +25,8 @@ export interface ServerConfig {
   readonly allowedHosts: readonly string[];
   /** An engine connection that has not sent "init_path" this long after it opened is closed. */
   readonly initPathTimeoutMs: number;
+  /** How long pictures, sounds and data files are used before they are checked again, in seconds. */
+  readonly assetMaxAgeS: number;
 }
 
 /** A host name or an IP address, without a port; an IPv6 address may come in brackets. */
@@ -40,6 +42,16 @@ function hostNames(list: string | undefined): string[] {
 export const DEFAULT_DEMO_PASSWORD = "123456";
 export const DEFAULT_DEMO_PIN = "1234";
 export const DEFAULT_INIT_PATH_TIMEOUT_MS = 30_000;
+export const DEFAULT_ASSET_MAX_AGE_S = 300;
+
+/** A whole-number setting of at least `min`, or `fallback` when unset; anything else stops the server. */
+function wholeNumber(env: NodeJS.ProcessEnv, name: string, fallback: number, min: number, unit: string): number {
+  const text = env[name];
+  if (text === undefined || text === "") return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < min) throw new Error(`${name} must be a whole number of ${unit} of at least ${min}, not ${text}`);
+  return value;
+}
 
 /** Reads the settings from an environment map (process.env by default). */
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env, root = process.cwd()): ServerConfig {
@@ -48,10 +60,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env, root = proce
   if (!Number.isInteger(port) || port < 0 || port > 65535) throw new Error(`PORT must be a port number, not ${env.PORT}`);
   const seed = env.SEED === undefined || env.SEED === "" ? undefined : Number(env.SEED);
   if (seed !== undefined && !Number.isInteger(seed)) throw new Error(`SEED must be an integer, not ${env.SEED}`);
-  const initPathTimeoutMs = env.INIT_PATH_TIMEOUT_MS === undefined || env.INIT_PATH_TIMEOUT_MS === "" ? DEFAULT_INIT_PATH_TIMEOUT_MS : Number(env.INIT_PATH_TIMEOUT_MS);
-  if (!Number.isInteger(initPathTimeoutMs) || initPathTimeoutMs < 1) {
-    throw new Error(`INIT_PATH_TIMEOUT_MS must be a whole number of milliseconds above 0, not ${env.INIT_PATH_TIMEOUT_MS}`);
-  }
+  const initPathTimeoutMs = wholeNumber(env, "INIT_PATH_TIMEOUT_MS", DEFAULT_INIT_PATH_TIMEOUT_MS, 1, "milliseconds");
+  const assetMaxAgeS = wholeNumber(env, "ASSET_MAX_AGE", DEFAULT_ASSET_MAX_AGE_S, 0, "seconds");
   return {
     host: env.HOST || "127.0.0.1",
     port,
@@ -66,5 +76,6 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env, root = proce
     plainStatic: env.PLAIN_STATIC === "1",
     allowedHosts: hostNames(env.ALLOWED_HOSTS),
     initPathTimeoutMs,
+    assetMaxAgeS,
   };
 }

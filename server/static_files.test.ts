@@ -6,6 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { brotliDecompressSync, gunzipSync } from "node:zlib";
 import { compressedCopies } from "../scripts/compressed_copies.ts";
+import { configFromEnv } from "./config.ts";
 import { startTestServer, type TestServer } from "./test_support.ts";
 import { ALWAYS_CHECKED, ASSET_CACHE, HASHED_FILE_CACHE, pagePolicy } from "./static_files.ts";
 
@@ -122,6 +123,19 @@ describe("the assets", () => {
   it("are a 404 where missing", async () => {
     const response = await inject(tuned, { url: "/assets/sdb/missing.sdb", headers: { "accept-encoding": "br, gzip" } });
     expect(response.statusCode).toBe(404);
+  });
+
+  it("take the configured life, and the setting refuses what is not a whole number of seconds", async () => {
+    const short = await startTestServer({ distDir, assetMaxAgeS: 1 });
+    try {
+      const response = await inject(short, { url: "/assets/sdb/system_kelumo.sdb", headers: { "accept-encoding": "br" } });
+      expect(response.headers["cache-control"]).toBe("public, max-age=1");
+    } finally {
+      await short.stop();
+    }
+    expect(configFromEnv({}).assetMaxAgeS).toBe(300);
+    expect(configFromEnv({ ASSET_MAX_AGE: "0" }).assetMaxAgeS).toBe(0);
+    for (const bad of ["-1", "1.5", "soon"]) expect(() => configFromEnv({ ASSET_MAX_AGE: bad })).toThrow(/ASSET_MAX_AGE/);
   });
 
   it("keep a life of 0 and no encoding when plain", async () => {

@@ -7,12 +7,13 @@ import type { FastifyInstance } from "fastify";
 import { createHash } from "node:crypto";
 import { existsSync, readFileSync, statSync } from "node:fs";
 import { relative, sep } from "node:path";
-import type { ServerConfig } from "./config.ts";
+import { DEFAULT_ASSET_MAX_AGE_S, type ServerConfig } from "./config.ts";
 
 /** Built files carry their content's hash in the name, so a name never changes content. */
 export const HASHED_FILE_CACHE = "public, max-age=31536000, immutable";
 /** Pictures, sounds and data files keep their names when they change: used for a while, then checked. */
-export const ASSET_CACHE = "public, max-age=300";
+export const assetCacheFor = (maxAgeS: number): string => `public, max-age=${maxAgeS}`;
+export const ASSET_CACHE = assetCacheFor(DEFAULT_ASSET_MAX_AGE_S);
 /** The page and the manifest name the current build: checked on every start. */
 export const ALWAYS_CHECKED = "no-cache";
 
@@ -24,8 +25,8 @@ function builtFileCache(distDir: string, path: string): string {
 }
 
 /** `path` is that of the file sent, which may be a compressed copy. */
-function assetCache(path: string): string {
-  return /\.webmanifest(?:\.br|\.gz)?$/.test(path) ? ALWAYS_CHECKED : ASSET_CACHE;
+function assetCache(path: string, maxAgeS: number): string {
+  return /\.webmanifest(?:\.br|\.gz)?$/.test(path) ? ALWAYS_CHECKED : assetCacheFor(maxAgeS);
 }
 
 /** A script element of a page: its attributes and its text. */
@@ -82,7 +83,7 @@ export async function registerStaticFiles(app: FastifyInstance, config: ServerCo
   const tuned = (cache: (path: string) => string): FastifyStaticOptions =>
     config.plainStatic ? {} : { preCompressed: true, cacheControl: false, setHeaders: (reply, path) => void reply.header("cache-control", cache(path)) };
   if (existsSync(config.assetsDir)) {
-    await app.register(fastifyStatic, { root: config.assetsDir, prefix: "/assets/", decorateReply: false, index: false, ...tuned(assetCache) });
+    await app.register(fastifyStatic, { root: config.assetsDir, prefix: "/assets/", decorateReply: false, index: false, ...tuned((path) => assetCache(path, config.assetMaxAgeS)) });
   }
   if (existsSync(config.distDir)) {
     const policies = new PagePolicies();

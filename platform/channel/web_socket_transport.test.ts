@@ -39,11 +39,28 @@ async function startServer(): Promise<Server> {
   };
 }
 
-const connect = (url: string): WebSocketLike => new WebSocket(url) as unknown as WebSocketLike;
+/** The client sockets the transports made, latest last. */
+let made: WebSocket[] = [];
+const connect = (url: string): WebSocketLike => {
+  const socket = new WebSocket(url);
+  made.push(socket);
+  return socket as unknown as WebSocketLike;
+};
+
+/** Resolves once `condition` holds, looking again on every turn of the event loop. */
+function until(condition: () => boolean): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const check = (): void => (condition() ? resolve() : void setTimeout(check, 2));
+    check();
+  });
+}
+const latestOpen = (): boolean => made.at(-1)?.readyState === WebSocket.OPEN;
+
 let cleanups: (() => Promise<void> | void)[] = [];
 afterEach(async () => {
   for (const cleanup of cleanups.reverse()) await cleanup();
   cleanups = [];
+  made = [];
 });
 
 async function setUp(): Promise<{ server: Server; transport: WebSocketTransport; channel: MethodChannel }> {
@@ -52,8 +69,8 @@ async function setUp(): Promise<{ server: Server; transport: WebSocketTransport;
   const transport = new WebSocketTransport(server.url, { connect, minBackoffMs: 100, maxBackoffMs: 200 });
   const channel = new MethodChannel("test", transport);
   cleanups.push(() => server.close(), () => channel.dispose());
-  await transport.whenOpen();
   await first;
+  await until(latestOpen);
   return { server, transport, channel };
 }
 
@@ -89,13 +106,10 @@ describe("WebSocketTransport", () => {
     const { server, transport, channel } = await setUp();
     const again = server.nextConnection();
     server.sockets[0]?.terminate();
-    await new Promise<void>((resolve) => {
-      const check = (): void => (transport.isOpen ? void setTimeout(check, 2) : resolve());
-      check();
-    });
+    await until(() => !transport.isOpen);
     await expect(channel.invokeMethod("OnBtnQueueMic", "{}")).rejects.toMatchObject({ code: "unavailable" });
     await again;
-    await transport.whenOpen();
+    await until(latestOpen);
     await expect(channel.invokeMethod("OnBtnQueueMic", "{}")).resolves.toBe(true);
   });
 

@@ -33,7 +33,6 @@ export class WebSocketTransport implements ChannelTransport {
   private readonly connect: WebSocketFactory;
   private readonly minBackoffMs: number;
   private readonly maxBackoffMs: number;
-  private readonly openWaiters: (() => void)[] = [];
   // Until the first connection is made, calls wait for it instead of failing: the app's first
   // requests are made while the page is still connecting.
   private everOpened = false;
@@ -66,11 +65,6 @@ export class WebSocketTransport implements ChannelTransport {
     this.listener = listener;
   }
 
-  /** Resolves once the socket is open (at once when it already is). */
-  whenOpen(): Promise<void> {
-    if (this.socket?.readyState === OPEN) return Promise.resolve();
-    return new Promise((resolve) => this.openWaiters.push(resolve));
-  }
 
   close(): void {
     this.stopped = true;
@@ -98,7 +92,6 @@ export class WebSocketTransport implements ChannelTransport {
       this.backoffMs = this.minBackoffMs;
       this.everOpened = true;
       for (const frame of this.early.splice(0)) socket.send(frame);
-      for (const resolve of this.openWaiters.splice(0)) resolve();
     };
     socket.onmessage = (event) => {
       this.listener?.frame(typeof event.data === "string" ? event.data : String(event.data));

@@ -20,10 +20,9 @@ import { TagOnBtnGetRedBonusEntity, TagOnExchangeEntity, TagPreSendGiftMsgEntity
 import { TagApplySettingEntity } from "../bean/login_entities.ts";
 import { Constants } from "../constants/constants.ts";
 import { debugLog } from "../constants/Singleton/log_singleton.ts";
-import { DisconnectedTransport } from "../../platform/channel/in_memory_transport.ts";
+import { takeEngineTransport } from "../../platform/channel/engine_socket.ts";
 import { MethodChannel, PlatformException, type MethodCall } from "../../platform/channel/method_channel.ts";
-import { WebSocketTransport, engineSocketUrl } from "../../platform/channel/web_socket_transport.ts";
-import { deviceId, readDeviceInfo, type DeviceInfo } from "../../platform/device_info.ts";
+import { readDeviceInfo, type DeviceInfo } from "../../platform/device_info.ts";
 import { BadgeMethodChannel } from "../../platform/badge.ts";
 import { ImFriendModel } from "./im/im_friend_model.ts";
 import { ImGroupModel } from "./im/im_group_model.ts";
@@ -36,21 +35,10 @@ import { SavedAccountDeletions } from "./saved_account_deletions.ts";
 export const ENGINE_CHANNEL = "com.tiro.videochat/engine_json";
 
 export interface CppPlugOptions {
-  /** The engine channel; by default a WebSocket to the page's own origin. */
+  /** The engine channel; by default over the engine socket (a WebSocket to the page's own origin). */
   readonly channel?: MethodChannel;
   /** The platform's device-information service. */
   readonly deviceInfo?: () => Promise<DeviceInfo>;
-}
-
-function defaultChannel(): MethodChannel {
-  const location = (globalThis as { location?: { protocol: string; host: string } }).location;
-  if (location && typeof WebSocket !== "undefined") {
-    // The engine keeps saved accounts per device, so the connection names this install.
-    const url = engineSocketUrl(location) + "?device=" + encodeURIComponent(deviceId());
-    return new MethodChannel(ENGINE_CHANNEL, new WebSocketTransport(url));
-  }
-  // No page to connect from (a unit test without the harness): calls fail at once.
-  return new MethodChannel(ENGINE_CHANNEL, new DisconnectedTransport());
 }
 
 type Arg = readonly [key: string, value: JsonValue];
@@ -81,7 +69,7 @@ export class CppPlug {
 
   /** The engine channel, made on first use. */
   get jsonChannel(): MethodChannel {
-    return (this._jsonChannel ??= defaultChannel());
+    return (this._jsonChannel ??= new MethodChannel(ENGINE_CHANNEL, takeEngineTransport()));
   }
 
   /** The launcher-badge channel, made on first use. */

@@ -76,3 +76,35 @@ it.each([
   expect(order.at(-1)).toBe("init_path");
   expect(initPath).toHaveBeenCalledTimes(1);
 });
+
+it("a slow first file is read and written before the second is asked for; init_path follows the fourth write", async () => {
+  // The first file's bytes and its write both take their time; the others come at once.
+  let answerFirst: (bytes: Uint8Array) => void = () => {};
+  let finishFirstWrite: () => void = () => {};
+  CopyData.assets = {
+    load: (path) => {
+      order.push(`read ${path}`);
+      return path === ASSETS[0] ? new Promise((resolve) => (answerFirst = resolve)) : Promise.resolve(new TextEncoder().encode(path));
+    },
+  };
+  const write = files.writeFile.bind(files);
+  files.writeFile = async (path, bytes) => {
+    if (path === TARGETS[0]) await new Promise<void>((resolve) => (finishFirstWrite = resolve));
+    await write(path, bytes);
+    order.push(`written ${path}`);
+  };
+  const settle = async (): Promise<void> => {
+    for (let i = 0; i < 20; i++) await Promise.resolve();
+  };
+
+  const copy = CopyData.copyData();
+  await settle();
+  expect(order).toEqual([`read ${ASSETS[0]}`]);
+  answerFirst(new TextEncoder().encode("first"));
+  await settle();
+  expect(order).toEqual([`read ${ASSETS[0]}`]);
+  finishFirstWrite();
+  await copy;
+  expect(order).toEqual([...ASSETS.flatMap((asset, i) => [`read ${asset}`, `written ${TARGETS[i] as string}`]), "init_path"]);
+  expect(new TextDecoder().decode(files.files.get(TARGETS[0] as string))).toBe("first");
+});

@@ -3,6 +3,7 @@ import { rootBundle, type AssetBundle } from "../../platform/asset_bundle.ts";
 import { appFileSystem, getApplicationDocumentsDirectory, type AppFileSystem } from "../../platform/file_system.ts";
 import { Constants } from "../constants/constants.ts";
 import { debugLog } from "../constants/Singleton/log_singleton.ts";
+import { dataFiles } from "./data_files.ts";
 
 export class CopyData {
   private constructor() {}
@@ -11,17 +12,14 @@ export class CopyData {
   static assets: AssetBundle = rootBundle;
   static fileSystem: () => AppFileSystem = appFileSystem;
 
-  /** Copies the four files, one after another, then asks the bridge to send "init_path". */
+  /**
+   * Copies the four files, each read and written before the next begins, then asks the bridge to
+   * send "init_path". The page's head asked for the files already, so the reads find them on the way.
+   */
   static async copyData(): Promise<void> {
     const documents = await CopyData.getDocumentPath();
     const word = Constants.strAppName ?? Constants.gAppType.folderWord;
-    const files: readonly [string, string][] = [
-      [`assets/sdb/system_${word}.sdb`, `${documents}/sdb/system.sdb`],
-      [`assets/sdb/lastver_${word}.xml`, `${documents}/sdb/lastver.xml`],
-      [`assets/sdb/${word}/${word}_address.sdb`, `${documents}/sdb/${word}/${word}_address.sdb`],
-      [`assets/sdb/${word}/${word}_config.sdb`, `${documents}/sdb/${word}/${word}_config.sdb`],
-    ];
-    for (const [asset, target] of files) await CopyData.copyFile(asset, target);
+    for (const [asset, target] of dataFiles(word)) await CopyData.copyFile(asset, documents + target);
     // Sent whatever happened to the files, so that the splash screen never waits for ever.
     Constants.cppplug.init_path(documents).catch((error: unknown) => debugLog("init_path failed: " + String(error)));
   }
@@ -33,14 +31,8 @@ export class CopyData {
 
   /** Copies one asset over `target`; a file that cannot be read or written is skipped with a debug line. */
   static async copyFile(assetPath: string, target: string): Promise<void> {
-    let bytes: Uint8Array;
     try {
-      bytes = await CopyData.assets.load(assetPath);
-    } catch (error) {
-      debugLog(String(error));
-      return;
-    }
-    try {
+      const bytes = await CopyData.assets.load(assetPath);
       const fileSystem = CopyData.fileSystem();
       await fileSystem.createDirectory(target.slice(0, target.lastIndexOf("/")));
       await fileSystem.writeFile(target, bytes);
