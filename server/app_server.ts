@@ -4,7 +4,7 @@ import Fastify, { type FastifyInstance } from "fastify";
 import type { AddressInfo } from "node:net";
 import type { ServerConfig } from "./config.ts";
 import { registerTestApi } from "./control/test_api.ts";
-import { EngineChannel } from "./engine/channel.ts";
+import { EngineChannel, refuseUpgrade } from "./engine/channel.ts";
 import { startSimulation, type Simulation } from "./engine/simulation.ts";
 import { World } from "./engine/world.ts";
 import { DEMO_ACCOUNTS } from "./seed/world_seed.ts";
@@ -126,13 +126,13 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
     const host = request.headers.host ?? "";
     const known = url.pathname === "/engine" || url.pathname === "/media";
     if (!known || !DEVICE_ID.test(device) || !/^[A-Za-z0-9.[\]:-]{1,255}$/.test(host)) {
-      socket.end("HTTP/1.1 400 Bad Request\r\nConnection: close\r\n\r\n");
+      refuseUpgrade(socket, "400 Bad Request");
       return;
     }
     // Only our own pages, reached by one of our names, may open the engine: another site's page
     // would act with the device's accounts.
     if (!knownHost(host) || request.headers.origin !== `http://${host}`) {
-      socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n");
+      refuseUpgrade(socket, "403 Forbidden");
       return;
     }
     if (url.pathname === "/media") {
@@ -140,7 +140,7 @@ export async function startServer(config: ServerConfig, options: StartOptions = 
       const hub = state.world.media;
       const site = state.siteSessions.fromCookie(request.headers.cookie);
       if (!site || ![...site.engines].some((session) => session.device === device) || hub.full) {
-        socket.end("HTTP/1.1 403 Forbidden\r\nConnection: close\r\n\r\n");
+        refuseUpgrade(socket, "403 Forbidden");
         return;
       }
       hub.upgrade(request, socket, head, device, site, site.renewDue ? state.siteSessions.handOut(site) : undefined);
